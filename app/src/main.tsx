@@ -1,10 +1,37 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { ravlintaPlatform } from '#/appState';
+import { RavlintaApp } from '#/RavlintaApp';
+import type { PushMessaging } from '#/platform/push/types';
 
-function Probe() {
-  return <Text>RavlintaApp</Text>;
+// A push service that never answers must not keep the app from opening.
+const pushStartLimitMs = 8000;
+
+async function initialisePush(push: PushMessaging): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, pushStartLimitMs);
+  });
+  try {
+    await Promise.race([push.initialise(), limit]);
+  } catch {
+    // Without push the app still works; the screens check that it is initialised before use.
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Messages that arrive in the background are shown by the system; nothing to do here. */
+async function ravlintaFirebaseBackgroundHandler(): Promise<void> {
+  await initialisePush(ravlintaPlatform().push);
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(Probe);
+  const { push } = ravlintaPlatform();
+  await initialisePush(push);
+  try {
+    push.setBackgroundHandler(ravlintaFirebaseBackgroundHandler);
+  } catch {
+    // A push service that failed to start has no background delivery either.
+  }
+  registerRootComponent(RavlintaApp);
 }

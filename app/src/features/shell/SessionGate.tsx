@@ -1,0 +1,54 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useAppServices } from '#/appServices';
+import { HomeScreen } from '#/features/shell/HomeScreen';
+import { LoginScreen } from '#/features/shell/LoginScreen';
+import { restoreProtectedSession } from '#/features/shell/restoreProtectedSession';
+import { RavlintaLogo } from '#/ui/RavlintaLogo';
+import { useMounted } from '#/ui/useMounted';
+import { shellGradient } from '#/features/shell/shellStyle';
+
+type GateState = 'restoring' | 'home' | 'login';
+
+/** The first screen of every start: restores the session once, then shows home or login. */
+export function SessionGate() {
+  const services = useAppServices();
+  const isMounted = useMounted();
+  const [state, setState] = useState<GateState>('restoring');
+
+  useEffect(() => {
+    restoreProtectedSession(services)
+      .catch(() => false)
+      .then((allowed) => {
+        if (isMounted()) setState(allowed ? 'home' : 'login');
+      });
+    // The gate restores exactly once per start, whatever re-renders it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state === 'home') return <HomeScreen />;
+  if (state === 'login') return <LoginScreen />;
+  return <Splash />;
+}
+
+function Splash() {
+  const theme = useTheme();
+  return (
+    <LinearGradient colors={shellGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.splash}>
+      <RavlintaLogo size={112} />
+      <Text style={styles.title}>RavlintaApp</Text>
+      <View style={styles.progress}>
+        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.track} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '700' },
+  progress: { width: 120 },
+  track: { backgroundColor: 'rgba(255,255,255,0.18)', borderRadius: 4 },
+});

@@ -1,0 +1,9 @@
+/** The dark violet diagonal behind the splash and the login screen. */
+export const shellGradient = ['#2A1466', '#16102E', '#0B0A14'] as const;
+
+/** Text colours used on that dark background, whatever the system brightness. */
+export const onShell = {
+  muted: '#C9BFF2',
+  error: '#FF9B9B',
+  titleGradient: ['#8FD3FF', '#00D6A3'] as const,
+};

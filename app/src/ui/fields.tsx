@@ -1,0 +1,88 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { shapes } from '#/theme';
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> {
+  /** A validation message shown under the field. */
+  errorText?: string | null;
+  icon?: string;
+}
+
+/** The app's filled text field: rounded, with a thin outline that thickens in the primary colour on focus. */
+export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
+  { errorText, icon, onFocus, onBlur, style, ...props },
+  ref,
+) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const borderColor = errorText
+    ? theme.colors.error
+    : focused
+      ? theme.colors.primary
+      : theme.colors.outlineVariant;
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.frame,
+          { borderColor, borderWidth: focused ? 2 : StyleSheet.hairlineWidth || 1 },
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          mode="flat"
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          style={styles.input}
+          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          error={Boolean(errorText)}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          {...props}
+        />
+      </View>
+      {errorText ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+/** A text field for passwords, hidden by default, with the eye button that shows it. */
+export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'secureTextEntry' | 'right'>>(
+  function PasswordField(props, ref) {
+    const [hidden, setHidden] = useState(true);
+    return (
+      <TextField
+        ref={ref}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...props}
+        secureTextEntry={hidden}
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+            accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            onPress={() => setHidden((value) => !value)}
+          />
+        }
+      />
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: shapes.fieldRadius, overflow: 'hidden' },
+  input: { backgroundColor: 'transparent' },
+});

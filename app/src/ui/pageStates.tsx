@@ -1,0 +1,87 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+type IconName = ComponentProps<typeof Icon>['source'];
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="contained" icon="refresh" onPress={onPress} style={styles.button}>
+      Intentar de nuevo
+    </Button>
+  );
+}
+
+/** A failed load with the page's own message and a retry. */
+export function RetryState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centred}>
+      <Icon source="cloud-off-outline" size={58} color={theme.colors.error} />
+      <Text variant="titleMedium" style={styles.text}>
+        {message}
+      </Text>
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
+/** A failed load with the fixed message; the retry button appears only when a retry is given. */
+export function LoadError({ onRetry }: { onRetry?: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centred}>
+      <Icon source="cloud-off-outline" size={56} color={theme.colors.error} />
+      <Text variant="bodyLarge" style={styles.text}>
+        No fue posible cargar la información
+      </Text>
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+interface EmptyProps {
+  icon: IconName;
+  title: string;
+  message: string;
+}
+
+/** Nothing to show, as one entry inside a list. */
+export function EmptySection({ icon, title, message }: EmptyProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.section}>
+      <Icon source={icon} size={58} color={theme.colors.primary} />
+      <Text variant="titleMedium" style={styles.text}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** Nothing to show, for a whole page. */
+export function EmptyFeature({ icon, title, message }: EmptyProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centred}>
+      <Icon source={icon} size={64} color={theme.colors.primary} />
+      <Text variant="titleLarge" style={styles.text}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  section: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 56, gap: 12 },
+  text: { textAlign: 'center' },
+  message: { textAlign: 'center', opacity: 0.8 },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,51 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export const snackbarDuration = 4000;
+
+export interface SnackbarOptions {
+  /** An action button, e.g. "Ver". */
+  action?: { label: string; onPress: () => void };
+  /** Stays until the user acts on it or dismisses it. */
+  persistent?: boolean;
+}
+
+type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
+
+interface Shown extends SnackbarOptions {
+  id: number;
+  message: string;
+}
+
+const SnackbarContext = createContext<ShowSnackbar | null>(null);
+
+/** One host for the whole app: a new snack bar replaces the one on screen. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback<ShowSnackbar>((message, options = {}) => {
+    setShown((previous) => ({ ...options, message, id: (previous?.id ?? 0) + 1 }));
+  }, []);
+  const dismiss = useCallback(() => setShown(null), []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackbarContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={shown?.id}
+        visible={shown !== null}
+        onDismiss={dismiss}
+        duration={shown?.persistent ? Number.POSITIVE_INFINITY : snackbarDuration}
+        action={shown?.action}
+        onIconPress={shown?.persistent ? dismiss : undefined}
+      >
+        {shown?.message ?? ''}
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): ShowSnackbar {
+  const show = useContext(SnackbarContext);
+  if (!show) throw new Error('useSnackbar needs a SnackbarHost above it');
+  return show;
+}

@@ -1,0 +1,46 @@
+// Builds the web version of the app into app/dist/web, which the reference backend serves.
+// The build is skipped when nothing it is made from changed since the last one.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expoEnv, repoRoot, run } from './lib.mjs';
+
+const appDir = path.join(repoRoot, 'app');
+const outputDir = path.join(appDir, 'dist', 'web');
+const stampFile = path.join(outputDir, '.build-stamp');
+const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', '../package-lock.json'];
+
+function fingerprint() {
+  const hash = createHash('sha256');
+  hash.update(process.env.EXPO_PUBLIC_RAVLINTA_API_URL ?? '');
+  const visit = (target) => {
+    if (!existsSync(target)) return;
+    const info = statSync(target);
+    if (info.isDirectory()) {
+      for (const entry of readdirSync(target).sort()) visit(path.join(target, entry));
+    } else if (!/\.test\.tsx?$/.test(target)) {
+      hash.update(`${path.relative(appDir, target)}:${info.size}:${info.mtimeMs}\n`);
+    }
+  };
+  for (const input of inputs) visit(path.join(appDir, input));
+  return hash.digest('hex');
+}
+
+export async function buildWeb({ force = false } = {}) {
+  const stamp = fingerprint();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('La versión web está al día.');
+    return 0;
+  }
+  console.log('Compilando la versión web de la app…');
+  const { code } = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web', '--clear'], {
+    cwd: appDir,
+    env: expoEnv,
+  });
+  if (code === 0) writeFileSync(stampFile, stamp);
+  return code;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(await buildWeb({ force: process.argv.includes('--force') }));
+}

@@ -1,0 +1,95 @@
+// Draws the app's logo (assets/ravlinta_logo.png): a violet square with a broadcast mark, a dot
+// and two arcs, in the theme's secondary colour and white. Run it again only to change the mark.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const size = 1024;
+const samples = 4; // per axis, for smooth edges
+
+const violetTop = [0x8a, 0x63, 0xf5];
+const violetBottom = [0x3b, 0x1f, 0x9e];
+const teal = [0x00, 0xd6, 0xa3];
+const white = [0xff, 0xff, 0xff];
+
+// Mark geometry, in units of the edge: the centre of the arcs sits at the lower left.
+const cx = 0.3;
+const cy = 0.7;
+const dotRadius = 0.085;
+const arcs = [
+  { inner: 0.2, outer: 0.29, colour: teal },
+  { inner: 0.37, outer: 0.46, colour: white },
+];
+
+function markColour(x, y) {
+  const dx = x - cx;
+  const dy = cy - y;
+  const r = Math.hypot(dx, dy);
+  if (r <= dotRadius) return white;
+  for (const arc of arcs) {
+    // arcs span the upper-right quarter, with round caps at both ends
+    if (dx >= 0 && dy >= 0 && r >= arc.inner && r <= arc.outer) return arc.colour;
+    const mid = (arc.inner + arc.outer) / 2;
+    const cap = (arc.outer - arc.inner) / 2;
+    if (Math.hypot(dx - mid, dy) <= cap || Math.hypot(dx, dy - mid) <= cap) return arc.colour;
+  }
+  return null;
+}
+
+function background(x, y) {
+  const t = (x + y) / 2;
+  return violetTop.map((c, i) => c + (violetBottom[i] - c) * t);
+}
+
+const rowBytes = size * 4 + 1;
+const raw = Buffer.alloc(rowBytes * size);
+for (let py = 0; py < size; py++) {
+  raw[py * rowBytes] = 0; // filter: none
+  for (let px = 0; px < size; px++) {
+    const sum = [0, 0, 0];
+    for (let sy = 0; sy < samples; sy++) {
+      for (let sx = 0; sx < samples; sx++) {
+        const x = (px + (sx + 0.5) / samples) / size;
+        const y = (py + (sy + 0.5) / samples) / size;
+        const colour = markColour(x, y) ?? background(x, y);
+        for (let i = 0; i < 3; i++) sum[i] += colour[i];
+      }
+    }
+    const offset = py * rowBytes + 1 + px * 4;
+    for (let i = 0; i < 3; i++) raw[offset + i] = Math.round(sum[i] / (samples * samples));
+    raw[offset + 3] = 255;
+  }
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(size, 0);
+header.writeUInt32BE(size, 4);
+header[8] = 8; // bit depth
+header[9] = 6; // RGBA
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(raw, { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+const target = new URL('../app/assets/ravlinta_logo.png', import.meta.url);
+writeFileSync(target, png);
+console.log(`wrote ${target.pathname} (${png.length} bytes)`);

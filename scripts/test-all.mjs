@@ -1,0 +1,70 @@
+// `npm test`: every check of the repository, in order, with one closing summary line
+// "N passed, N failed". A check that is not a test suite (lint, types, builds) counts as one.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildWeb } from './build-web.mjs';
+import { expoEnv, repoRoot, run } from './lib.mjs';
+
+const results = [];
+
+function record(name, passed, failed) {
+  results.push({ name, passed, failed });
+  console.log(`\n=== ${name}: ${passed} passed, ${failed} failed ===\n`);
+}
+
+async function check(name, command, args, options) {
+  const { code } = await run(command, args, options);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+// node's test runner closes with "ℹ pass N" / "ℹ fail N" (spec) or "# pass N" / "# fail N" (tap).
+async function nodeSuite(name, workspace) {
+  const { code, output } = await run('npm', ['test', '-w', workspace]);
+  const count = (word) => Number(output.match(new RegExp(`^(?:ℹ|#) ${word} (\\d+)`, 'm'))?.[1] ?? 0);
+  const passed = count('pass');
+  const failed = count('fail');
+  record(name, passed, code !== 0 && failed === 0 ? 1 : failed);
+}
+
+async function jestSuite(name) {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'ravlinta-jest-'));
+  const report = path.join(scratch, 'report.json');
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
+    cwd: path.join(repoRoot, 'app'),
+  });
+  let passed = 0;
+  let failed = code === 0 ? 0 : 1;
+  try {
+    const summary = JSON.parse(readFileSync(report, 'utf8'));
+    passed = summary.numPassedTests;
+    failed = summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+    if (code !== 0 && failed === 0) failed = 1;
+  } catch {
+    // no report: the run itself broke, already counted as one failure
+  }
+  rmSync(scratch, { recursive: true, force: true });
+  record(name, passed, failed);
+}
+
+await check('lint', 'npx', ['eslint', '.']);
+await check('typecheck', 'npm', ['run', 'typecheck']);
+await jestSuite('app tests');
+await nodeSuite('server tests', 'server');
+
+const webBuild = await buildWeb();
+record('web build', webBuild === 0 ? 1 : 0, webBuild === 0 ? 0 : 1);
+if (webBuild === 0) await nodeSuite('browser tests', 'e2e');
+
+const androidOut = mkdtempSync(path.join(tmpdir(), 'ravlinta-android-'));
+await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut], {
+  cwd: path.join(repoRoot, 'app'),
+  env: expoEnv,
+});
+rmSync(androidOut, { recursive: true, force: true });
+
+const passed = results.reduce((sum, r) => sum + r.passed, 0);
+const failed = results.reduce((sum, r) => sum + r.failed, 0);
+for (const r of results) console.log(`${r.failed === 0 ? 'ok  ' : 'FAIL'}  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
