@@ -1,8 +1,9 @@
+import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
-// The backend is fixed when the app is built: RAVLINTA_API_URL names its HTTPS base URL
-// (".../api/v1"). The web build served by the reference backend is built with its own origin.
-const apiBaseUrl = process.env.RAVLINTA_API_URL ?? 'https://localhost:8443/api/v1';
+// The backend's base URL is fixed at build time through EXPO_PUBLIC_RAVLINTA_API_URL, which the
+// bundler inlines into the code (see src/buildConfig.ts). Push needs the Firebase project's file.
+const googleServicesFile = existsSync('./google-services.json') ? './google-services.json' : undefined;
 
 const config: ExpoConfig = {
   name: 'RavlintaApp',
@@ -12,14 +13,10 @@ const config: ExpoConfig = {
   icon: './assets/ravlinta_logo.png',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#101018',
-  splash: {
-    image: './assets/ravlinta_logo.png',
-    resizeMode: 'contain',
-    backgroundColor: '#2A1466',
-  },
   android: {
     package: 'com.ravlinta.app',
     versionCode: 77,
+    googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/ravlinta_logo.png',
       backgroundColor: '#2A1466',
@@ -36,10 +33,6 @@ const config: ExpoConfig = {
     ['expo-local-authentication', { faceIDPermission: 'Desbloquea RavlintaApp' }],
     ['expo-notifications', { color: '#7047EB' }],
   ],
-  extra: {
-    apiBaseUrl,
-    buildNumber: 77,
-  },
 };
 
 export default config;

@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { ravlintaPlatform } from '#/appState';
 import { RavlintaApp } from '#/RavlintaApp';
-import type { PushMessaging } from '#/platform/push/types';
+import type { PushService } from '#/platform/push/types';
 
 // A push service that never answers must not keep the app from opening.
 const pushStartLimitMs = 8000;
 
-async function initialisePush(push: PushMessaging): Promise<void> {
+async function initialisePush(push: PushService): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, pushStartLimitMs);

@@ -1,4 +1,4 @@
-import type { PushMessaging, PushSubscription } from '#/platform/push/types';
+import type { PushService, PushSubscription } from '#/platform/push/types';
 
 export interface PushTokenRegistrar {
   registerPushToken(token: string): Promise<void>;
@@ -13,7 +13,7 @@ export class PushTokenSync {
   private refreshSubscription: PushSubscription | null = null;
 
   constructor(
-    private readonly push: PushMessaging,
+    private readonly push: PushService,
     private readonly api: PushTokenRegistrar,
   ) {}
 

@@ -8,12 +8,7 @@ export interface JsonRecord {
 
 /** The same shapes, read-only all the way down. */
 export type ReadonlyJsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly ReadonlyJsonValue[]
-  | ReadonlyJsonRecord;
+  null | boolean | number | string | readonly ReadonlyJsonValue[] | ReadonlyJsonRecord;
 
 export interface ReadonlyJsonRecord {
   readonly [key: string]: ReadonlyJsonValue;

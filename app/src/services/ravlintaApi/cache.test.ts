@@ -1,0 +1,146 @@
+import { OfflineCache } from './cache';
+import { apiMessages } from './messages';
+import { storageKeys } from './storageKeys';
+import { createTestApi, expectApiException, MemoryStorage } from './testing';
+
+const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
+
+/** Entries outside the cache, which no cache operation may touch. */
+const session = {
+  [storageKeys.token]: 'token',
+  [storageKeys.biometricEnabled]: 'true',
+  [`${storageKeys.tutorialSeenPrefix}7`]: 'yes',
+};
+
+function cacheWith(entries: Record<string, string>) {
+  const storage = new MemoryStorage(entries);
+  return { cache: new OfflineCache(storage), storage };
+}
+
+describe('readCache and writeCache', () => {
+  test('a written value reads back as the same JSON', async () => {
+    const { cache } = cacheWith({});
+    await cache.writeCache('catalog', [{ id: 1, nombre: 'Wifi' }]);
+    await expect(cache.readCache('catalog')).resolves.toEqual([{ id: 1, nombre: 'Wifi' }]);
+  });
+
+  test.each([
+    ['a missing entry', {}],
+    ['an empty entry', { [cached('catalog')]: '' }],
+    ['text that is not JSON', { [cached('catalog')]: '[{"id":' }],
+  ])('%s reads as nothing', async (_name, entries) => {
+    await expect(cacheWith(entries).cache.readCache('catalog')).resolves.toBeNull();
+  });
+
+  test('storage failures read as nothing and lose a write quietly', async () => {
+    const { cache, storage } = cacheWith({ [cached('catalog')]: '[]' });
+    storage.failing.add('read').add('write');
+    await expect(cache.readCache('catalog')).resolves.toBeNull();
+    await expect(cache.writeCache('catalog', [{ id: 2 }])).resolves.toBeUndefined();
+    expect(storage.entries.get(cached('catalog'))).toBe('[]');
+  });
+});
+
+describe('invalidateBusinessCaches', () => {
+  const everyEntry = [
+    'clients',
+    'dashboard',
+    'payments',
+    'sales_2025_3',
+    'sales_daily_2025_3',
+    'report_2024',
+    'catalog',
+    'receipts',
+    'providers',
+    'streaming',
+  ];
+
+  test('drops the figures that clients and payments change and keeps the rest', async () => {
+    const { cache, storage } = cacheWith({
+      ...session,
+      ...Object.fromEntries(everyEntry.map((key) => [cached(key), '[]'])),
+    });
+    await cache.invalidateBusinessCaches();
+    expect([...storage.entries.keys()].sort()).toEqual(
+      [...Object.keys(session), ...['catalog', 'receipts', 'providers', 'streaming'].map(cached)].sort(),
+    );
+  });
+
+  test('a failure stops the pass quietly, leaving the entries not reached', async () => {
+    const { cache, storage } = cacheWith({ [cached('clients')]: '[]', [cached('dashboard')]: '{}' });
+    storage.failing.add('delete');
+    storage.failingDeleteKeys = new Set([cached('dashboard')]);
+    await expect(cache.invalidateBusinessCaches()).resolves.toBeUndefined();
+    expect([...storage.entries.keys()]).toEqual([cached('dashboard')]);
+  });
+});
+
+describe('clearCachedData', () => {
+  test('removes every cache entry, answers the count and leaves the session alone', async () => {
+    const { api, storage } = createTestApi({
+      stored: { ...session, [cached('clients')]: '[]', [cached('report_2024')]: '{}', [cached('x')]: 'roto' },
+    });
+    await expect(api.clearCachedData()).resolves.toBe(3);
+    expect(Object.fromEntries(storage.entries)).toEqual(session);
+  });
+
+  test('an empty cache answers 0', async () => {
+    await expect(createTestApi({ stored: session }).api.clearCachedData()).resolves.toBe(0);
+  });
+
+  test('fails with its message when the storage cannot be listed', async () => {
+    const { api, storage } = createTestApi({ stored: { [cached('clients')]: '[]' } });
+    storage.failing.add('readAll');
+    await expectApiException(api.clearCachedData(), apiMessages.cacheNotCleared);
+  });
+
+  test('fails with its message when an entry cannot be deleted; those deleted before stay deleted', async () => {
+    const { api, storage } = createTestApi({
+      stored: { [cached('clients')]: '[]', [cached('dashboard')]: '{}' },
+    });
+    storage.failing.add('delete');
+    storage.failingDeleteKeys = new Set([cached('dashboard')]);
+    await expectApiException(api.clearCachedData(), apiMessages.cacheNotCleared);
+    expect([...storage.entries.keys()]).toEqual([cached('dashboard')]);
+  });
+});
+
+describe('performUpdateMaintenance', () => {
+  const entries = { ...session, [cached('clients')]: '[]', [cached('catalog')]: '[]' };
+
+  test('with the marker of this build removes nothing', async () => {
+    const { api, storage } = createTestApi({ stored: { ...entries, [storageKeys.maintenanceBuild]: '77' } });
+    await expect(api.performUpdateMaintenance()).resolves.toBe(0);
+    expect(storage.entries.size).toBe(Object.keys(entries).length + 1);
+  });
+
+  test.each([
+    ['no marker', {}],
+    ['the marker of an older build', { [storageKeys.maintenanceBuild]: '76' }],
+    ['an unreadable marker', { [storageKeys.maintenanceBuild]: 'setenta y siete' }],
+  ])('with %s empties the cache once and writes "77"', async (_name, marker) => {
+    const { api, storage } = createTestApi({ stored: { ...entries, ...marker } });
+    await expect(api.performUpdateMaintenance()).resolves.toBe(2);
+    expect(Object.fromEntries(storage.entries)).toEqual({ ...session, [storageKeys.maintenanceBuild]: '77' });
+    await expect(api.performUpdateMaintenance()).resolves.toBe(0);
+  });
+
+  test('a failed clearing answers 0 and writes no marker, so the next start tries again', async () => {
+    const { api, storage } = createTestApi({ stored: entries });
+    storage.failing.add('readAll');
+    await expect(api.performUpdateMaintenance()).resolves.toBe(0);
+    expect(storage.entries.has(storageKeys.maintenanceBuild)).toBe(false);
+
+    storage.failing.clear();
+    await expect(api.performUpdateMaintenance()).resolves.toBe(2);
+  });
+
+  test.each([
+    ['read', 'read'],
+    ['written', 'write'],
+  ] as const)('answers 0 when the marker cannot be %s', async (_name, operation) => {
+    const { api, storage } = createTestApi({ stored: entries });
+    storage.failing.add(operation);
+    await expect(api.performUpdateMaintenance()).resolves.toBe(0);
+  });
+});

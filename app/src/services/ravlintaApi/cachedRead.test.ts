@@ -1,0 +1,164 @@
+import { recordListAt } from './answers';
+import { cachedRead } from './cachedRead';
+import type { ApiContext } from './context';
+import type { HttpResponse } from './http';
+import type { JsonRecord } from './json';
+import { storageKeys } from './storageKeys';
+import {
+  createTestContext,
+  deferred,
+  expectApiException,
+  jsonResponse,
+  rejectionOf,
+  settle,
+} from './testing';
+
+// A small endpoint family built the way every cached family is: one call of the helper per read.
+const offlineGadgets = 'No hay conexión ni artefactos guardados.';
+const offlineSummary = 'No hay conexión ni resumen guardado.';
+
+function gadgets(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+  return cachedRead(context.cache, {
+    cacheKey: 'gadgets',
+    kind: 'list',
+    preferCache,
+    offlineMessage: offlineGadgets,
+    fetch: async () => recordListAt(await context.transport.send('GET', '/gadgets'), 'gadgets'),
+  });
+}
+
+function summary(context: ApiContext, year: number, { preferCache = false } = {}): Promise<JsonRecord> {
+  return cachedRead(context.cache, {
+    cacheKey: `summary_${year}`,
+    kind: 'object',
+    preferCache,
+    offlineMessage: offlineSummary,
+    fetch: async () => ({ ...(await context.transport.send('GET', `/summary?year=${year}`)) }),
+  });
+}
+
+/** Like the receipts: stored for a quick first load, but never a fallback. */
+function inbox(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+  return cachedRead(context.cache, {
+    cacheKey: 'inbox',
+    kind: 'list',
+    preferCache,
+    fetch: async () => recordListAt(await context.transport.send('GET', '/inbox'), 'items'),
+  });
+}
+
+const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
+const offline = () => new Error('sin red');
+const storedGadgets = JSON.stringify([{ id: 1 }, 'suelto', 7, { id: 2 }]);
+const storedSummary = JSON.stringify({ ok: true, total: 10 });
+
+function setup(entries: Record<string, string> = {}) {
+  return createTestContext({ stored: { [storageKeys.token]: 't', ...entries } });
+}
+
+describe.each([false, true])('a read with preferCache %p and nothing stored', (preferCache) => {
+  test('reads the network, stores the answer and answers it unmarked', async () => {
+    const { context, http, storage } = setup();
+    http.answer(jsonResponse(200, { ok: true, total: 12 }));
+    await expect(summary(context, 2025, { preferCache })).resolves.toEqual({ ok: true, total: 12 });
+    expect(http.requests).toHaveLength(1);
+    expect(JSON.parse(storage.entries.get(cached('summary_2025')) ?? '')).toEqual({ ok: true, total: 12 });
+  });
+});
+
+describe('a first load with preferCache and a stored copy', () => {
+  test.each<[string, (context: ApiContext) => Promise<unknown>, Record<string, string>, unknown]>([
+    [
+      'a list: its object elements',
+      (c) => gadgets(c, { preferCache: true }),
+      { [cached('gadgets')]: storedGadgets },
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
+      'an object: marked "cached"',
+      (c) => summary(c, 2025, { preferCache: true }),
+      { [cached('summary_2025')]: storedSummary },
+      { ok: true, total: 10, cached: true },
+    ],
+    ['an empty list', (c) => gadgets(c, { preferCache: true }), { [cached('gadgets')]: '[]' }, []],
+  ])(
+    'answers %s before the network answers, then the refresh rewrites the entry',
+    async (_name, read, entries, expected) => {
+      const { context, http, storage } = setup(entries);
+      const answer = deferred<HttpResponse>();
+      http.answer(() => answer.promise);
+
+      await expect(read(context)).resolves.toEqual(expected);
+
+      answer.resolve(jsonResponse(200, { ok: true, total: 99, gadgets: [{ id: 3 }] }));
+      await settle();
+      expect(http.requests).toHaveLength(1);
+      const [storedKey] = Object.keys(entries);
+      expect(storage.entries.get(storedKey as string)).not.toBe(entries[storedKey as string]);
+      expect(storage.entries.get(storedKey as string)).not.toContain('"cached"');
+    },
+  );
+
+  test('a failed refresh is caught and leaves the stored copy', async () => {
+    const { context, http, storage } = setup({ [cached('gadgets')]: storedGadgets });
+    http.answer(offline());
+    await expect(gadgets(context, { preferCache: true })).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    await settle();
+    expect(storage.entries.get(cached('gadgets'))).toBe(storedGadgets);
+  });
+
+  test('a stored value of the wrong kind counts as no copy: the read waits for the network', async () => {
+    const { context, http } = setup({ [cached('gadgets')]: storedSummary });
+    http.answer(jsonResponse(200, { ok: true, gadgets: [{ id: 5 }] }));
+    await expect(gadgets(context, { preferCache: true })).resolves.toEqual([{ id: 5 }]);
+  });
+});
+
+describe('when the network read fails', () => {
+  test("a refusal shows the backend's text even with a stored copy", async () => {
+    const { context, http } = setup({ [cached('gadgets')]: storedGadgets });
+    http.answer(jsonResponse(403, { ok: false, error: 'Sin permiso.' }));
+    await expectApiException(gadgets(context), 'Sin permiso.');
+  });
+
+  test.each<[string, HttpResponse | Error]>([
+    ['no connection', offline()],
+    ['an answer of the wrong shape', jsonResponse(200, { ok: true, gadgets: 'ninguno' })],
+  ])('%s falls back to the stored list without a second request', async (_name, answer) => {
+    const { context, http } = setup({ [cached('gadgets')]: storedGadgets });
+    http.answer(answer);
+    await expect(gadgets(context)).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    await settle();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('an object falls back marked "cached"', async () => {
+    const { context, http } = setup({ [cached('summary_2025')]: storedSummary });
+    http.answer(offline());
+    await expect(summary(context, 2025)).resolves.toEqual({ ok: true, total: 10, cached: true });
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['a value of the wrong kind', { [cached('summary_2025')]: '[{"total":1}]' }],
+    ['the copy of another year', { [cached('summary_2024')]: storedSummary }],
+    ['text that is not JSON', { [cached('summary_2025')]: '{"total"' }],
+  ])('with %s fails with the offline message of the entry', async (_name, entries) => {
+    const { context, http } = setup(entries);
+    http.answer(offline());
+    await expectApiException(summary(context, 2025), offlineSummary);
+  });
+
+  test('a read without an offline message passes transport failures on, stored copy or not', async () => {
+    const { context, http } = setup({ [cached('inbox')]: '[{"id":1}]' });
+    const failure = offline();
+    http.answer(failure);
+    expect(await rejectionOf(inbox(context))).toBe(failure);
+  });
+
+  test('a read without an offline message still answers its stored copy first', async () => {
+    const { context, http } = setup({ [cached('inbox')]: '[{"id":1}]' });
+    http.answer(jsonResponse(200, { ok: true, items: [{ id: 2 }] }));
+    await expect(inbox(context, { preferCache: true })).resolves.toEqual([{ id: 1 }]);
+  });
+});

@@ -1,0 +1,55 @@
+import { mkdir } from 'node:fs/promises';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Config } from './config.ts';
+import { badRequest } from './http/apiError.ts';
+import { registerDatabase } from './plugins/database.ts';
+import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
+import { registerRateLimits } from './plugins/rateLimits.ts';
+import { registerReleases } from './plugins/releases.ts';
+import { ensureTlsMaterial } from './plugins/tls.ts';
+import { registerWebApp } from './plugins/webApp.ts';
+import { apiV1Routes } from './routes/api/v1/index.ts';
+import { registrationRoutes } from './routes/registration.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
+const jsonBodyLimit = 1024 * 1024;
+
+/**
+ * The backend, ready to listen over HTTPS: the one factory used by the process entry and by every
+ * test. The database is migrated by the time this answers; nothing listens yet.
+ */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  // Certificates are checked by clients against the real clock, never the configured one.
+  const https = await ensureTlsMaterial(config.tls, new Date());
+  await mkdir(config.releasesDir, { recursive: true });
+  const app: FastifyInstance = Fastify({
+    https,
+    logger: { level: config.logLevel },
+    bodyLimit: jsonBodyLimit,
+    // Malformed URLs are answered in the envelope too, not in the framework's own format.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      const error = badRequest('La dirección solicitada no es válida.');
+      void reply.code(error.statusCode).send({ ok: false, error: error.message });
+    },
+  });
+  try {
+    app.decorate('config', config);
+    registerEnvelope(app);
+    await registerDatabase(app, config.databaseUrl);
+    await registerRateLimits(app);
+    const webFallback = await registerWebApp(app, config.webDir);
+    await registerReleases(app, config.releasesDir);
+    registerNotFound(app, webFallback);
+    await app.register(apiV1Routes, { prefix: '/api/v1' });
+    await app.register(registrationRoutes);
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

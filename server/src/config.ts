@@ -1,0 +1,103 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the backend takes from its surroundings, read once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  tls: TlsFiles;
+  releasesDir: string;
+  webDir: string;
+  demo: DemoCredentials;
+  /** Origin (scheme, host, port) for the links this backend hands out; null: the request's host. */
+  publicBaseUrl: string | null;
+  logLevel: string;
+  /** The clock every rule reads, so that tests can move time without waiting. */
+  now: () => Date;
+}
+
+export interface TlsFiles {
+  keyFile: string;
+  certFile: string;
+  /** True when the operator gave no files and the backend keeps its own self-signed pair. */
+  selfSigned: boolean;
+}
+
+export interface DemoCredentials {
+  username: string;
+  password: string;
+  /** True when the password is the built-in one, which is safe to print; an operator's is not. */
+  passwordIsDefault: boolean;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const defaultDemoPassword = 'demo1234';
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads the configuration from environment variables; unset or blank ones take their defaults. */
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const dataDir = path.resolve(read('DATA_DIR') ?? path.join(repoRoot, '.data'));
+  const keyFile = read('TLS_KEY_FILE');
+  const certFile = read('TLS_CERT_FILE');
+  if ((keyFile === undefined) !== (certFile === undefined)) {
+    throw new Error('TLS_KEY_FILE y TLS_CERT_FILE deben indicarse juntos.');
+  }
+  const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
+  return {
+    port: parsePort(read('PORT') ?? '8443'),
+    host: read('HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: read('DATABASE_URL') ?? `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+    tls:
+      keyFile !== undefined && certFile !== undefined
+        ? { keyFile: path.resolve(keyFile), certFile: path.resolve(certFile), selfSigned: false }
+        : {
+            keyFile: path.join(dataDir, 'tls', 'localhost-key.pem'),
+            certFile: path.join(dataDir, 'tls', 'localhost-cert.pem'),
+            selfSigned: true,
+          },
+    releasesDir: path.resolve(read('RELEASES_DIR') ?? path.join(dataDir, 'releases')),
+    webDir: path.resolve(read('WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
+    demo: {
+      username: read('DEMO_USERNAME') ?? 'demo',
+      password: demoPassword ?? defaultDemoPassword,
+      passwordIsDefault: demoPassword === undefined,
+    },
+    publicBaseUrl: parsePublicBaseUrl(read('PUBLIC_BASE_URL')),
+    logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'warn'),
+    now: () => new Date(),
+  };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT no es un puerto válido: ${text}`);
+  return port;
+}
+
+function parsePublicBaseUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL no es una dirección válida: ${text}`);
+  }
+  // The app refuses to download an installer over anything but HTTPS.
+  if (url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL debe empezar con https://: ${text}`);
+  return url.origin;
+}
+
+function parseLogLevel(text: string): string {
+  if (!logLevels.includes(text)) throw new Error(`LOG_LEVEL debe ser uno de: ${logLevels.join(', ')}`);
+  return text;
+}

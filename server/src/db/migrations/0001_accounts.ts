@@ -1,0 +1,12 @@
+import type { Kysely } from 'kysely';
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('accounts')
+    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (col) => col.notNull())
+    .addColumn('time_zone', 'text', (col) => col.notNull().defaultTo('America/Santo_Domingo'))
+    .addColumn('demo_expires_at', 'text')
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+}

@@ -1,0 +1,55 @@
+import type { Insertable } from 'kysely';
+import type { Db } from './database.ts';
+import type { Session, SessionsTable } from './schema.ts';
+
+export type SessionListEntry = Session & { username: string };
+
+export async function insertSession(db: Db, session: Insertable<SessionsTable>): Promise<number> {
+  const { id } = await db.insertInto('sessions').values(session).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The session a token opened, while it is not revoked. */
+export async function findActiveSessionByTokenHash(db: Db, tokenHash: string): Promise<Session | undefined> {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function touchSession(db: Db, accountId: number, sessionId: number, usedAt: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: usedAt })
+    .where('account_id', '=', accountId)
+    .where('id', '=', sessionId)
+    .execute();
+}
+
+/** The account's open sessions, most recently used first. */
+export async function listActiveSessions(db: Db, accountId: number): Promise<SessionListEntry[]> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('sessions')
+    .select('users.username')
+    .where('sessions.account_id', '=', accountId)
+    .where('sessions.revoked_at', 'is', null)
+    .orderBy('sessions.last_used_at', 'desc')
+    .orderBy('sessions.id', 'desc')
+    .execute();
+}
+
+/** Revokes one open session of the account; false when the account has no such open session. */
+export async function revokeSession(db: Db, accountId: number, sessionId: number, revokedAt: string): Promise<boolean> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ revoked_at: revokedAt })
+    .where('account_id', '=', accountId)
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

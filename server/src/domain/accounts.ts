@@ -1,0 +1,64 @@
+import { insertAccount } from '../db/accounts.ts';
+import type { Db } from '../db/database.ts';
+import type { Account } from '../db/schema.ts';
+import { findUserByUsername, insertUser, usernameKey } from '../db/users.ts';
+import { hashPassword } from '../security/passwords.ts';
+
+export const demoLengthDays = 14;
+export const minPasswordLength = 6;
+
+export interface NewAccountWithUser {
+  businessName: string;
+  demoExpiresAt: Date | null;
+  username: string;
+  password: string;
+  nombre: string;
+  email: string;
+  rol: string;
+}
+
+export class UsernameTakenError extends Error {
+  constructor(username: string) {
+    super(`El usuario ${username} ya existe.`);
+    this.name = 'UsernameTakenError';
+  }
+}
+
+/** Opens a business with its first user, in one transaction: either both exist or neither. */
+export async function createAccountWithUser(
+  db: Db,
+  input: NewAccountWithUser,
+  now: Date,
+): Promise<{ accountId: number; userId: number }> {
+  const passwordHash = await hashPassword(input.password);
+  const createdAt = now.toISOString();
+  return db.transaction().execute(async (trx) => {
+    if (await findUserByUsername(trx, input.username)) throw new UsernameTakenError(input.username);
+    const accountId = await insertAccount(trx, {
+      name: input.businessName,
+      demo_expires_at: input.demoExpiresAt?.toISOString() ?? null,
+      created_at: createdAt,
+    });
+    const userId = await insertUser(trx, {
+      account_id: accountId,
+      username: input.username.trim(),
+      username_key: usernameKey(input.username),
+      password_hash: passwordHash,
+      nombre: input.nombre,
+      email: input.email,
+      rol: input.rol,
+      logo_url: null,
+      created_at: createdAt,
+    });
+    return { accountId, userId };
+  });
+}
+
+export function demoExpiryFrom(now: Date): Date {
+  return new Date(now.getTime() + demoLengthDays * 24 * 60 * 60 * 1000);
+}
+
+/** A demo account stops admitting anyone once its expiry has come. */
+export function isDemoExpired(account: Account, now: Date): boolean {
+  return account.demo_expires_at !== null && Date.parse(account.demo_expires_at) <= now.getTime();
+}

@@ -1,0 +1,63 @@
+import { findAccount } from '../db/accounts.ts';
+import type { Db } from '../db/database.ts';
+import { deletePushTokensOfSession } from '../db/pushTokens.ts';
+import type { Account, User } from '../db/schema.ts';
+import { findActiveSessionByTokenHash, insertSession, revokeSession, touchSession } from '../db/sessions.ts';
+import { findUser } from '../db/users.ts';
+import { newToken, tokenHash } from '../security/tokens.ts';
+import { isDemoExpired } from './accounts.ts';
+
+/** Who is calling: the session their token opened, its user and the user's business. */
+export interface Caller {
+  sessionId: number;
+  user: User;
+  account: Account;
+}
+
+export type SessionCheck = { caller: Caller } | { refusal: 'unknown' | 'demoExpired' };
+
+/** Opens a session for a user who proved their password; the token is shown only this once. */
+export async function openSession(
+  db: Db,
+  user: User,
+  deviceName: string,
+  now: Date,
+): Promise<{ token: string; sessionId: number }> {
+  const token = newToken();
+  const at = now.toISOString();
+  const sessionId = await insertSession(db, {
+    account_id: user.account_id,
+    user_id: user.id,
+    token_hash: tokenHash(token),
+    device_name: deviceName,
+    created_at: at,
+    last_used_at: at,
+  });
+  return { token, sessionId };
+}
+
+/** The caller behind a bearer token, recording the use; or why the token admits nobody. */
+export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionCheck> {
+  const session = await findActiveSessionByTokenHash(db, tokenHash(token));
+  if (session === undefined) return { refusal: 'unknown' };
+  const [user, account] = await Promise.all([
+    findUser(db, session.account_id, session.user_id),
+    findAccount(db, session.account_id),
+  ]);
+  if (user === undefined || account === undefined) return { refusal: 'unknown' };
+  if (isDemoExpired(account, now)) return { refusal: 'demoExpired' };
+  await touchSession(db, account.id, session.id, now.toISOString());
+  return { caller: { sessionId: session.id, user, account } };
+}
+
+/**
+ * Ends one session of the account and forgets its push token, so the phone that held it gets
+ * no more messages about the business. False when the account has no such open session.
+ */
+export async function closeSession(db: Db, accountId: number, sessionId: number, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const revoked = await revokeSession(trx, accountId, sessionId, now.toISOString());
+    if (revoked) await deletePushTokensOfSession(trx, accountId, sessionId);
+    return revoked;
+  });
+}

@@ -1,0 +1,40 @@
+/** A refusal whose Spanish message is meant for the person using the app, word for word. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const internalErrorText = 'Ocurrió un error interno. Inténtalo de nuevo más tarde.';
+const badRequestText = 'La solicitud no es válida.';
+
+const statusTexts: Readonly<Record<number, string | undefined>> = {
+  400: badRequestText,
+  401: 'Debes iniciar sesión para continuar.',
+  403: 'No tienes permiso para realizar esta acción.',
+  404: 'El recurso solicitado no existe.',
+  405: 'Este método no está permitido para esta dirección.',
+  413: 'La solicitud es demasiado grande.',
+  415: 'El tipo de contenido no es compatible. Envía JSON.',
+  429: 'Demasiadas solicitudes. Espera un momento e inténtalo de nuevo.',
+  500: internalErrorText,
+};
+
+/** What a refusal says when the code that refused gave no text of its own. */
+export function statusText(statusCode: number): string {
+  return statusTexts[statusCode] ?? (statusCode >= 500 ? internalErrorText : badRequestText);
+}
+
+export const invalidJsonText = 'El cuerpo de la solicitud no es JSON válido.';
+
+export function notFound(message = statusText(404)): ApiError {
+  return new ApiError(404, message);
+}
+
+export function badRequest(message: string): ApiError {
+  return new ApiError(400, message);
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { resolveSession, type Caller } from '../domain/sessions.ts';
+import { ApiError } from '../http/apiError.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by the auth guard; null on public routes. */
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** Open to anyone: the auth guard lets the request through without a session. */
+    public?: boolean;
+  }
+}
+
+export const missingSessionText = 'Debes iniciar sesión para continuar.';
+export const invalidSessionText = 'Tu sesión expiró o fue cerrada. Inicia sesión nuevamente.';
+export const demoExpiredText = 'Tu cuenta demo venció. Contáctanos para activar tu plan y seguir usando RavlintaApp.';
+
+/**
+ * Requires a valid session on every route of the scope, except those marked `public`: new
+ * routes are protected unless someone decides otherwise.
+ */
+export function registerAuthGuard(scope: FastifyInstance): void {
+  scope.decorateRequest('caller', null);
+  scope.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public === true) return;
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) throw new ApiError(401, missingSessionText);
+    const check = await resolveSession(scope.db, token, scope.config.now());
+    if ('refusal' in check) {
+      throw new ApiError(401, check.refusal === 'demoExpired' ? demoExpiredText : invalidSessionText);
+    }
+    request.caller = check.caller;
+  });
+}
+
+/** The caller of a guarded route. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (request.caller === null) throw new ApiError(401, missingSessionText);
+  return request.caller;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}

@@ -1,0 +1,104 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findAccount } from '../../../db/accounts.ts';
+import { listActiveSessions } from '../../../db/sessions.ts';
+import { findUser, findUserByUsername, updateUserPassword, updateUserProfile, usernameKey } from '../../../db/users.ts';
+import { isDemoExpired, minPasswordLength } from '../../../domain/accounts.ts';
+import { closeSession, openSession } from '../../../domain/sessions.ts';
+import { ApiError, badRequest, notFound } from '../../../http/apiError.ts';
+import { bodyFields, rawText, trimmedText } from '../../../http/body.ts';
+import { callerOf, demoExpiredText } from '../../../plugins/authGuard.ts';
+import { FailureLimiter } from '../../../plugins/rateLimits.ts';
+import { hashPassword, checkAgainstDecoy, verifyPassword } from '../../../security/passwords.ts';
+import { sessionRecord, userRecord } from './records.ts';
+
+const wrongCredentialsText = 'Usuario o contraseña incorrectos.';
+const tooManyLoginsText = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Session and account routes: login, the signed-in user, the profile and the open sessions. */
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  // Five wrong passwords for one user name from one address lock that pair for 15 minutes.
+  const loginFailures = new FailureLimiter(5, 15 * 60 * 1000);
+
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const fields = bodyFields(request.body);
+    const username = trimmedText(fields, 'username');
+    const password = rawText(fields, 'password');
+    if (username === '' || password === '') throw badRequest('Escribe tu usuario y tu contraseña.');
+    const now = app.config.now();
+    const attemptKey = `${request.ip} ${usernameKey(username)}`;
+    if (loginFailures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
+
+    const user = await findUserByUsername(app.db, username);
+    const passwordMatches = user
+      ? await verifyPassword(password, user.password_hash)
+      : await checkAgainstDecoy(password);
+    if (user === undefined || !passwordMatches) {
+      loginFailures.recordFailure(attemptKey, now);
+      throw new ApiError(401, wrongCredentialsText);
+    }
+    loginFailures.clear(attemptKey);
+
+    const account = await findAccount(app.db, user.account_id);
+    if (account === undefined) throw new ApiError(401, wrongCredentialsText);
+    if (isDemoExpired(account, now)) throw new ApiError(403, demoExpiredText);
+    const deviceName = trimmedText(fields, 'device_name') || 'Dispositivo sin nombre';
+    const { token } = await openSession(app.db, user, deviceName, now);
+    return { ok: true, token, user: userRecord(user, account) };
+  });
+
+  app.get('/me', async (request) => {
+    const { user, account } = callerOf(request);
+    return { ok: true, user: userRecord(user, account) };
+  });
+
+  app.post('/logout', async (request) => {
+    const { account, sessionId } = callerOf(request);
+    await closeSession(app.db, account.id, sessionId, app.config.now());
+    return { ok: true };
+  });
+
+  app.put('/profile', async (request) => {
+    const { user, account } = callerOf(request);
+    const fields = bodyFields(request.body);
+    const nombre = trimmedText(fields, 'nombre');
+    const email = trimmedText(fields, 'email');
+    if (nombre === '') throw badRequest('Escribe tu nombre.');
+    if (!emailShape.test(email)) throw badRequest('Escribe un correo válido.');
+    await updateUserProfile(app.db, account.id, user.id, { nombre, email });
+    const updated = await findUser(app.db, account.id, user.id);
+    if (updated === undefined) throw notFound();
+    return { ok: true, user: userRecord(updated, account) };
+  });
+
+  app.post('/change-password', async (request) => {
+    const { user, account } = callerOf(request);
+    const fields = bodyFields(request.body);
+    const current = rawText(fields, 'current_password');
+    const next = rawText(fields, 'new_password');
+    if (!(await verifyPassword(current, user.password_hash))) {
+      throw badRequest('La contraseña actual no es correcta.');
+    }
+    if (next.length < minPasswordLength) {
+      throw badRequest(`La nueva contraseña debe tener al menos ${minPasswordLength} caracteres.`);
+    }
+    await updateUserPassword(app.db, account.id, user.id, await hashPassword(next));
+    return { ok: true };
+  });
+
+  app.get('/sessions', async (request) => {
+    const { account, sessionId } = callerOf(request);
+    const sessions = await listActiveSessions(app.db, account.id);
+    return { ok: true, sessions: sessions.map((session) => sessionRecord(session, account, sessionId)) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/sessions/:id', async (request) => {
+    const { account } = callerOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    // Another account's session answers exactly like one that never existed.
+    if (!(await closeSession(app.db, account.id, id, app.config.now()))) {
+      throw notFound('La sesión no existe o ya fue cerrada.');
+    }
+    return { ok: true };
+  });
+};

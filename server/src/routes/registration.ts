@@ -1,0 +1,49 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { createAccountWithUser, demoExpiryFrom, minPasswordLength, UsernameTakenError } from '../domain/accounts.ts';
+import { ApiError, badRequest } from '../http/apiError.ts';
+import { bodyFields, rawText, trimmedText } from '../http/body.ts';
+import { registrationLimit } from '../plugins/rateLimits.ts';
+
+export const registrationPath = '/app/registro_publico.php';
+
+/** The public demo sign-up: a new business with its first user, open for 14 days. */
+export const registrationRoutes: FastifyPluginAsync = async (app) => {
+  app.post(registrationPath, { config: { rateLimit: registrationLimit } }, async (request, reply) => {
+    const fields = bodyFields(request.body);
+    const nombre = trimmedText(fields, 'nombre');
+    const email = trimmedText(fields, 'email');
+    const username = trimmedText(fields, 'username');
+    const password = rawText(fields, 'password');
+    if (nombre === '') throw badRequest('Escribe tu nombre.');
+    if (!email.includes('@') || !email.includes('.')) throw badRequest('Escribe un correo válido.');
+    if (username.length < 3) throw badRequest('El usuario debe tener al menos 3 caracteres.');
+    if (password.length < minPasswordLength) {
+      throw badRequest(`La contraseña debe tener al menos ${minPasswordLength} caracteres.`);
+    }
+    // People never see "sitio_web"; only a form-filling robot puts something there.
+    if (trimmedText(fields, 'sitio_web') !== '') throw badRequest('No fue posible crear la cuenta demo.');
+
+    const now = app.config.now();
+    try {
+      await createAccountWithUser(
+        app.db,
+        {
+          businessName: nombre,
+          demoExpiresAt: demoExpiryFrom(now),
+          username,
+          password,
+          nombre,
+          email,
+          rol: 'Administrador',
+        },
+        now,
+      );
+    } catch (error) {
+      if (error instanceof UsernameTakenError) {
+        throw new ApiError(409, 'Ese usuario ya está registrado. Elige otro nombre de usuario.');
+      }
+      throw error;
+    }
+    return reply.code(201).send({ ok: true, message: 'Cuenta demo creada. Ya puedes iniciar sesión.', username });
+  });
+};

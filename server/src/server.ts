@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { seedDemo } from './seed/demo.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const app = await buildApp(config);
+  await app.ready();
+  await seedDemo(app.db, config);
+  await app.listen({ port: config.port, host: config.host });
+
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(`RavlintaApp está lista en https://${shownHost}:${port}/ (API en /api/v1)`);
+  console.log(`Datos en ${config.dataDir}`);
+  if (config.tls.selfSigned) console.log(`Certificado propio (autofirmado): ${config.tls.certFile}`);
+  const password = config.demo.passwordIsDefault ? config.demo.password : 'la indicada en DEMO_PASSWORD';
+  console.log(`Cuenta demo: usuario "${config.demo.username}", contraseña inicial ${password}`);
+
+  let stopping = false;
+  const stop = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} recibido: cerrando…`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('No se pudo iniciar el servidor:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
