@@ -6,7 +6,6 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider, type AppServices } from '#/appServices';
-import { ravlintaAppServices } from '#/appState';
 import { DemoRegistrationPage } from '#/features/shell/DemoRegistrationPage';
 import { HomeScreen } from '#/features/shell/HomeScreen';
 import { LegalPage } from '#/features/shell/LegalPage';
@@ -34,14 +33,13 @@ function navigationTheme(theme: MD3Theme): Theme {
   };
 }
 
-/** The whole app below the entry point; `services` is replaced by fakes in tests. */
-export function RavlintaApp({ services }: { services?: AppServices }) {
+/** The whole app below the entry point; tests hand in services built on fakes. */
+export function RavlintaApp({ services }: { services: AppServices }) {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => ravlintaTheme(brightness), [brightness]);
-  const appServices = useMemo(() => services ?? ravlintaAppServices(), [services]);
   return (
     <SafeAreaProvider>
-      <AppServicesProvider services={appServices}>
+      <AppServicesProvider services={services}>
         <PaperProvider theme={theme}>
           <SnackbarHost>
             <ConfirmHost>

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { ravlintaPlatform } from '#/appState';
+import { ravlintaAppServices, ravlintaPlatform } from '#/appState';
 import { RavlintaApp } from '#/RavlintaApp';
 import type { PushService } from '#/platform/push/types';
 
@@ -33,5 +33,10 @@ export async function main(): Promise<void> {
   } catch {
     // A push service that failed to start has no background delivery either.
   }
-  registerRootComponent(RavlintaApp);
+  registerRootComponent(Root);
+}
+
+// The app-wide services are made when the first screen needs them, not at start-up.
+function Root() {
+  return <RavlintaApp services={ravlintaAppServices()} />;
 }

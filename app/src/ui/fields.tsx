@@ -13,7 +13,7 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> 
 
 /** The app's filled text field: rounded, with a thin outline that thickens in the primary colour on focus. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
-  { errorText, icon, onFocus, onBlur, style, ...props },
+  { errorText, icon, onFocus, onBlur, style, accessibilityLabel, ...props },
   ref,
 ) {
   const theme = useTheme();
@@ -39,6 +39,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           style={styles.input}
           left={icon ? <TextInput.Icon icon={icon} /> : undefined}
           error={Boolean(errorText)}
+          accessibilityLabel={accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);

@@ -19,7 +19,12 @@ export async function findActiveSessionByTokenHash(db: Db, tokenHash: string): P
     .executeTakeFirst();
 }
 
-export async function touchSession(db: Db, accountId: number, sessionId: number, usedAt: string): Promise<void> {
+export async function touchSession(
+  db: Db,
+  accountId: number,
+  sessionId: number,
+  usedAt: string,
+): Promise<void> {
   await db
     .updateTable('sessions')
     .set({ last_used_at: usedAt })
@@ -43,7 +48,12 @@ export async function listActiveSessions(db: Db, accountId: number): Promise<Ses
 }
 
 /** Revokes one open session of the account; false when the account has no such open session. */
-export async function revokeSession(db: Db, accountId: number, sessionId: number, revokedAt: string): Promise<boolean> {
+export async function revokeSession(
+  db: Db,
+  accountId: number,
+  sessionId: number,
+  revokedAt: string,
+): Promise<boolean> {
   const result = await db
     .updateTable('sessions')
     .set({ revoked_at: revokedAt })

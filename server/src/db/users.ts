@@ -8,7 +8,11 @@ export function usernameKey(username: string): string {
 
 /** Sign-in looks a user up across accounts: the user name is what tells the account. */
 export async function findUserByUsername(db: Db, username: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('username_key', '=', usernameKey(username))
+    .executeTakeFirst();
 }
 
 export async function findUser(db: Db, accountId: number, userId: number): Promise<User | undefined> {

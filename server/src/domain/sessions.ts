@@ -54,7 +54,12 @@ export async function resolveSession(db: Db, token: string, now: Date): Promise<
  * Ends one session of the account and forgets its push token, so the phone that held it gets
  * no more messages about the business. False when the account has no such open session.
  */
-export async function closeSession(db: Db, accountId: number, sessionId: number, now: Date): Promise<boolean> {
+export async function closeSession(
+  db: Db,
+  accountId: number,
+  sessionId: number,
+  now: Date,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const revoked = await revokeSession(trx, accountId, sessionId, now.toISOString());
     if (revoked) await deletePushTokensOfSession(trx, accountId, sessionId);

@@ -53,6 +53,7 @@ function statusOf(error: unknown): number {
 
 function messageOf(error: unknown, statusCode: number): string {
   if (error instanceof ApiError) return error.message;
-  if ((error as Partial<FastifyError> | null)?.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return invalidJsonText;
+  if ((error as Partial<FastifyError> | null)?.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return invalidJsonText;
   return statusText(statusCode);
 }

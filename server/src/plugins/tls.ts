@@ -34,7 +34,10 @@ export async function ensureTlsMaterial(files: TlsFiles, now: Date): Promise<Tls
 
 async function readPair(files: TlsFiles): Promise<TlsMaterial | null> {
   try {
-    const [key, cert] = await Promise.all([readFile(files.keyFile, 'utf8'), readFile(files.certFile, 'utf8')]);
+    const [key, cert] = await Promise.all([
+      readFile(files.keyFile, 'utf8'),
+      readFile(files.certFile, 'utf8'),
+    ]);
     return { key, cert };
   } catch {
     return null;

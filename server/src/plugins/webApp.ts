@@ -15,7 +15,12 @@ const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<NotFoundFallback | null> {
   if (!existsSync(path.join(webDir, 'index.html'))) return null;
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', cacheControl: false, setHeaders: setCacheHeaders });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: setCacheHeaders,
+  });
   return async (request, reply) => {
     const urlPath = request.url.split('?', 1)[0] ?? '/';
     // Asset paths (with an extension) that do not exist stay 404 instead of turning into HTML.

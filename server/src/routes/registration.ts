@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createAccountWithUser, demoExpiryFrom, minPasswordLength, UsernameTakenError } from '../domain/accounts.ts';
+import {
+  createAccountWithUser,
+  demoExpiryFrom,
+  minPasswordLength,
+  UsernameTakenError,
+} from '../domain/accounts.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { bodyFields, rawText, trimmedText } from '../http/body.ts';
 import { registrationLimit } from '../plugins/rateLimits.ts';
@@ -44,6 +49,8 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
       }
       throw error;
     }
-    return reply.code(201).send({ ok: true, message: 'Cuenta demo creada. Ya puedes iniciar sesión.', username });
+    return reply
+      .code(201)
+      .send({ ok: true, message: 'Cuenta demo creada. Ya puedes iniciar sesión.', username });
   });
 };

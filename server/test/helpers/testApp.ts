@@ -67,7 +67,12 @@ export interface Answer {
 }
 
 /** One request as the app sends it: JSON content type on every method, the bearer token if any. */
-export async function call(app: FastifyInstance, method: string, url: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const response = await app.inject({
     method: method as 'GET',
     url,

@@ -1,7 +1,9 @@
 import { OfflineCache } from './cache';
 import { apiMessages } from './messages';
 import { storageKeys } from './storageKeys';
-import { createTestApi, expectApiException, MemoryStorage } from './testing';
+import { FakeSecureStorage } from '#/platform/storage/fake';
+
+import { createTestApi, expectApiException } from './testing';
 
 const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
 
@@ -13,7 +15,7 @@ const session = {
 };
 
 function cacheWith(entries: Record<string, string>) {
-  const storage = new MemoryStorage(entries);
+  const storage = new FakeSecureStorage(entries);
   return { cache: new OfflineCache(storage), storage };
 }
 
@@ -34,7 +36,8 @@ describe('readCache and writeCache', () => {
 
   test('storage failures read as nothing and lose a write quietly', async () => {
     const { cache, storage } = cacheWith({ [cached('catalog')]: '[]' });
-    storage.failing.add('read').add('write');
+    storage.failOn('read');
+    storage.failOn('write');
     await expect(cache.readCache('catalog')).resolves.toBeNull();
     await expect(cache.writeCache('catalog', [{ id: 2 }])).resolves.toBeUndefined();
     expect(storage.entries.get(cached('catalog'))).toBe('[]');
@@ -68,8 +71,7 @@ describe('invalidateBusinessCaches', () => {
 
   test('a failure stops the pass quietly, leaving the entries not reached', async () => {
     const { cache, storage } = cacheWith({ [cached('clients')]: '[]', [cached('dashboard')]: '{}' });
-    storage.failing.add('delete');
-    storage.failingDeleteKeys = new Set([cached('dashboard')]);
+    storage.failOn('delete', cached('dashboard'));
     await expect(cache.invalidateBusinessCaches()).resolves.toBeUndefined();
     expect([...storage.entries.keys()]).toEqual([cached('dashboard')]);
   });
@@ -90,7 +92,7 @@ describe('clearCachedData', () => {
 
   test('fails with its message when the storage cannot be listed', async () => {
     const { api, storage } = createTestApi({ stored: { [cached('clients')]: '[]' } });
-    storage.failing.add('readAll');
+    storage.failOn('readAll');
     await expectApiException(api.clearCachedData(), apiMessages.cacheNotCleared);
   });
 
@@ -98,8 +100,7 @@ describe('clearCachedData', () => {
     const { api, storage } = createTestApi({
       stored: { [cached('clients')]: '[]', [cached('dashboard')]: '{}' },
     });
-    storage.failing.add('delete');
-    storage.failingDeleteKeys = new Set([cached('dashboard')]);
+    storage.failOn('delete', cached('dashboard'));
     await expectApiException(api.clearCachedData(), apiMessages.cacheNotCleared);
     expect([...storage.entries.keys()]).toEqual([cached('dashboard')]);
   });
@@ -127,11 +128,11 @@ describe('performUpdateMaintenance', () => {
 
   test('a failed clearing answers 0 and writes no marker, so the next start tries again', async () => {
     const { api, storage } = createTestApi({ stored: entries });
-    storage.failing.add('readAll');
+    storage.failOn('readAll');
     await expect(api.performUpdateMaintenance()).resolves.toBe(0);
     expect(storage.entries.has(storageKeys.maintenanceBuild)).toBe(false);
 
-    storage.failing.clear();
+    storage.heal();
     await expect(api.performUpdateMaintenance()).resolves.toBe(2);
   });
 
@@ -140,7 +141,7 @@ describe('performUpdateMaintenance', () => {
     ['written', 'write'],
   ] as const)('answers 0 when the marker cannot be %s', async (_name, operation) => {
     const { api, storage } = createTestApi({ stored: entries });
-    storage.failing.add(operation);
+    storage.failOn(operation);
     await expect(api.performUpdateMaintenance()).resolves.toBe(0);
   });
 });

@@ -36,7 +36,8 @@ describe('tutorial flag', () => {
 
   test('a storage failure counts as seen, and marking it fails silently', async () => {
     const { api, storage } = await apiWithUser({ id: 7 });
-    storage.failing.add('read').add('write');
+    storage.failOn('read');
+    storage.failOn('write');
     await expect(api.tutorialSeen()).resolves.toBe(true);
     await expect(api.markTutorialSeen()).resolves.toBeUndefined();
   });
@@ -65,7 +66,8 @@ describe('biometric flag', () => {
 
   test('passes storage failures on', async () => {
     const { api, storage } = createTestApi();
-    storage.failing.add('read').add('write');
+    storage.failOn('read');
+    storage.failOn('write');
     expect(await rejectionOf(api.biometricEnabled())).toBeInstanceOf(Error);
     expect(await rejectionOf(api.setBiometricEnabled(true))).toBeInstanceOf(Error);
   });

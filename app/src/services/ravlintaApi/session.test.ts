@@ -153,7 +153,7 @@ describe('logout', () => {
   test('completes even when the storage cannot delete the token', async () => {
     const { api, http, storage } = createTestApi();
     http.answer(jsonResponse(200, { ok: true }));
-    storage.failing.add('delete');
+    storage.failOn('delete');
     await expect(api.logout()).resolves.toBeUndefined();
   });
 });

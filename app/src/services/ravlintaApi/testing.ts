@@ -1,4 +1,4 @@
-import type { SecureStorage } from '#/platform/storage/types';
+import { FakeSecureStorage } from '#/platform/storage/fake';
 
 import { OfflineCache } from './cache';
 import type { ApiContext } from './context';
@@ -10,46 +10,6 @@ import { SignedInUser } from './signedInUser';
 import { storageKeys } from './storageKeys';
 import type { Timers } from './timeLimit';
 import { Transport } from './transport';
-
-export type StorageOperation = 'read' | 'write' | 'delete' | 'readAll';
-
-/** SecureStorage in memory; `failing` makes chosen operations reject (or only some keys). */
-export class MemoryStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-  readonly failing = new Set<StorageOperation>();
-  /** When set, only deletes of these keys fail (with 'delete' in `failing`). */
-  failingDeleteKeys: Set<string> | null = null;
-  readonly reads: string[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    this.reads.push(key);
-    this.check('read');
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.check('write');
-    this.entries.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    if (this.failingDeleteKeys === null || this.failingDeleteKeys.has(key)) this.check('delete');
-    this.entries.delete(key);
-  }
-
-  async readAll(): Promise<Record<string, string>> {
-    this.check('readAll');
-    return Object.fromEntries(this.entries);
-  }
-
-  private check(operation: StorageOperation): void {
-    if (this.failing.has(operation)) throw new Error(`storage ${operation} failed`);
-  }
-}
 
 /** A response whose body is `text` encoded as UTF-8 (or the given bytes). */
 export function textResponse(
@@ -158,7 +118,7 @@ export interface TestSetup {
 /** The fakes a client runs on; tests keep them to script answers and inspect what happened. */
 export interface TestFakes {
   http: FakeHttp;
-  storage: MemoryStorage;
+  storage: FakeSecureStorage;
   timers: ManualTimers;
 }
 
@@ -166,7 +126,7 @@ function createFakes(setup: TestSetup): TestFakes & { baseUrl: string } {
   return {
     baseUrl: setup.baseUrl ?? testBaseUrl,
     http: new FakeHttp(),
-    storage: new MemoryStorage(setup.stored ?? { [storageKeys.token]: testToken }),
+    storage: new FakeSecureStorage(setup.stored ?? { [storageKeys.token]: testToken }),
     timers: new ManualTimers(),
   };
 }

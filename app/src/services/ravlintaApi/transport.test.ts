@@ -50,7 +50,7 @@ describe('send', () => {
     async (baseUrl) => {
       const { context, http, storage } = createTestContext({ baseUrl });
       await expectApiException(context.transport.send('GET', '/auth/me'), apiMessages.invalidConfiguration);
-      expect(storage.reads).toEqual([]);
+      expect(storage.calls).toEqual([]);
       expect(http.requests).toEqual([]);
     },
   );

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { findAccount } from '../../../db/accounts.ts';
 import { listActiveSessions } from '../../../db/sessions.ts';
-import { findUser, findUserByUsername, updateUserPassword, updateUserProfile, usernameKey } from '../../../db/users.ts';
+import {
+  findUser,
+  findUserByUsername,
+  updateUserPassword,
+  updateUserProfile,
+  usernameKey,
+} from '../../../db/users.ts';
 import { isDemoExpired, minPasswordLength } from '../../../domain/accounts.ts';
 import { closeSession, openSession } from '../../../domain/sessions.ts';
 import { ApiError, badRequest, notFound } from '../../../http/apiError.ts';

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
+
+async function atLogin() {
+  const services = createTestServices();
+  renderApp(services);
+  await screen.findByText('Ingresa tus credenciales para continuar');
+  return services;
+}
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Usuario'), username);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+describe('LoginScreen', () => {
+  test('empty fields are still sent, and the backend refusal is shown under the fields', async () => {
+    const services = await atLogin();
+    services.backend.on('POST', '/auth/login', {
+      status: 401,
+      json: { ok: false, error: 'Usuario o contraseña incorrectos.' },
+    });
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(await screen.findByText('Usuario o contraseña incorrectos.')).toBeTruthy();
+    expect(services.backend.sent('POST', '/auth/login')[0]?.body).toEqual({
+      username: '',
+      password: '',
+      device_name: 'RavlintaApp Android',
+    });
+  });
+
+  test('no connection shows the fixed text and keeps what was typed', async () => {
+    const services = await atLogin();
+    services.backend.offline = true;
+    typeCredentials('demo', 'demo1234');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(await screen.findByText('No fue posible conectar con el servidor.')).toBeTruthy();
+    expect(screen.getByLabelText('Usuario').props.value).toBe('demo');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('demo1234');
+  });
+
+  test('a successful login with notifications denied goes straight home', async () => {
+    const services = await atLogin();
+    await services.platform.push.initialise();
+    services.platform.push.permission = 'denied';
+    services.backend.on('POST', '/auth/login', { json: { ok: true, token: 'nuevo', user: demoUser } });
+    typeCredentials('  demo ', 'demo1234');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(services.platform.storage.entries.get(tokenKey)).toBe('nuevo');
+    expect(services.backend.sent('POST', '/auth/login')[0]?.body).toMatchObject({ username: 'demo' });
+    expect(services.platform.push.tokenReads).toBe(0);
+  });
+
+  test('is single-flight: a second press while signing in sends nothing', async () => {
+    const services = await atLogin();
+    let release: () => void = () => undefined;
+    services.backend.on(
+      'POST',
+      '/auth/login',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ status: 401, json: { ok: false, error: 'No.' } });
+        }),
+    );
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await act(async () => release());
+    expect(await screen.findByText('No.')).toBeTruthy();
+    expect(services.backend.sent('POST', '/auth/login')).toHaveLength(1);
+  });
+
+  test('the eye button shows and hides the password', async () => {
+    await atLogin();
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+  });
+});

@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+import type { AppServices } from '#/appServices';
+import { DataRevision } from '#/dataRevision';
+import { createFakePlatform, type FakePlatform } from '#/platform/fake';
+import { PushTokenSync } from '#/pushTokenSync';
+import { RavlintaApp } from '#/RavlintaApp';
+import { RavlintaApi } from '#/services/ravlintaApi';
+import { FakeBackend } from '#/testing/fakeBackend';
+
+export const testBaseUrl = 'https://ravlinta.test/api/v1';
+export const tokenKey = 'ravlinta_mobile_token';
+export const demoUser = { id: 7, username: 'demo', nombre: 'Ana Pérez', email: 'ana@ravlinta.test', rol: 'Administrador' };
+
+export interface TestServices extends AppServices {
+  platform: FakePlatform;
+  backend: FakeBackend;
+}
+
+/** App services over a fake backend and fake device facilities; `stored` seeds the storage. */
+export function createTestServices(stored: Record<string, string> = {}): TestServices {
+  const platform = createFakePlatform(stored);
+  const backend = new FakeBackend();
+  const api = new RavlintaApi({ baseUrl: testBaseUrl, http: backend.http, storage: platform.storage });
+  return {
+    api,
+    platform,
+    backend,
+    dataRevision: new DataRevision(),
+    pushTokenSync: new PushTokenSync(platform.push, api),
+  };
+}
+
+/** Renders the whole app, from the session gate on, as a start of the process would. */
+export function renderApp(services: TestServices) {
+  render(<RavlintaApp services={services} />);
+  return screen;
+}

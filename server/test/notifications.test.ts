@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { dismissedAlertKeys } from '../src/db/dismissedAlerts.ts';
+import { currentAlerts, type AlertSource } from '../src/domain/alerts.ts';
+import { build, call, login, registerAndLogin, startTime } from './helpers/testApp.ts';
+
+test('with no alert source yet, the bell is empty', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  assert.deepEqual((await call(app, 'GET', '/api/v1/notifications', { token })).json, {
+    ok: true,
+    notifications: [],
+  });
+});
+
+test("dismissed keys are stored trimmed and once, for the caller's business only", async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  const other = await registerAndLogin(app, { username: 'vecino' });
+
+  const answer = await call(app, 'DELETE', '/api/v1/notifications', {
+    token,
+    body: { keys: [' a1 ', 'a1', '', '   ', 'receipt:7'] },
+  });
+  assert.deepEqual(answer.json, { ok: true, dismissed: 2 });
+  await call(app, 'DELETE', '/api/v1/notifications', { token, body: { keys: ['a1'] } }); // again: no error
+  await call(app, 'DELETE', '/api/v1/notifications', { token: other.token, body: { keys: ['b1'] } });
+
+  assert.deepEqual([...(await dismissedAlertKeys(app.db, 1))].sort(), ['a1', 'receipt:7']);
+  assert.deepEqual([...(await dismissedAlertKeys(app.db, 2))], ['b1']);
+});
+
+for (const [name, body, error] of [
+  ['no keys', {}, 'Indica en "keys" la lista de alertas que quieres retirar.'],
+  ['keys as text', { keys: 'a1' }, 'Indica en "keys" la lista de alertas que quieres retirar.'],
+  [
+    'a key that is not text',
+    { keys: ['a1', 7] },
+    'Cada alerta de "keys" debe indicarse con su clave de texto.',
+  ],
+] as const) {
+  test(`dismissal refused: ${name}; nothing is stored`, async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    const answer = await call(app, 'DELETE', '/api/v1/notifications', { token, body });
+    assert.equal(answer.statusCode, 400);
+    assert.deepEqual(answer.json, { ok: false, error });
+    assert.equal((await dismissedAlertKeys(app.db, 1)).size, 0);
+  });
+}
+
+test("current alerts are every source's, in order, less what the business dismissed", async (t) => {
+  const { app } = await build(t);
+  await registerAndLogin(app, { username: 'vecino' });
+  const [demo, neighbour] = await app.db.selectFrom('accounts').selectAll().orderBy('id').execute();
+  assert.ok(demo && neighbour);
+  const seen: [number, string][] = [];
+  const alert = (key: string, type: string) => ({ alert_key: key, type, title: key, message: '' });
+  const sources: AlertSource[] = [
+    async (_db, account, now) => {
+      seen.push([account.id, now.toISOString()]);
+      return [alert('receipt:1', 'receipt'), alert('receipt:2', 'receipt')];
+    },
+    async () => [alert('renewal:1', 'renewal')],
+  ];
+  const token = await login(app);
+  await call(app, 'DELETE', '/api/v1/notifications', { token, body: { keys: ['receipt:1', 'renewal:1'] } });
+
+  assert.deepEqual(
+    (await currentAlerts(app.db, demo, startTime, sources)).map((a) => a.alert_key),
+    ['receipt:2'],
+  );
+  assert.deepEqual(
+    (await currentAlerts(app.db, neighbour, startTime, sources)).map((a) => a.alert_key),
+    ['receipt:1', 'receipt:2', 'renewal:1'],
+  );
+  assert.deepEqual(seen, [
+    [demo.id, startTime.toISOString()],
+    [neighbour.id, startTime.toISOString()],
+  ]);
+});
