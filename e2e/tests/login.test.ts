@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from './support/backend.ts';
+import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function openLogin(): Promise<Page> {
+  const { page } = await openPhonePage(browser);
+  await page.goto(backend.origin);
+  await page.getByText('Ingresa tus credenciales para continuar').waitFor();
+  return page;
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Usuario', { exact: true }).fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Iniciar sesión', { exact: true }).click();
+}
+
+describe('signing in through the browser', () => {
+  test('the demo credentials sign in, and logout returns to the login screen', async () => {
+    const page = await openLogin();
+    await screenshot(page, 'login');
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByText('Sesión iniciada').waitFor();
+    await page.getByText('Cerrar sesión').first().click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+    await page.getByText('Ingresa tus credenciales para continuar').waitFor();
+    await page.context().close();
+  });
+
+  test('a wrong password shows the backend refusal', async () => {
+    const page = await openLogin();
+    await signIn(page, 'demo', 'incorrecta');
+    await page.getByText('Usuario o contraseña incorrectos.').waitFor();
+    await page.context().close();
+  });
+
+  test('a visitor registers a demo account and signs in with it', async () => {
+    const page = await openLogin();
+    await page.getByText('Abrir cuenta demo gratis').click();
+    await page.getByText('Prueba RavlintaApp durante 14 días').waitFor();
+    await screenshot(page, 'demo-registration');
+    await page.getByLabel('Nombre completo').fill('Lucía Martínez');
+    await page.getByLabel('Correo electrónico').fill('lucia@negocio.do');
+    // The login screen stays mounted under the demo page: its fields come first.
+    await page.getByLabel('Usuario', { exact: true }).last().fill('lucia');
+    await page.getByLabel('Contraseña', { exact: true }).last().fill('lucia2026');
+    await page.getByText('Activar mi cuenta demo').click();
+    await page.getByText('Cuenta demo creada. Ya puedes iniciar sesión.').waitFor();
+    assert.equal(await page.getByLabel('Usuario', { exact: true }).inputValue(), 'lucia');
+    await page.getByText('Iniciar sesión', { exact: true }).click();
+    await page.getByText('Sesión iniciada').waitFor();
+    await page.getByText('Lucía Martínez').waitFor();
+    await page.context().close();
+  });
+});
