@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -27,7 +28,7 @@ export default tseslint.config(
   {
     // Command-line scripts and the server entry talk to a terminal on purpose.
     files: ['scripts/**/*.mjs', 'server/src/server.ts', 'server/src/seed/cli.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },
 );

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { expoEnv, repoRoot, run } from './lib.mjs';
 
 const appDir = path.join(repoRoot, 'app');
-const outputDir = path.join(appDir, 'dist', 'web');
 const stampFile = path.join(appDir, 'dist', '.web-build-stamp');
 const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', '../package-lock.json'];
 

@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
@@ -20,6 +21,22 @@ declare module 'fastify' {
 const jsonBodyLimit = 1024 * 1024;
 
 /**
+ * A request the HTTP parser cannot read never reaches a route; it still gets the envelope, in
+ * Spanish, and the connection is closed since nothing after it can be trusted.
+ */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ ok: false, error: 'La solicitud no es válida.' });
+  socket.end(
+    'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
  * The backend, ready to listen over HTTPS: the one factory used by the process entry and by every
  * test. The database is migrated by the time this answers; nothing listens yet.
  */
@@ -31,6 +48,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     https,
     logger: { level: config.logLevel },
     bodyLimit: jsonBodyLimit,
+    clientErrorHandler: answerUnreadableRequest,
     // Malformed URLs are answered in the envelope too, not in the framework's own format.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       const error = badRequest('La dirección solicitada no es válida.');

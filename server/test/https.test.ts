@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { connect } from 'node:tls';
 import { test } from 'node:test';
 import { ensureTlsMaterial } from '../src/plugins/tls.ts';
 import { build, day, demoUser, envelopeOf } from './helpers/testApp.ts';
@@ -113,4 +114,27 @@ test("the self-signed certificate is replaced when it is about to expire; an ope
     ensureTlsMaterial({ ...files, certFile: path.join(folder, 'falta.pem'), selfSigned: false }, start),
     /No se pudieron leer/,
   );
+});
+
+test('a request the HTTP parser cannot read still gets the Spanish envelope', async (t) => {
+  const setup = await build(t);
+  const ca = await readFile(setup.config.tls.certFile, 'utf8');
+  await setup.app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (setup.app.server.address() as AddressInfo).port;
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, ca, servername: 'localhost' }, () => {
+      socket.write(
+        'DELETE /api/v1/notifications HTTP/1.1\r\nHost: localhost\r\nContent-Length: nope\r\n\r\n',
+      );
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+    socket.on('end', () => resolve(received));
+    socket.on('error', reject);
+  });
+  assert.match(answer, /^HTTP\/1\.1 400/);
+  assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+    ok: false,
+    error: 'La solicitud no es válida.',
+  });
 });

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../server/src/app.ts';
-import { loadConfig, repoRoot } from '../../../server/src/config.ts';
+import { loadConfig, repoRoot, type Config } from '../../../server/src/config.ts';
 import { seedDemo } from '../../../server/src/seed/demo.ts';
 
 export interface RunningBackend {
   origin: string;
   app: FastifyInstance;
+  config: Config;
   stop(): Promise<void>;
 }
 
@@ -34,6 +35,7 @@ export async function startBackend(): Promise<RunningBackend> {
   return {
     origin: `https://localhost:${port}`,
     app,
+    config,
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
