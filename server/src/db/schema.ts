@@ -54,12 +54,28 @@ export interface DismissedAlertsTable {
   dismissed_at: string;
 }
 
+export interface ActivityTable {
+  id: Generated<number>;
+  account_id: number;
+  user_id: number | null;
+  session_id: number | null;
+  /** A short verb for the change: "crear", "actualizar", "eliminar", "pagar"… */
+  action: string;
+  /** The kind of record changed: "cliente", "pago", "proveedor"… */
+  entity_type: string;
+  entity_id: number | null;
+  /** What happened, in Spanish, as the activity log shows it. */
+  description: string;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   users: UsersTable;
   sessions: SessionsTable;
   push_tokens: PushTokensTable;
   dismissed_alerts: DismissedAlertsTable;
+  activity: ActivityTable;
 }
 
 export type Account = Selectable<AccountsTable>;

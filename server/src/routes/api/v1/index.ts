@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { registerAuthGuard } from '../../../plugins/authGuard.ts';
+import { activityRoutes } from './activity.ts';
 import { appUpdateRoutes } from './appUpdate.ts';
 import { authRoutes } from './auth.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -12,4 +13,5 @@ export const apiV1Routes: FastifyPluginAsync = async (api) => {
   await api.register(pushRoutes, { prefix: '/push' });
   await api.register(notificationRoutes);
   await api.register(appUpdateRoutes);
+  await api.register(activityRoutes);
 };

@@ -1,0 +1,30 @@
+import { insertActivity } from '../db/activity.ts';
+import type { Db } from '../db/database.ts';
+import type { Caller } from './sessions.ts';
+
+export interface ActivityChange {
+  /** A short verb: "crear", "actualizar", "eliminar", "pagar", "aprobar"… */
+  action: string;
+  /** The kind of record: "cliente", "pago", "proveedor", "servicio"… */
+  entityType: string;
+  entityId?: number | null;
+  /** What happened, in Spanish, for the owner reading the log ("Pago de marzo de Ana Pérez"). */
+  description: string;
+}
+
+/**
+ * Records a change made from a phone, in the same transaction as the change itself, so the log
+ * never mentions something that did not happen (nor misses something that did).
+ */
+export async function recordActivity(trx: Db, caller: Caller, change: ActivityChange, at: Date): Promise<void> {
+  await insertActivity(trx, {
+    account_id: caller.account.id,
+    user_id: caller.user.id,
+    session_id: caller.sessionId,
+    action: change.action,
+    entity_type: change.entityType,
+    entity_id: change.entityId ?? null,
+    description: change.description,
+    created_at: at.toISOString(),
+  });
+}
