@@ -26,6 +26,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'es',
     favicon: './assets/ravlinta_logo.png',
   },
   plugins: [
