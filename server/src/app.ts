@@ -9,12 +9,16 @@ import { registerRateLimits } from './plugins/rateLimits.ts';
 import { registerReleases } from './plugins/releases.ts';
 import { ensureTlsMaterial } from './plugins/tls.ts';
 import { registerWebApp } from './plugins/webApp.ts';
+import { createPushSender, type PushSender } from './push/sender.ts';
 import { apiV1Routes } from './routes/api/v1/index.ts';
+import { portalPrefix, portalRoutes } from './routes/portal.ts';
 import { registrationRoutes } from './routes/registration.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** Push messages to the account's phones; a no-op without FCM credentials. */
+    push: PushSender;
   }
 }
 
@@ -57,6 +61,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
   try {
     app.decorate('config', config);
+    app.decorate('push', createPushSender(config.push, config.now));
     registerEnvelope(app);
     await registerDatabase(app, config.databaseUrl);
     await registerRateLimits(app);
@@ -65,6 +70,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     registerNotFound(app, webFallback);
     await app.register(apiV1Routes, { prefix: '/api/v1' });
     await app.register(registrationRoutes);
+    await app.register(portalRoutes, { prefix: portalPrefix });
     return app;
   } catch (error) {
     await app.close();

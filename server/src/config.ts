@@ -1,5 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { decodeSecretsKey } from './security/secrets.ts';
+import { loadServiceAccount, type ServiceAccount } from './push/credentials.ts';
+import { isHttpUrl } from './push/http.ts';
 
 /** Everything the backend takes from its surroundings, read once at start. */
 export interface Config {
@@ -14,6 +17,9 @@ export interface Config {
   /** Origin (scheme, host, port) for the links this backend hands out; null: the request's host. */
   publicBaseUrl: string | null;
   logLevel: string;
+  /** Key for the stored secrets (SECRETS_KEY); null: the one kept in the data folder. */
+  secretsKey: Buffer | null;
+  push: PushSettings;
   /** The clock every rule reads, so that tests can move time without waiting. */
   now: () => Date;
 }
@@ -30,6 +36,13 @@ export interface DemoCredentials {
   password: string;
   /** True when the password is the built-in one, which is safe to print; an operator's is not. */
   passwordIsDefault: boolean;
+}
+
+/** Where push messages go through; without a service account none are sent. */
+export interface PushSettings {
+  serviceAccount: ServiceAccount | null;
+  /** Base of FCM's send endpoint, without a trailing slash (a local fake in tests). */
+  apiBaseUrl: string;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -74,6 +87,14 @@ export function loadConfig(env: Env = process.env): Config {
     },
     publicBaseUrl: parsePublicBaseUrl(read('PUBLIC_BASE_URL')),
     logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'warn'),
+    secretsKey: parseSecretsKey(read('SECRETS_KEY')),
+    push: {
+      serviceAccount: loadServiceAccount({
+        file: read('FCM_SERVICE_ACCOUNT_FILE'),
+        json: read('FCM_SERVICE_ACCOUNT_JSON'),
+      }),
+      apiBaseUrl: parseFcmApiBaseUrl(read('FCM_API_BASE_URL') ?? 'https://fcm.googleapis.com'),
+    },
     now: () => new Date(),
   };
 }
@@ -97,7 +118,20 @@ function parsePublicBaseUrl(text: string | undefined): string | null {
   return url.origin;
 }
 
+function parseSecretsKey(text: string | undefined): Buffer | null {
+  if (text === undefined) return null;
+  const key = decodeSecretsKey(text);
+  // The value itself stays out of the message: it is meant to be secret.
+  if (key === null) throw new Error('SECRETS_KEY debe ser una clave de 32 bytes escrita en base64.');
+  return key;
+}
+
 function parseLogLevel(text: string): string {
   if (!logLevels.includes(text)) throw new Error(`LOG_LEVEL debe ser uno de: ${logLevels.join(', ')}`);
   return text;
+}
+
+function parseFcmApiBaseUrl(text: string): string {
+  if (!isHttpUrl(text)) throw new Error(`FCM_API_BASE_URL no es una dirección válida: ${text}`);
+  return text.replace(/\/+$/, '');
 }

@@ -15,6 +15,11 @@ async function main(): Promise<void> {
   console.log(`RavlintaApp está lista en https://${shownHost}:${port}/ (API en /api/v1)`);
   console.log(`Datos en ${config.dataDir}`);
   if (config.tls.selfSigned) console.log(`Certificado propio (autofirmado): ${config.tls.certFile}`);
+  console.log(
+    config.push.serviceAccount
+      ? 'Notificaciones push: activas (Firebase Cloud Messaging).'
+      : 'Notificaciones push: desactivadas (falta FCM_SERVICE_ACCOUNT_FILE).',
+  );
   const password = config.demo.passwordIsDefault ? config.demo.password : 'la indicada en DEMO_PASSWORD';
   console.log(`Cuenta demo: usuario "${config.demo.username}", contraseña inicial ${password}`);
 

@@ -259,3 +259,38 @@ test("one account's token can neither list nor revoke another account's sessions
     otherList.json,
   );
 });
+
+test('profile, password and session changes are logged, refusals are not, and no password is', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  const second = await login(app, demoUser, 'Tablet del local');
+  const log = async () =>
+    ((await call(app, 'GET', '/api/v1/activity', { token })).json.activity as { description: string }[]).map(
+      (entry) => entry.description,
+    );
+
+  await call(app, 'PUT', '/api/v1/auth/profile', {
+    token,
+    body: { nombre: 'Rosa Díaz', email: 'rosa@r.do' },
+  });
+  await call(app, 'PUT', '/api/v1/auth/profile', { token, body: { nombre: '', email: 'rosa@r.do' } });
+  const password = { current_password: 'demo1234', new_password: 'secreto-nuevo' };
+  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password });
+  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password }); // wrong current now
+  const sessions = (await call(app, 'GET', '/api/v1/auth/sessions', { token })).json.sessions as {
+    id: number;
+    device_name: string;
+  }[];
+  const tablet = sessions.find((session) => session.device_name === 'Tablet del local');
+  assert.ok(tablet);
+  await call(app, 'DELETE', `/api/v1/auth/sessions/${tablet.id}`, { token });
+  assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token: second })).statusCode, 401);
+
+  const entries = await log();
+  assert.deepEqual(entries, [
+    'Sesión de demo cerrada en Tablet del local',
+    'Contraseña de demo cambiada',
+    'Perfil de demo actualizado: Rosa Díaz (rosa@r.do)',
+  ]);
+  assert.ok(entries.every((entry) => !entry.includes('secreto-nuevo') && !entry.includes('demo1234')));
+});

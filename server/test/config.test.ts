@@ -23,6 +23,8 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
       demo: { username: 'demo', password: 'demo1234', passwordIsDefault: true },
       publicBaseUrl: null,
       logLevel: 'warn',
+      secretsKey: null,
+      push: { serviceAccount: null, apiBaseUrl: 'https://fcm.googleapis.com' },
       now: undefined,
     },
   );

@@ -41,6 +41,11 @@ export async function deletePushTokensOfSession(db: Db, accountId: number, sessi
     .execute();
 }
 
+/** Forgets a token that the push service says reaches no device any more. */
+export async function deletePushToken(db: Db, accountId: number, token: string): Promise<void> {
+  await db.deleteFrom('push_tokens').where('account_id', '=', accountId).where('token', '=', token).execute();
+}
+
 export async function listPushTokens(db: Db, accountId: number): Promise<PushTokenEntry[]> {
   return db
     .selectFrom('push_tokens')

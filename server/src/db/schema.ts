@@ -69,6 +69,270 @@ export interface ActivityTable {
   created_at: string;
 }
 
+export interface StreamingServicesTable {
+  id: Generated<number>;
+  account_id: number;
+  nombre: string;
+  icono: string;
+  color: string;
+  orden: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StreamingAccountsTable {
+  id: Generated<number>;
+  account_id: number;
+  service_id: number;
+  correo: string;
+  /** The login password, encrypted (src/security/secrets.ts); null when none was given. */
+  clave_cifrada: string | null;
+  /** "mensual" (dia_renovacion set) or "fecha" (fecha_renovacion set). */
+  tipo_renovacion: string;
+  dia_renovacion: number | null;
+  fecha_renovacion: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StreamingProfilesTable {
+  id: Generated<number>;
+  account_id: number;
+  streaming_account_id: number;
+  nombre_cliente: string;
+  telefono: string;
+  usuario_perfil: string;
+  /** The profile PIN, encrypted; null when none was given. */
+  pin_cifrado: string | null;
+  cupo_cents: number;
+  /** An API date, or empty text. */
+  fecha_pago: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProvidersTable {
+  id: Generated<number>;
+  account_id: number;
+  descripcion: string;
+  /** "TODOS" (every month) or an upper-case month name, "ENERO" … "DICIEMBRE", of any year. */
+  mes: string;
+  cantidad: number;
+  precio_cents: number;
+  /** cantidad × precio, kept so that month totals are a plain sum. */
+  total_cents: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DatedExpensesTable {
+  id: Generated<number>;
+  account_id: number;
+  description: string;
+  amount_cents: number;
+  /** The API date of the expense on the business's calendar. */
+  spent_on: string;
+  /** What registered it ("iptv"…). */
+  source: string;
+  created_at: string;
+}
+
+export interface ReceiptsTable {
+  id: Generated<number>;
+  account_id: number;
+  client_id: number;
+  /** What the client says they paid. */
+  amount_cents: number;
+  /** The type read from the file's own bytes, as it is served back. */
+  media_type: string;
+  /** Server-made name under DATA_DIR/receipts/<account id>/. */
+  file_name: string;
+  size_bytes: number;
+  state: ReceiptState;
+  received_at: string;
+  reviewed_at: string | null;
+  reviewed_by: number | null;
+}
+
+/** A receipt waits as "pendiente" until someone approves or rejects it. */
+export type ReceiptState = 'pendiente' | 'aprobado' | 'rechazado';
+
+export interface ClientsTable {
+  id: Generated<number>;
+  account_id: number;
+  nombre: string;
+  telefono: string;
+  correo: string;
+  servicios: string;
+  pago_cents: number;
+  mora_cents: number;
+  /** "mes" (monthly) or "dia" (a plan of dias_duracion days ending on fecha_vencimiento_dia). */
+  tipo_pago: 'mes' | 'dia';
+  /** Due day of the month, 1–31; may be null for duration clients. */
+  dia: number | null;
+  dias_duracion: number | null;
+  /** An API date; null for monthly clients. */
+  fecha_vencimiento_dia: string | null;
+  notas: string;
+  /** Payment marks of each calendar month, with no year: 1 paid, 0 not. */
+  enero: number;
+  febrero: number;
+  marzo: number;
+  abril: number;
+  mayo: number;
+  junio: number;
+  julio: number;
+  agosto: number;
+  septiembre: number;
+  octubre: number;
+  noviembre: number;
+  diciembre: number;
+  /** 2 while a receipt of the client waits for review; set by the receipts module only. */
+  estado_pago: Generated<number>;
+  /** Random, url-safe: the client's key to the receipt portal. Never listed. */
+  portal_code: string;
+  /** The name lower-cased without accents, so that the list reads alphabetically. */
+  sort_key: string;
+  /** Name, phone, e-mail and services lower-cased, for the case-insensitive search. */
+  search_key: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CatalogServicesTable {
+  id: Generated<number>;
+  account_id: number;
+  nombre: string;
+  precio_cents: number;
+  dias_duracion: number | null;
+  sort_key: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Every income of the business: month payments, renewals, receipts, IPTV sales… */
+export interface PaymentsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** Null for a payer that is not a client, and once the client is deleted. */
+  client_id: number | null;
+  payer_name: string | null;
+  amount_cents: number;
+  /** The calendar month the payment is for (1–12), or the month of the renewal. */
+  month: number;
+  year: number;
+  tipo_pago: 'mes' | 'dia';
+  /** Days a renewal added; null for monthly payments. */
+  dias: number | null;
+  /** The client's month mark this payment set (1–12), so that removing it can clear the mark. */
+  marked_month: number | null;
+  /** What registered it: "mark", "renewal", "manual", "receipt", "iptv"… */
+  source: string;
+  paid_at: string;
+  /** The API date of paid_at on the business's calendar. */
+  paid_date: string;
+  created_at: string;
+}
+
+/** Credits are in hundredths of a credit, money in cents: every balance is an exact sum. */
+export interface IptvPanelsTable {
+  id: Generated<number>;
+  account_id: number;
+  nombre: string;
+  url_panel: string;
+  usuario_panel: string;
+  /** The business's password on the panel, encrypted; null when none was given. */
+  clave_panel_cifrada: string | null;
+  activo: Generated<number>;
+  notas: string;
+  credits: Generated<number>;
+  /** What the credits on hand cost; over `credits` it is the weighted average cost. */
+  stock_value_cents: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface IptvResellersTable {
+  id: Generated<number>;
+  account_id: number;
+  nombre: string;
+  telefono: string;
+  correo: string;
+  /** Free text; only "inactivo" keeps a reseller out of the client forms. */
+  estado: string;
+  /** The panel of the latest assignment, offered first for the next one. */
+  panel_id: number | null;
+  credits: Generated<number>;
+  /** The price per credit of the latest assignment. */
+  precio_credito_cents: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface IptvClientsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The same person in the clients module; null once deleted there. */
+  client_id: number | null;
+  nombre: string;
+  telefono: string;
+  correo: string;
+  servicios: string;
+  panel_id: number | null;
+  /** Null: served directly from the panel. */
+  reseller_id: number | null;
+  dispositivos: number;
+  usuario_m3u: string;
+  clave_m3u_cifrada: string | null;
+  mac_address: string;
+  url_portal: string;
+  notas: string;
+  /** "activo" or "suspendido". */
+  estado: string;
+  /** An API date. */
+  fecha_vencimiento: string | null;
+  dias_duracion: number;
+  precio_venta_cents: number;
+  /** Hundredths of a credit that 30 days of the plan consume. */
+  creditos_por_mes: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type IptvMovementType = 'compra' | 'asignacion' | 'activacion' | 'renovacion' | 'suspension' | 'reactivacion';
+
+export interface IptvMovementsTable {
+  id: Generated<number>;
+  account_id: number;
+  tipo: IptvMovementType;
+  descripcion: string;
+  panel_id: number | null;
+  panel_nombre: string | null;
+  reseller_id: number | null;
+  reseller_nombre: string | null;
+  iptv_client_id: number | null;
+  client_id: number | null;
+  /** Credits shown for the movement, signed. */
+  cantidad: number;
+  /** Effects on the balances, which a revert undoes. */
+  panel_credits: number;
+  panel_value_cents: number;
+  reseller_credits: number;
+  /** The unit cost of a purchase or the unit price of an assignment. */
+  unit_cents: number | null;
+  costo_cents: number;
+  precio_cents: number;
+  margen_cents: number;
+  expense_id: number | null;
+  payment_id: number | null;
+  expiration_before: string | null;
+  client_expiration_before: string | null;
+  expiration_after: string | null;
+  /** The API date on the business's calendar. */
+  created_on: string;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   users: UsersTable;
@@ -76,6 +340,19 @@ export interface Database {
   push_tokens: PushTokensTable;
   dismissed_alerts: DismissedAlertsTable;
   activity: ActivityTable;
+  clients: ClientsTable;
+  catalog_services: CatalogServicesTable;
+  payments: PaymentsTable;
+  receipts: ReceiptsTable;
+  providers: ProvidersTable;
+  dated_expenses: DatedExpensesTable;
+  streaming_services: StreamingServicesTable;
+  streaming_accounts: StreamingAccountsTable;
+  streaming_profiles: StreamingProfilesTable;
+  iptv_panels: IptvPanelsTable;
+  iptv_resellers: IptvResellersTable;
+  iptv_clients: IptvClientsTable;
+  iptv_movements: IptvMovementsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

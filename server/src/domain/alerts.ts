@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { dismissedAlertKeys } from '../db/dismissedAlerts.ts';
 import type { Account } from '../db/schema.ts';
+import { paymentAlerts, renewalAlerts } from './alertSources.ts';
+import { receiptAlertSource } from './receipts.ts';
 
 /** One matter that needs attention, as the app's bell lists it. */
 export interface AlertRecord {
@@ -16,7 +18,7 @@ export interface AlertRecord {
 export type AlertSource = (db: Db, account: Account, now: Date) => Promise<AlertRecord[]>;
 
 /** Every kind of alert the bell shows; each business module adds its own source here. */
-export const alertSources: readonly AlertSource[] = [];
+export const alertSources: readonly AlertSource[] = [receiptAlertSource, renewalAlerts, paymentAlerts];
 
 /** The business's current alerts, in source order, without those it has dismissed. */
 export async function currentAlerts(

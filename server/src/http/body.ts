@@ -22,3 +22,19 @@ export function rawText(fields: Fields, key: string): string {
 export function trimmedText(fields: Fields, key: string): string {
   return rawText(fields, key).trim();
 }
+
+/** A record id written in a path; 0 (which names no record) for anything but a plain number. */
+export function pathId(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0;
+}
+
+/**
+ * A whole number sent as a JSON number or as digits (body field or query value): null when it is
+ * absent or blank, NaN when it is anything else, so that a range check refuses it.
+ */
+export function wholeNumber(value: unknown): number | null {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+    return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+}

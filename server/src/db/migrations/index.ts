@@ -5,6 +5,11 @@ import * as sessions from './0003_sessions.ts';
 import * as pushTokens from './0004_push_tokens.ts';
 import * as dismissedAlerts from './0005_dismissed_alerts.ts';
 import * as activity from './0006_activity.ts';
+import * as clientsPayments from './0007_clients_payments.ts';
+import * as streaming from './0008_streaming.ts';
+import * as expenses from './0009_expenses.ts';
+import * as iptv from './0010_iptv.ts';
+import * as receipts from './0011_receipts.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -15,4 +20,9 @@ export const migrations: Record<string, Migration> = {
   '0004_push_tokens': pushTokens,
   '0005_dismissed_alerts': dismissedAlerts,
   '0006_activity': activity,
+  '0007_clients_payments': clientsPayments,
+  '0008_streaming': streaming,
+  '0009_expenses': expenses,
+  '0010_iptv': iptv,
+  '0011_receipts': receipts,
 };

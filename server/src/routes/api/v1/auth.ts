@@ -9,6 +9,7 @@ import {
   usernameKey,
 } from '../../../db/users.ts';
 import { isDemoExpired, minPasswordLength } from '../../../domain/accounts.ts';
+import { recordActivity } from '../../../domain/activity.ts';
 import { closeSession, openSession } from '../../../domain/sessions.ts';
 import { ApiError, badRequest, notFound } from '../../../http/apiError.ts';
 import { bodyFields, rawText, trimmedText } from '../../../http/body.ts';
@@ -65,20 +66,32 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.put('/profile', async (request) => {
-    const { user, account } = callerOf(request);
+    const caller = callerOf(request);
+    const { user, account } = caller;
     const fields = bodyFields(request.body);
     const nombre = trimmedText(fields, 'nombre');
     const email = trimmedText(fields, 'email');
     if (nombre === '') throw badRequest('Escribe tu nombre.');
     if (!emailShape.test(email)) throw badRequest('Escribe un correo válido.');
-    await updateUserProfile(app.db, account.id, user.id, { nombre, email });
+    const now = app.config.now();
+    await app.db.transaction().execute(async (trx) => {
+      await updateUserProfile(trx, account.id, user.id, { nombre, email });
+      const description = `Perfil de ${user.username} actualizado: ${nombre} (${email})`;
+      await recordActivity(
+        trx,
+        caller,
+        { action: 'actualizar', entityType: 'perfil', entityId: user.id, description },
+        now,
+      );
+    });
     const updated = await findUser(app.db, account.id, user.id);
     if (updated === undefined) throw notFound();
     return { ok: true, user: userRecord(updated, account) };
   });
 
   app.post('/change-password', async (request) => {
-    const { user, account } = callerOf(request);
+    const caller = callerOf(request);
+    const { user, account } = caller;
     const fields = bodyFields(request.body);
     const current = rawText(fields, 'current_password');
     const next = rawText(fields, 'new_password');
@@ -88,7 +101,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (next.length < minPasswordLength) {
       throw badRequest(`La nueva contraseña debe tener al menos ${minPasswordLength} caracteres.`);
     }
-    await updateUserPassword(app.db, account.id, user.id, await hashPassword(next));
+    const passwordHash = await hashPassword(next);
+    const now = app.config.now();
+    await app.db.transaction().execute(async (trx) => {
+      await updateUserPassword(trx, account.id, user.id, passwordHash);
+      const description = `Contraseña de ${user.username} cambiada`;
+      await recordActivity(
+        trx,
+        caller,
+        { action: 'actualizar', entityType: 'contraseña', entityId: user.id, description },
+        now,
+      );
+    });
     return { ok: true };
   });
 
@@ -99,12 +123,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>('/sessions/:id', async (request) => {
-    const { account } = callerOf(request);
+    const caller = callerOf(request);
+    const { account } = caller;
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const now = app.config.now();
+    const session = (await listActiveSessions(app.db, account.id)).find((open) => open.id === id);
     // Another account's session answers exactly like one that never existed.
-    if (!(await closeSession(app.db, account.id, id, app.config.now()))) {
+    if (session === undefined || !(await closeSession(app.db, account.id, id, now))) {
       throw notFound('La sesión no existe o ya fue cerrada.');
     }
+    // Closing a session runs in its own transaction, so the entry follows the committed change.
+    const description = `Sesión de ${session.username} cerrada en ${session.device_name}`;
+    await recordActivity(
+      app.db,
+      caller,
+      { action: 'revocar', entityType: 'sesión', entityId: id, description },
+      now,
+    );
     return { ok: true };
   });
 };

@@ -1,0 +1,349 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Db } from './database.ts';
+import type { IptvClientsTable, IptvMovementsTable, IptvPanelsTable, IptvResellersTable } from './schema.ts';
+
+export type IptvPanelRow = Selectable<IptvPanelsTable>;
+export type IptvResellerRow = Selectable<IptvResellersTable>;
+export type IptvClientRow = Selectable<IptvClientsTable>;
+export type IptvMovementRow = Selectable<IptvMovementsTable>;
+export type NewIptvMovement = Insertable<IptvMovementsTable>;
+
+/** A panel as listed: with the unit cost of its latest purchase, which prices an empty stock. */
+export interface IptvPanelListRow extends IptvPanelRow {
+  last_unit_cents: number | null;
+}
+
+/** A reseller as listed: with what its assignments cost and were sold for, in all. */
+export interface IptvResellerListRow extends IptvResellerRow {
+  assigned_cost_cents: number | null;
+  assigned_price_cents: number | null;
+}
+
+/** An IPTV client as listed: with its linked client's plan and the totals of its movements. */
+export interface IptvClientListRow extends IptvClientRow {
+  linked_expiration: string | null;
+  linked_days: number | null;
+  linked_pago_cents: number | null;
+  linked_tipo_pago: string | null;
+  moved_credits: number | null;
+  total_cost_cents: number | null;
+  total_margin_cents: number | null;
+}
+
+/** A movement as listed: the parties under their current names, or those they had. */
+export interface IptvMovementListRow extends IptvMovementRow {
+  panel_name: string | null;
+  reseller_name: string | null;
+}
+
+// --- panels ---
+
+export async function insertIptvPanel(db: Db, panel: Insertable<IptvPanelsTable>): Promise<number> {
+  const { id } = await db.insertInto('iptv_panels').values(panel).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function findIptvPanel(
+  db: Db,
+  accountId: number,
+  id: number,
+): Promise<IptvPanelRow | undefined> {
+  return db
+    .selectFrom('iptv_panels')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** False when the account has no such panel. */
+export async function updateIptvPanel(
+  db: Db,
+  accountId: number,
+  id: number,
+  change: Updateable<IptvPanelsTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('iptv_panels')
+    .set(change)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteIptvPanel(db: Db, accountId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('iptv_panels')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function listIptvPanels(db: Db, accountId: number): Promise<IptvPanelListRow[]> {
+  return db
+    .selectFrom('iptv_panels as p')
+    .selectAll('p')
+    .select((eb) =>
+      eb
+        .selectFrom('iptv_movements as m')
+        .select('m.unit_cents')
+        .whereRef('m.panel_id', '=', 'p.id')
+        .where('m.tipo', '=', 'compra')
+        .orderBy('m.id', 'desc')
+        .limit(1)
+        .as('last_unit_cents'),
+    )
+    .where('p.account_id', '=', accountId)
+    .orderBy('p.id')
+    .execute();
+}
+
+// --- resellers ---
+
+export async function insertIptvReseller(db: Db, reseller: Insertable<IptvResellersTable>): Promise<number> {
+  const { id } = await db
+    .insertInto('iptv_resellers')
+    .values(reseller)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function findIptvReseller(
+  db: Db,
+  accountId: number,
+  id: number,
+): Promise<IptvResellerRow | undefined> {
+  return db
+    .selectFrom('iptv_resellers')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function updateIptvReseller(
+  db: Db,
+  accountId: number,
+  id: number,
+  change: Updateable<IptvResellersTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('iptv_resellers')
+    .set(change)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteIptvReseller(db: Db, accountId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('iptv_resellers')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function listIptvResellers(db: Db, accountId: number): Promise<IptvResellerListRow[]> {
+  const assigned = db
+    .selectFrom('iptv_movements')
+    .select((eb) => [
+      'reseller_id',
+      eb.fn.sum<number>('costo_cents').as('cost'),
+      eb.fn.sum<number>('precio_cents').as('price'),
+    ])
+    .where('account_id', '=', accountId)
+    .where('tipo', '=', 'asignacion')
+    .groupBy('reseller_id')
+    .as('a');
+  return db
+    .selectFrom('iptv_resellers as r')
+    .leftJoin(assigned, 'a.reseller_id', 'r.id')
+    .selectAll('r')
+    .select(['a.cost as assigned_cost_cents', 'a.price as assigned_price_cents'])
+    .where('r.account_id', '=', accountId)
+    .orderBy('r.id')
+    .execute();
+}
+
+// --- IPTV clients ---
+
+export async function insertIptvClient(db: Db, client: Insertable<IptvClientsTable>): Promise<number> {
+  const { id } = await db.insertInto('iptv_clients').values(client).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function findIptvClient(
+  db: Db,
+  accountId: number,
+  id: number,
+): Promise<IptvClientRow | undefined> {
+  return db
+    .selectFrom('iptv_clients')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The IPTV record linked to a client of the clients module, if any. */
+export async function findIptvClientLinkedTo(
+  db: Db,
+  accountId: number,
+  clientId: number,
+): Promise<IptvClientRow | undefined> {
+  return db
+    .selectFrom('iptv_clients')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+export async function updateIptvClient(
+  db: Db,
+  accountId: number,
+  id: number,
+  change: Updateable<IptvClientsTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('iptv_clients')
+    .set(change)
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteIptvClient(db: Db, accountId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('iptv_clients')
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function listIptvClients(db: Db, accountId: number): Promise<IptvClientListRow[]> {
+  const totals = db
+    .selectFrom('iptv_movements')
+    .select((eb) => [
+      'iptv_client_id',
+      eb.fn.sum<number>('cantidad').as('moved'),
+      eb.fn.sum<number>('costo_cents').as('cost'),
+      eb.fn.sum<number>('margen_cents').as('margin'),
+    ])
+    .where('account_id', '=', accountId)
+    .where('iptv_client_id', 'is not', null)
+    .groupBy('iptv_client_id')
+    .as('t');
+  return db
+    .selectFrom('iptv_clients as c')
+    .leftJoin('clients as cl', (join) =>
+      join.onRef('cl.id', '=', 'c.client_id').onRef('cl.account_id', '=', 'c.account_id'),
+    )
+    .leftJoin(totals, 't.iptv_client_id', 'c.id')
+    .selectAll('c')
+    .select([
+      'cl.fecha_vencimiento_dia as linked_expiration',
+      'cl.dias_duracion as linked_days',
+      'cl.pago_cents as linked_pago_cents',
+      'cl.tipo_pago as linked_tipo_pago',
+      't.moved as moved_credits',
+      't.cost as total_cost_cents',
+      't.margin as total_margin_cents',
+    ])
+    .where('c.account_id', '=', accountId)
+    .orderBy('c.id')
+    .execute();
+}
+
+// --- movements ---
+
+export async function insertIptvMovement(db: Db, movement: NewIptvMovement): Promise<number> {
+  const { id } = await db
+    .insertInto('iptv_movements')
+    .values(movement)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function findIptvMovement(
+  db: Db,
+  accountId: number,
+  id: number,
+): Promise<IptvMovementRow | undefined> {
+  return db
+    .selectFrom('iptv_movements')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function deleteIptvMovement(db: Db, accountId: number, id: number): Promise<void> {
+  await db.deleteFrom('iptv_movements').where('account_id', '=', accountId).where('id', '=', id).execute();
+}
+
+/** The kind of a client's latest suspension or reactivation, leaving one movement out. */
+export async function latestStatusChange(
+  db: Db,
+  accountId: number,
+  iptvClientId: number,
+  exceptMovementId: number,
+): Promise<IptvMovementRow['tipo'] | undefined> {
+  const row = await db
+    .selectFrom('iptv_movements')
+    .select('tipo')
+    .where('account_id', '=', accountId)
+    .where('iptv_client_id', '=', iptvClientId)
+    .where('tipo', 'in', ['suspension', 'reactivacion'])
+    .where('id', '!=', exceptMovementId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.tipo;
+}
+
+/** The latest movements of the business, newest first. */
+export async function latestIptvMovements(
+  db: Db,
+  accountId: number,
+  limit: number,
+): Promise<IptvMovementListRow[]> {
+  return db
+    .selectFrom('iptv_movements as m')
+    .leftJoin('iptv_panels as p', 'p.id', 'm.panel_id')
+    .leftJoin('iptv_resellers as r', 'r.id', 'm.reseller_id')
+    .selectAll('m')
+    .select((eb) => [
+      eb.fn.coalesce('p.nombre', 'm.panel_nombre').as('panel_name'),
+      eb.fn.coalesce('r.nombre', 'm.reseller_nombre').as('reseller_name'),
+    ])
+    .where('m.account_id', '=', accountId)
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The margin of the movements dated between two API dates, both included, in cents. */
+export async function iptvMarginBetween(
+  db: Db,
+  accountId: number,
+  from: string,
+  to: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('iptv_movements')
+    .select((eb) => eb.fn.sum<number>('margen_cents').as('margin'))
+    .where('account_id', '=', accountId)
+    .where('created_on', '>=', from)
+    .where('created_on', '<=', to)
+    .executeTakeFirst();
+  return Number(row?.margin ?? 0);
+}

@@ -1,0 +1,127 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from './database.ts';
+import type { ClientRow } from './clients.ts';
+import type { ReceiptsTable, ReceiptState } from './schema.ts';
+
+export type ReceiptRow = Selectable<ReceiptsTable>;
+
+/** A pending receipt with what the inbox shows of its client. */
+export interface PendingReceiptRow {
+  id: number;
+  client_id: number;
+  nombre: string;
+  amount_cents: number;
+  received_at: string;
+  tipo_pago: 'mes' | 'dia';
+  dias_duracion: number | null;
+  fecha_vencimiento_dia: string | null;
+}
+
+/** The client a portal code opens, with the business it belongs to. */
+export interface PortalClientRow {
+  client: ClientRow;
+  businessName: string;
+  timeZone: string;
+}
+
+export async function insertReceipt(db: Db, receipt: Insertable<ReceiptsTable>): Promise<number> {
+  const { id } = await db.insertInto('receipts').values(receipt).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function findReceipt(
+  db: Db,
+  accountId: number,
+  receiptId: number,
+): Promise<ReceiptRow | undefined> {
+  return db
+    .selectFrom('receipts')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('id', '=', receiptId)
+    .executeTakeFirst();
+}
+
+/** The account's pending receipts in arrival order. */
+export async function listPendingReceipts(db: Db, accountId: number): Promise<PendingReceiptRow[]> {
+  return db
+    .selectFrom('receipts')
+    .innerJoin('clients', 'clients.id', 'receipts.client_id')
+    .select([
+      'receipts.id',
+      'receipts.client_id',
+      'clients.nombre',
+      'receipts.amount_cents',
+      'receipts.received_at',
+      'clients.tipo_pago',
+      'clients.dias_duracion',
+      'clients.fecha_vencimiento_dia',
+    ])
+    .where('receipts.account_id', '=', accountId)
+    .where('receipts.state', '=', 'pendiente')
+    .orderBy('receipts.id')
+    .execute();
+}
+
+/**
+ * Moves a pending receipt to its reviewed state. False when it was no longer pending, so two
+ * reviews of the same receipt cannot both go through.
+ */
+export async function closePendingReceipt(
+  db: Db,
+  accountId: number,
+  receiptId: number,
+  review: { state: Exclude<ReceiptState, 'pendiente'>; reviewedAt: string; reviewedBy: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('receipts')
+    .set({ state: review.state, reviewed_at: review.reviewedAt, reviewed_by: review.reviewedBy })
+    .where('account_id', '=', accountId)
+    .where('id', '=', receiptId)
+    .where('state', '=', 'pendiente')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The stored file names of every receipt of one client, whatever its state. */
+export async function receiptFileNamesOfClient(db: Db, accountId: number, clientId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('receipts')
+    .select('file_name')
+    .where('account_id', '=', accountId)
+    .where('client_id', '=', clientId)
+    .execute();
+  return rows.map((row) => row.file_name);
+}
+
+export async function hasPendingReceipts(db: Db, accountId: number, clientId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('receipts')
+    .select('id')
+    .where('client_id', '=', clientId)
+    .where('account_id', '=', accountId)
+    .where('state', '=', 'pendiente')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * The client behind a portal code. The code alone identifies the business, so this is the one
+ * lookup that is not scoped to an account the caller already has.
+ */
+export async function findClientByPortalCode(
+  db: Db,
+  portalCode: string,
+): Promise<PortalClientRow | undefined> {
+  const row = await db
+    .selectFrom('clients')
+    .innerJoin('accounts', 'accounts.id', 'clients.account_id')
+    .selectAll('clients')
+    .select(['accounts.name as business_name', 'accounts.time_zone as business_time_zone'])
+    .where('clients.portal_code', '=', portalCode)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const { business_name: businessName, business_time_zone: timeZone, ...client } = row;
+  return { client, businessName, timeZone };
+}

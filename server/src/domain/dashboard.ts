@@ -1,0 +1,63 @@
+import type { Db } from '../db/database.ts';
+import { periodTotal } from '../db/payments.ts';
+import { clientsByBillingState, incomeOfDate, pendingReceiptCount } from '../db/reports.ts';
+import type { Account } from '../db/schema.ts';
+import { monthKeyOf, monthName, type BillingState } from './billing.ts';
+import { monthlyExpenses } from './expenses.ts';
+import { addDays, apiDateText, calendarDateInZone } from './time.ts';
+
+/** The summary of the current month, in cents and counts. */
+export interface DashboardFigures {
+  /** The period's name, "Marzo 2025". */
+  month: string;
+  clients: number;
+  /** Clients up to date: monthly ones paid this month and duration plans still running. */
+  upToDate: number;
+  /** Monthly clients unpaid this month and duration plans already ended. */
+  behind: number;
+  /** What the clients behind owe: their fee plus their late fee. */
+  behindCents: number;
+  /** Clients with a receipt under review, counted in neither of the two above. */
+  underReview: number;
+  /** Duration plans that end within the next 7 days. */
+  endingSoon: number;
+  pendingReceipts: number;
+  incomeTodayCents: number;
+  monthSalesCents: number;
+  monthExpensesCents: number;
+}
+
+const upToDateStates: readonly BillingState[] = ['paid', 'active', 'upcoming'];
+const behindStates: readonly BillingState[] = ['pending', 'expired'];
+
+/** The dashboard's figures on the business's calendar at `now`, with the billing rules of the app. */
+export async function dashboardFigures(db: Db, account: Account, now: Date): Promise<DashboardFigures> {
+  const today = calendarDateInZone(now, account.time_zone);
+  const [states, pendingReceipts, incomeTodayCents, sales, expenses] = await Promise.all([
+    clientsByBillingState(db, account.id, {
+      today: apiDateText(today),
+      upcomingUntil: apiDateText(addDays(today, 7)),
+      monthKey: monthKeyOf(today.month),
+    }),
+    pendingReceiptCount(db, account.id),
+    incomeOfDate(db, account.id, apiDateText(today)),
+    periodTotal(db, account.id, today),
+    monthlyExpenses(db, account, today.year, now),
+  ]);
+  const total = (of: readonly BillingState[], figure: (state: BillingState) => number) =>
+    of.reduce((sum, state) => sum + figure(state), 0);
+  const count = (state: BillingState) => states.get(state)?.count ?? 0;
+  return {
+    month: `${monthName(monthKeyOf(today.month))} ${today.year}`,
+    clients: total([...upToDateStates, ...behindStates, 'review'], count),
+    upToDate: total(upToDateStates, count),
+    behind: total(behindStates, count),
+    behindCents: total(behindStates, (state) => states.get(state)?.dueCents ?? 0),
+    underReview: count('review'),
+    endingSoon: count('upcoming'),
+    pendingReceipts,
+    incomeTodayCents,
+    monthSalesCents: sales.totalCents,
+    monthExpensesCents: expenses[today.month - 1] ?? 0,
+  };
+}

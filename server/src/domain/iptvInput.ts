@@ -1,0 +1,313 @@
+import { badRequest } from '../http/apiError.ts';
+import { bodyFields, wholeNumber, type Fields } from '../http/body.ts';
+import { centsFromAmount, maxDurationDays } from './billing.ts';
+import { isApiDate } from './time.ts';
+
+// What the IPTV screens send, read and checked. Numbers may come as JSON numbers or as the text
+// typed in a form ("30", "2,5"); an empty text is a value left blank.
+
+/** Credits are counted in hundredths: a plan may consume 2.5 of them. */
+export const creditUnit = 100;
+const maxCredits = 1_000_000 * creditUnit;
+const maxTextLength = 255;
+const maxNotesLength = 2000;
+const maxDevices = 1000;
+const typedNumber = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+export interface PanelValues {
+  nombre: string;
+  urlPanel: string;
+  usuarioPanel: string;
+  /** Null: no password. */
+  clavePanel: string | null;
+  activo: number;
+  notas: string;
+}
+
+export interface ResellerValues {
+  nombre: string;
+  telefono: string;
+  correo: string;
+  estado: string;
+}
+
+export interface IptvClientValues {
+  nombre: string;
+  telefono: string;
+  correo: string;
+  servicios: string;
+  panelId: number | null;
+  resellerId: number | null;
+  dispositivos: number;
+  usuarioM3u: string;
+  claveM3u: string | null;
+  macAddress: string;
+  urlPortal: string;
+  notas: string;
+  /** Null: computed from the days. */
+  fechaVencimiento: string | null;
+  diasDuracion: number;
+  precioVentaCents: number;
+}
+
+/** What a save asked to change: a key left out keeps what is stored. */
+export type PanelChanges = Partial<PanelValues>;
+export type ResellerChanges = Partial<ResellerValues>;
+export type IptvClientChanges = Partial<IptvClientValues>;
+
+/** Only a new client debits credits and may name an existing client to link. */
+export interface NewIptvClientInput extends IptvClientChanges {
+  creditos: number;
+  clienteId: number | null;
+}
+
+export interface PurchaseInput {
+  panelId: number;
+  creditos: number;
+  costoUnitarioCents: number;
+  descripcion: string;
+}
+
+export interface AssignmentInput {
+  panelId: number;
+  resellerId: number;
+  creditos: number;
+  precioUnitarioCents: number;
+}
+
+export interface RenewalInput {
+  dias: number;
+  /** Null: the later of today and the current expiration, plus the days. */
+  fechaVencimiento: string | null;
+  creditos: number;
+  precioVentaCents: number;
+}
+
+export type IptvClientStatus = 'activo' | 'suspendido';
+
+const defaultPurchaseDescription = 'Compra de créditos';
+
+/** The record a save wraps under `key` ({"panel": {...}}). */
+export function wrappedRecord(body: unknown, key: string, what: string): Fields {
+  const value = bodyFields(body)[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest(`Envía los datos ${what} en "${key}".`);
+  }
+  return value as Fields;
+}
+
+export function parsePanelChanges(fields: Fields): PanelChanges {
+  return definedOnly({
+    nombre: requiredText(fields, 'nombre', 'Escribe el nombre del panel.'),
+    urlPanel: text(fields, 'url_panel'),
+    usuarioPanel: text(fields, 'usuario_panel'),
+    clavePanel: secret(fields, 'clave_panel'),
+    activo: activeFlag(fields.activo),
+    notas: text(fields, 'notas', maxNotesLength),
+  });
+}
+
+export function parseResellerChanges(fields: Fields): ResellerChanges {
+  const estado = text(fields, 'estado');
+  return definedOnly({
+    nombre: requiredText(fields, 'nombre', 'Escribe el nombre del revendedor.'),
+    telefono: text(fields, 'telefono'),
+    correo: text(fields, 'correo'),
+    // A reseller is active unless someone says otherwise.
+    estado: estado === '' ? 'activo' : estado,
+  });
+}
+
+export function parseIptvClientChanges(fields: Fields): IptvClientChanges {
+  return definedOnly({
+    nombre: requiredText(fields, 'nombre', 'Escribe el nombre del cliente IPTV.'),
+    telefono: text(fields, 'telefono'),
+    correo: text(fields, 'correo'),
+    servicios: text(fields, 'servicios'),
+    panelId: optionalId(fields.panel_id, 'El panel indicado no es válido.'),
+    resellerId: optionalId(fields.revendedor_id, 'El revendedor indicado no es válido.'),
+    dispositivos: blankAsUndefined(fields.dispositivos, devices),
+    usuarioM3u: text(fields, 'usuario_m3u'),
+    claveM3u: secret(fields, 'clave_m3u'),
+    macAddress: text(fields, 'mac_address'),
+    urlPortal: text(fields, 'url_portal'),
+    notas: text(fields, 'notas', maxNotesLength),
+    fechaVencimiento: blankAsUndefined(fields.fecha_vencimiento, (value) =>
+      apiDate(value, 'La fecha de vencimiento'),
+    ),
+    diasDuracion: blankAsUndefined(fields.dias_duracion, planDays),
+    precioVentaCents: blankAsUndefined(fields.precio_venta, (value) =>
+      centsFromAmount(value, 'El precio de venta'),
+    ),
+  });
+}
+
+export function parseNewIptvClient(fields: Fields): NewIptvClientInput {
+  return {
+    ...parseIptvClientChanges(fields),
+    creditos:
+      blankAsUndefined(fields.creditos_debitar, (value) => credits(value, 'Los créditos a debitar')) ??
+      creditUnit,
+    clienteId: optionalId(fields.cliente_id, 'El cliente indicado no es válido.') ?? null,
+  };
+}
+
+export function parsePurchase(fields: Fields): PurchaseInput {
+  const descripcion = text(fields, 'descripcion') ?? '';
+  return {
+    panelId: requiredId(fields.panel_id, 'Selecciona el panel de la compra.'),
+    creditos: positiveCredits(fields.cantidad),
+    costoUnitarioCents: centsFromAmount(fields.costo_unitario ?? 0, 'El costo por crédito'),
+    descripcion: descripcion === '' ? defaultPurchaseDescription : descripcion,
+  };
+}
+
+export function parseAssignment(fields: Fields): AssignmentInput {
+  return {
+    panelId: requiredId(fields.panel_id, 'Selecciona el panel del que salen los créditos.'),
+    resellerId: requiredId(fields.revendedor_id, 'Selecciona el revendedor que recibe los créditos.'),
+    creditos: positiveCredits(fields.cantidad),
+    precioUnitarioCents: centsFromAmount(fields.precio_unitario ?? 0, 'El precio por crédito'),
+  };
+}
+
+export function parseRenewal(fields: Fields): RenewalInput {
+  const dias = wholeNumber(fields.dias);
+  if (dias === null || !(dias >= 1 && dias <= maxDurationDays)) {
+    throw badRequest(`Indica los días a agregar, de 1 a ${maxDurationDays}.`);
+  }
+  return {
+    dias,
+    fechaVencimiento:
+      blankAsUndefined(fields.fecha_vencimiento, (value) =>
+        apiDate(value, 'La nueva fecha de vencimiento'),
+      ) ?? null,
+    creditos:
+      blankAsUndefined(fields.creditos_debitar, (value) => credits(value, 'Los créditos a debitar')) ??
+      creditUnit,
+    precioVentaCents:
+      blankAsUndefined(fields.precio_venta, (value) => centsFromAmount(value, 'El precio de venta')) ?? 0,
+  };
+}
+
+export function parseStatus(fields: Fields): IptvClientStatus {
+  const status = typeof fields.status === 'string' ? fields.status.trim().toLowerCase() : '';
+  if (status !== 'activo' && status !== 'suspendido') {
+    throw badRequest('El estado debe ser "suspendido" o "activo".');
+  }
+  return status;
+}
+
+/** Credits in hundredths: not negative, at most two decimals after rounding, within bounds. */
+function credits(value: unknown, label: string): number {
+  const typed = typeof value === 'string' ? value.trim().replace(',', '.') : null;
+  const amount = typed === null ? value : typedNumber.test(typed) ? Number(typed) : NaN;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+    throw badRequest(`${label} deben ser un número válido.`);
+  }
+  if (amount < 0) throw badRequest(`${label} no pueden ser negativos.`);
+  const hundredths = Math.round((amount + Number.EPSILON) * creditUnit);
+  if (hundredths > maxCredits) {
+    throw badRequest(`${label} no pueden superar ${creditsText(maxCredits)}.`);
+  }
+  return hundredths;
+}
+
+/** Credits as people read them: 150 hundredths are "1.5". */
+export function creditsText(hundredths: number): string {
+  return String(hundredths / creditUnit);
+}
+
+/** "1 crédito", "2.5 créditos". */
+export function creditsPhrase(hundredths: number): string {
+  return `${creditsText(hundredths)} ${hundredths === creditUnit ? 'crédito' : 'créditos'}`;
+}
+
+function positiveCredits(value: unknown): number {
+  const amount = credits(value ?? '', 'Los créditos');
+  if (amount === 0) throw badRequest('Indica una cantidad de créditos mayor que 0.');
+  return amount;
+}
+
+function planDays(value: unknown): number {
+  const days = wholeNumber(value);
+  if (days === null || !(days >= 1 && days <= maxDurationDays)) {
+    throw badRequest(`Indica una duración válida, de 1 a ${maxDurationDays} días.`);
+  }
+  return days;
+}
+
+function devices(value: unknown): number {
+  const count = wholeNumber(value);
+  if (count === null || !(count >= 1 && count <= maxDevices)) {
+    throw badRequest(`Los dispositivos deben ser un número entero de 1 a ${maxDevices}.`);
+  }
+  return count;
+}
+
+function activeFlag(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === true || value === 1 || value === '1') return 1;
+  if (value === false || value === 0 || value === '0') return 0;
+  throw badRequest('"activo" debe ser 1 (activo) o 0 (inactivo).');
+}
+
+function apiDate(value: unknown, label: string): string {
+  const date = typeof value === 'string' ? value.trim() : '';
+  if (!isApiDate(date)) throw badRequest(`${label} debe ser una fecha válida (AAAA-MM-DD).`);
+  return date;
+}
+
+/** An id naming a record, or null for none (absent, null, blank or 0). */
+function optionalId(value: unknown, refusal: string): number | null | undefined {
+  if (value === undefined) return undefined;
+  const id = wholeNumber(value);
+  if (id === null || id === 0) return null;
+  if (!Number.isSafeInteger(id) || id < 0) throw badRequest(refusal);
+  return id;
+}
+
+function requiredId(value: unknown, refusal: string): number {
+  const id = optionalId(value, refusal);
+  if (id === null || id === undefined) throw badRequest(refusal);
+  return id;
+}
+
+/** A value read by `read`, or undefined when it was left out or blank. */
+function blankAsUndefined<T>(value: unknown, read: (value: unknown) => T): T | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    return undefined;
+  }
+  return read(value);
+}
+
+/** A text, trimmed; numbers in their decimal form; null reads as empty. */
+function text(fields: Fields, key: string, maxLength = maxTextLength): string | undefined {
+  const value = fields[key];
+  if (value === undefined) return undefined;
+  let result: string;
+  if (value === null) result = '';
+  else if (typeof value === 'string') result = value.trim();
+  else if (typeof value === 'number' && Number.isFinite(value)) result = String(value);
+  else throw badRequest(`El campo "${key}" debe ser un texto.`);
+  if (result.length > maxLength)
+    throw badRequest(`El campo "${key}" admite como máximo ${maxLength} caracteres.`);
+  return result;
+}
+
+function requiredText(fields: Fields, key: string, refusal: string): string | undefined {
+  const result = text(fields, key);
+  if (result === '') throw badRequest(refusal);
+  return result;
+}
+
+/** A password the app shows back: sent empty it is cleared, left out it is kept. */
+function secret(fields: Fields, key: string): string | null | undefined {
+  const result = text(fields, key);
+  if (result === undefined) return undefined;
+  return result === '' ? null : result;
+}
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
