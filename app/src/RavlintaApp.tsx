@@ -6,10 +6,15 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider, type AppServices } from '#/appServices';
+import { NotificationCenterPage } from '#/features/operations/NotificationCenterPage';
 import { DemoRegistrationPage } from '#/features/shell/DemoRegistrationPage';
 import { HomeScreen } from '#/features/shell/HomeScreen';
+import { toolPages } from '#/features/shell/homePages';
 import { LegalPage } from '#/features/shell/LegalPage';
 import { LoginScreen } from '#/features/shell/LoginScreen';
+import { NotificationClientScreen } from '#/features/shell/NotificationClientScreen';
+import { RavlintaManualPage } from '#/features/shell/RavlintaManualPage';
+import { RavlintaTutorialPage } from '#/features/shell/RavlintaTutorialPage';
 import { SessionGate } from '#/features/shell/SessionGate';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
 import { ravlintaTheme } from '#/theme';
@@ -17,6 +22,11 @@ import { ConfirmHost } from '#/ui/confirm';
 import { SnackbarHost } from '#/ui/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Tool pages join the navigator as they are built; see features/shell/homePages.
+const toolScreens = toolPages.flatMap(({ route, title, Page, screenOptions }) =>
+  Page ? [{ route, Page, options: screenOptions ?? { title } }] : [],
+);
 
 function navigationTheme(theme: MD3Theme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -67,7 +77,36 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                     component={DemoRegistrationPage}
                     options={{ title: 'Abrir cuenta demo' }}
                   />
-                  <Stack.Screen name="Legal" component={LegalPage} options={{ title: 'Privacidad y condiciones' }} />
+                  <Stack.Screen
+                    name="Legal"
+                    component={LegalPage}
+                    options={{ title: 'Privacidad y condiciones' }}
+                  />
+                  <Stack.Screen
+                    name="NotificationCenter"
+                    component={NotificationCenterPage}
+                    options={{ title: 'Centro de alertas' }}
+                  />
+                  <Stack.Screen
+                    name="Tutorial"
+                    component={RavlintaTutorialPage}
+                    options={({ route }) => ({
+                      title: route.params.fromManual ? 'Tutorial' : 'Bienvenido a RavlintaApp',
+                    })}
+                  />
+                  <Stack.Screen
+                    name="Manual"
+                    component={RavlintaManualPage}
+                    options={{ title: 'Manual de RavlintaApp' }}
+                  />
+                  <Stack.Screen
+                    name="NotificationClient"
+                    component={NotificationClientScreen}
+                    options={{ title: 'Clientes' }}
+                  />
+                  {toolScreens.map(({ route, Page, options }) => (
+                    <Stack.Screen key={route} name={route} component={Page} options={options} />
+                  ))}
                 </Stack.Navigator>
               </NavigationContainer>
             </ConfirmHost>

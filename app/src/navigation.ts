@@ -6,13 +6,21 @@ export interface ResultParams {
   resultKey: string;
 }
 
+/** The pages the home screen's tools menu opens. */
+export type ToolRouteName = 'Iptv' | 'Streaming' | 'Catalog' | 'Reports' | 'Settings';
+
 export type RootStackParamList = {
   SessionGate: undefined;
   Login: undefined;
   Home: undefined;
   DemoRegistration: ResultParams;
   Legal: undefined;
-};
+  NotificationCenter: ResultParams;
+  Tutorial: ResultParams & { fromManual: boolean };
+  Manual: undefined;
+  /** The clients page opened on its own for the client a push message is about. */
+  NotificationClient: ResultParams & { initialClientId: number };
+} & { [Name in ToolRouteName]: undefined };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 export const snackbarDuration = 4000;
@@ -18,10 +18,12 @@ interface Shown extends SnackbarOptions {
 }
 
 const SnackbarContext = createContext<ShowSnackbar | null>(null);
+const ClearanceContext = createContext<(height: number) => void>(() => undefined);
 
 /** One host for the whole app: a new snack bar replaces the one on screen. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [clearance, setClearance] = useState(0);
   const show = useCallback<ShowSnackbar>((message, options = {}) => {
     setShown((previous) => ({ ...options, message, id: (previous?.id ?? 0) + 1 }));
   }, []);
@@ -29,7 +31,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const value = useMemo(() => show, [show]);
   return (
     <SnackbarContext.Provider value={value}>
-      {children}
+      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       <Snackbar
         key={shown?.id}
         visible={shown !== null}
@@ -37,6 +39,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         duration={shown?.persistent ? Number.POSITIVE_INFINITY : snackbarDuration}
         action={shown?.action}
         onIconPress={shown?.persistent ? dismiss : undefined}
+        wrapperStyle={{ bottom: clearance }}
       >
         {shown?.message ?? ''}
       </Snackbar>
@@ -48,4 +51,16 @@ export function useSnackbar(): ShowSnackbar {
   const show = useContext(SnackbarContext);
   if (!show) throw new Error('useSnackbar needs a SnackbarHost above it');
   return show;
+}
+
+/**
+ * Keeps snack bars above a bar of `height` at the bottom of the screen (the home screen's
+ * navigation bar) for as long as the caller passes it; 0 or unmounting gives the room back.
+ */
+export function useSnackbarClearance(height: number): void {
+  const setClearance = useContext(ClearanceContext);
+  useEffect(() => {
+    setClearance(height);
+    return () => setClearance(0);
+  }, [height, setClearance]);
 }

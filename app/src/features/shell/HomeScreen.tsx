@@ -1,28 +1,161 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
+import { checkForRavlintaUpdate, useUpdateCheckContext } from '#/features/settings/checkForRavlintaUpdate';
+import { HomeNavigationBar, navigationBarHeight } from '#/features/shell/HomeNavigationBar';
+import { homePages, notificationClientPage, toolPages } from '#/features/shell/homePages';
+import type { HomePageEntry, HomePageProps, ToolPageEntry } from '#/features/shell/homePageTypes';
+import { HomeTopBar } from '#/features/shell/HomeTopBar';
+import { ProfileSheet } from '#/features/shell/ProfileSheet';
+import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessages';
+import { displayName } from '#/features/shell/userNames';
 import type { RootStackParamList } from '#/navigation';
-import { ActionButton } from '#/ui/buttons';
+import type { PushMessage } from '#/platform/push/types';
 import { useConfirm } from '#/ui/confirm';
-import { UserAvatar } from '#/ui/UserAvatar';
+import { useLargeText } from '#/ui/largeText';
+import { openForResult } from '#/ui/pageResults';
+import { EmptyFeature } from '#/ui/pageStates';
+import { Pager } from '#/ui/Pager';
+import type { PageTransition, PagerHandle } from '#/ui/pagerTypes';
+import { useSnackbar, useSnackbarClearance } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
+import { useLatestOutcome } from '#/ui/usePendingRead';
 
-/** The signed-in user's display name: "nombre", else "username", else nothing. */
-export function displayName(user: Readonly<Record<string, unknown>> | null): string {
-  const name = user?.nombre ?? user?.username;
-  return name == null ? '' : String(name);
-}
+const pageTransition: PageTransition = { durationMs: 260, easing: Easing.out(Easing.cubic) };
+const availableTools = toolPages.filter((tool) => tool.Page !== null);
 
-/** The signed-in shell: who is signed in, and the way out. */
+/** The signed-in shell: five pages in a swipeable pager, the alert bell, the tools and the profile. */
 export function HomeScreen() {
-  const { api } = useAppServices();
+  const { api, platform, dataRevision } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useTheme();
   const confirm = useConfirm();
+  const showSnackbar = useSnackbar();
   const isMounted = useMounted();
-  const name = displayName(api.currentUser);
+  const largeText = useLargeText();
+  const updateContext = useUpdateCheckContext();
+  useSnackbarClearance(useIsFocused() ? navigationBarHeight(largeText) : 0);
+
+  const pager = useRef<PagerHandle>(null);
+  const [index, setIndex] = useState(0);
+  // The pages hold on to `selectPage`; the ref lets it compare with the page shown right now.
+  const shownIndex = useRef(0);
+  const [revision, setRevision] = useState(dataRevision.value);
+  const [user, setUser] = useState(api.currentUser);
+  const [profileOpen, setProfileOpen] = useState(false);
+
+  // The bell shows 0 until the first count arrives, then always the latest count.
+  const [alertCount, setAlertCount] = useState(0);
+  const followCount = useLatestOutcome<number>((outcome) => {
+    if (outcome.status === 'done') setAlertCount(outcome.value);
+  });
+  const refreshAlertCount = useCallback(() => {
+    // An unavailable alert list leaves the bell without its dot.
+    void followCount(
+      api.notifications().then(
+        (alerts) => alerts.length,
+        () => 0,
+      ),
+    );
+  }, [api, followCount]);
+
+  const selectPage = useCallback((next: number) => {
+    if (next === shownIndex.current) return;
+    shownIndex.current = next;
+    setIndex(next);
+    pager.current?.setPage(next);
+  }, []);
+
+  const onPageChanged = useCallback((position: number) => {
+    if (position === shownIndex.current) return;
+    shownIndex.current = position;
+    setIndex(position);
+  }, []);
+
+  const openNotificationClient = useCallback(
+    async (clientId: number) => {
+      if (notificationClientPage === null) return;
+      await openForResult((resultKey) =>
+        navigation.push('NotificationClient', { initialClientId: clientId, resultKey }),
+      );
+      if (isMounted()) refreshAlertCount();
+    },
+    [isMounted, navigation, refreshAlertCount],
+  );
+
+  const openPushMessage = useCallback(
+    (message: PushMessage) => {
+      const clientId = pushClientId(message);
+      if (clientId > 0 && isMounted()) void openNotificationClient(clientId);
+    },
+    [isMounted, openNotificationClient],
+  );
+
+  const handleForegroundPush = useCallback(
+    (message: PushMessage) => {
+      if (!isMounted()) return;
+      showSnackbar(foregroundBannerText(message), {
+        persistent: true,
+        action: { label: 'Ver', onPress: () => openPushMessage(message) },
+      });
+      refreshAlertCount();
+    },
+    [isMounted, openPushMessage, refreshAlertCount, showSnackbar],
+  );
+
+  const showFirstTutorial = async () => {
+    if ((await api.tutorialSeen()) || !isMounted()) return;
+    await openForResult((resultKey) => navigation.push('Tutorial', { fromManual: false, resultKey }));
+  };
+
+  // The subscriptions are made once; they always reach the latest handlers through this ref.
+  const pushHandlers = useRef({ handleForegroundPush, openPushMessage });
+  pushHandlers.current = { handleForegroundPush, openPushMessage };
+
+  useEffect(() => {
+    refreshAlertCount();
+    const stopListening = dataRevision.addListener(() => setRevision(dataRevision.value));
+    const { push } = platform;
+    if (!push.isInitialised()) return stopListening;
+    const subscriptions = [
+      push.onForegroundMessage((message) => pushHandlers.current.handleForegroundPush(message)),
+      push.onMessageOpened((message) => pushHandlers.current.openPushMessage(message)),
+    ];
+    return () => {
+      stopListening();
+      for (const subscription of subscriptions) void subscription.cancel();
+    };
+  }, [dataRevision, platform, refreshAlertCount]);
+
+  useEffect(() => {
+    // After the first frame, the message that launched the app and the first-run tutorial start
+    // together; whichever is ready first is pushed first.
+    const { push } = platform;
+    if (push.isInitialised()) {
+      push
+        .getInitialMessage()
+        .then((message) => {
+          if (message && isMounted()) pushHandlers.current.openPushMessage(message);
+        })
+        .catch(() => undefined);
+    }
+    void showFirstTutorial().then(() => {
+      if (isMounted()) void checkForRavlintaUpdate(updateContext, { showCurrent: false });
+    });
+    // Both run once per home screen, whatever re-renders it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showProfile = async () => {
+    // A failed refresh keeps the record already held.
+    await api.restoreSession().catch(() => false);
+    if (!isMounted()) return;
+    setUser(api.currentUser);
+    setProfileOpen(true);
+  };
 
   const confirmLogout = async () => {
     const yes = await confirm({
@@ -35,21 +168,72 @@ export function HomeScreen() {
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
+  const openAlerts = async () => {
+    await openForResult((resultKey) => navigation.push('NotificationCenter', { resultKey }));
+    if (isMounted()) refreshAlertCount();
+  };
+
+  const openTool = (tool: ToolPageEntry) => navigation.push(tool.route);
+
+  // Built again only for a new revision: that is what makes the financial pages start afresh.
+  const pages = useMemo(
+    () =>
+      homePages.map((entry) => (
+        <HomePageSlot key={pageIdentity(entry, revision)} entry={entry} onOpenPage={selectPage} />
+      )),
+    [revision, selectPage],
+  );
+
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.centre}>
-        <UserAvatar name={name} radius={34} />
-        <Text variant="headlineSmall">{name}</Text>
-        <Text variant="bodyMedium">Sesión iniciada</Text>
-        <ActionButton mode="outlined" icon="logout" onPress={() => void confirmLogout()}>
-          Cerrar sesión
-        </ActionButton>
-      </View>
-    </SafeAreaView>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <HomeTopBar
+        title={homePages[index]?.title ?? ''}
+        largeText={largeText}
+        alertCount={alertCount}
+        onOpenAlerts={() => void openAlerts()}
+        tools={availableTools}
+        onOpenTool={openTool}
+        avatarName={displayName(user)}
+        onOpenProfile={() => void showProfile()}
+      />
+      <Pager
+        ref={pager}
+        pages={pages}
+        onPageSelected={onPageChanged}
+        transition={pageTransition}
+        testID="home-pager"
+      />
+      <HomeNavigationBar pages={homePages} selected={index} onSelect={selectPage} largeText={largeText} />
+      <ProfileSheet
+        visible={profileOpen}
+        user={user}
+        onDismiss={() => setProfileOpen(false)}
+        onLogout={() => {
+          setProfileOpen(false);
+          void confirmLogout();
+        }}
+      />
+    </View>
+  );
+}
+
+/** A financial page gets a new identity with each revision; the others keep theirs for good. */
+function pageIdentity(entry: HomePageEntry, revision: number): string {
+  return entry.freshIdentity ? `${entry.freshIdentity}-${revision}` : entry.title;
+}
+
+function HomePageSlot({ entry, onOpenPage }: { entry: HomePageEntry } & HomePageProps) {
+  const { Page } = entry;
+  if (Page) return <Page onOpenPage={onOpenPage} />;
+  return (
+    <EmptyFeature
+      icon={entry.icon}
+      title={entry.title}
+      message="Esta sección estará disponible próximamente."
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  screen: { flex: 1 },
 });

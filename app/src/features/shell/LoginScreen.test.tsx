@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { findHome, tutorialFlagKey } from '#/features/shell/homeTesting';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
 async function atLogin() {
-  const services = createTestServices();
+  // The demo user has seen the first-run tour, so signing in lands on the home screen itself.
+  const services = createTestServices({ [tutorialFlagKey(demoUser.id)]: 'yes' });
   renderApp(services);
   await screen.findByText('Ingresa tus credenciales para continuar');
   return services;
@@ -46,7 +48,7 @@ describe('LoginScreen', () => {
     services.backend.on('POST', '/auth/login', { json: { ok: true, token: 'nuevo', user: demoUser } });
     typeCredentials('  demo ', 'demo1234');
     fireEvent.press(screen.getByText('Iniciar sesión'));
-    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(await findHome()).toBeTruthy();
     expect(services.platform.storage.entries.get(tokenKey)).toBe('nuevo');
     expect(services.backend.sent('POST', '/auth/login')[0]?.body).toMatchObject({ username: 'demo' });
     expect(services.platform.push.tokenReads).toBe(0);

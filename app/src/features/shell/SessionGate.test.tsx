@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { findHome, tutorialFlagKey } from '#/features/shell/homeTesting';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
 const loginPrompt = 'Ingresa tus credenciales para continuar';
 
 function returningUser(extra: Record<string, string> = {}) {
-  const services = createTestServices({ [tokenKey]: 'guardado', ravlinta_last_maintenance_build: '77', ...extra });
+  const services = createTestServices({
+    [tokenKey]: 'guardado',
+    ravlinta_last_maintenance_build: '77',
+    [tutorialFlagKey(demoUser.id)]: 'yes',
+    ...extra,
+  });
   services.backend.on('GET', '/auth/me', { json: { ok: true, user: demoUser } });
   return services;
 }
@@ -40,7 +46,7 @@ describe('SessionGate', () => {
     services.backend.on('POST', '/push/token', { json: { ok: true } });
     await services.platform.push.initialise();
     renderApp(services);
-    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(await findHome()).toBeTruthy();
     expect(services.backend.sent('POST', '/push/token')).toHaveLength(1);
     expect(services.platform.biometrics.reasons).toEqual([]);
   });
@@ -57,7 +63,7 @@ describe('SessionGate', () => {
     fireEvent.changeText(screen.getByLabelText('Usuario'), 'demo');
     fireEvent.changeText(screen.getByLabelText('Contraseña'), 'demo1234');
     fireEvent.press(screen.getByText('Iniciar sesión'));
-    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(await findHome()).toBeTruthy();
     expect(services.platform.biometrics.reasons).toHaveLength(1);
   });
 
@@ -72,6 +78,7 @@ describe('SessionGate', () => {
     const services = returningUser();
     services.backend.on('POST', '/auth/logout', { json: { ok: true } });
     renderApp(services);
+    fireEvent.press(await findHome());
     fireEvent.press(await screen.findByText('Cerrar sesión'));
     const buttons = await screen.findAllByText('Cerrar sesión');
     fireEvent.press(buttons[buttons.length - 1]!);

@@ -7,3 +7,9 @@ export const onShell = {
   error: '#FF9B9B',
   titleGradient: ['#8FD3FF', '#00D6A3'] as const,
 };
+
+/** The brand's seed violet, the first colour of its gradients. */
+export const brandViolet = '#7047EB';
+
+/** The dashboard header's diagonal: the seed violet through blue to teal. */
+export const summaryGradient = [brandViolet, '#3B6FF5', '#12B5A4'] as const;

@@ -2,6 +2,7 @@ import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
 import type { ApiContext } from './context';
+import * as dashboardFamily from './dashboard';
 import * as deviceFlags from './deviceFlags';
 import type { HttpFunction } from './http';
 import type { JsonRecord, ReadonlyJsonRecord } from './json';
@@ -96,6 +97,12 @@ export class RavlintaApi {
 
   registerDemoAccount(name: string, email: string, username: string, password: string): Promise<void> {
     return session.registerDemoAccount(this.context, name, email, username, password);
+  }
+
+  // Dashboard.
+
+  dashboard(options: { preferCache?: boolean } = {}): Promise<JsonRecord> {
+    return dashboardFamily.dashboard(this.context, options);
   }
 
   // Device flags.

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import {
+  findHome,
+  holdAnswers,
+  returningUserServices,
+  type ReturningUser,
+} from '#/features/shell/homeTesting';
+import { renderApp } from '#/testing/renderApp';
+
+const dashboardEntry = 'ravlinta_cache_dashboard';
+const metrics = {
+  total: 10,
+  paid: 4,
+  pending: 6,
+  pending_amount: '1500.5',
+  duration_upcoming: 3,
+  receipts: 2,
+  income_today: 250,
+  estimated_balance: 900,
+  provider_expenses: 300,
+  month: 'Marzo 2025',
+};
+
+async function atDashboard(options: ReturningUser = {}) {
+  const services = returningUserServices({ metrics, ...options });
+  renderApp(services);
+  await findHome();
+  return services;
+}
+
+function pullToRefresh() {
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+describe('DashboardPage', () => {
+  test('shows the greeting, the period, the collection and every tile of the summary', async () => {
+    await atDashboard();
+    expect(await screen.findByText('Hola, Ana Pérez')).toBeTruthy();
+    expect(screen.getByText('Información de Marzo 2025. Desliza hacia abajo para actualizar.')).toBeTruthy();
+    expect(screen.getByText(/^Actualizado a las \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.getByText('Vencen en 7 días')).toBeTruthy();
+    expect(screen.getByText('RD$ 1500.50')).toBeTruthy();
+    expect(screen.getByText('RD$ 300.00')).toBeTruthy();
+  });
+
+  test('without a name or a month the header falls back to its neutral lines', async () => {
+    await atDashboard({ user: { id: 7, username: 'demo' }, metrics: { total: 0, paid: 0 } });
+    expect(await screen.findByText('Resumen sincronizado')).toBeTruthy();
+    expect(screen.getByText('Información de este mes. Desliza hacia abajo para actualizar.')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.queryByText('Vencen en 7 días')).toBeNull();
+  });
+
+  test('a tile slides the home screen to the page behind its figure', async () => {
+    await atDashboard();
+    fireEvent.press(await screen.findByText('Gastos proveedores'));
+    expect(screen.getByRole('header').props.children).toBe('Proveedores');
+  });
+
+  test('a stored summary shows at once, before the backend answers, and is stored afresh', async () => {
+    const services = returningUserServices({
+      metrics,
+      stored: { [dashboardEntry]: JSON.stringify({ ...metrics, total: 99, paid: 33 }) },
+    });
+    const dashboard = holdAnswers(services, 'GET', '/dashboard');
+    renderApp(services);
+    expect(await screen.findByText('99')).toBeTruthy();
+    expect(screen.getByText('33%')).toBeTruthy();
+    await dashboard.release({ json: { ok: true, metrics } });
+    const stored = () => JSON.parse(services.platform.storage.entries.get(dashboardEntry) ?? '{}');
+    await waitFor(() => expect(stored().total).toBe(10));
+    // The page keeps what it showed; the fresh copy is for its next load.
+    expect(screen.getByText('99')).toBeTruthy();
+  });
+
+  test('pulling down waits for the backend and then shows the fresh figures', async () => {
+    const services = await atDashboard();
+    await screen.findByText('40%');
+    const dashboard = holdAnswers(services, 'GET', '/dashboard');
+    pullToRefresh();
+    expect(screen.queryByText('40%')).toBeNull();
+    await dashboard.release({ json: { ok: true, metrics: { ...metrics, paid: 10 } } });
+    expect(await screen.findByText('100%')).toBeTruthy();
+  });
+
+  test('offline with a stored summary shows it; offline without one shows the failure state and its retry', async () => {
+    const services = await atDashboard({ stored: { [dashboardEntry]: JSON.stringify(metrics) } });
+    await screen.findByText('40%');
+    services.backend.offline = true;
+    pullToRefresh();
+    expect(await screen.findByText('40%')).toBeTruthy();
+
+    services.platform.storage.entries.delete(dashboardEntry);
+    pullToRefresh();
+    expect(await screen.findByText('No fue posible cargar la información')).toBeTruthy();
+    expect(screen.queryByText('No hay conexión ni información guardada.')).toBeNull();
+
+    services.backend.offline = false;
+    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    expect(await screen.findByText('40%')).toBeTruthy();
+  });
+});

@@ -1,0 +1,234 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useAppServices } from '#/appServices';
+import {
+  clockTime,
+  collectionFraction,
+  collectionPercent,
+  dashboardGreeting,
+  dashboardMetrics,
+  dashboardPeriodLine,
+  type MetricEntry,
+} from '#/features/shell/dashboardMetrics';
+import type { HomePageProps } from '#/features/shell/homePageTypes';
+import { brandViolet, summaryGradient } from '#/features/shell/shellStyle';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { AppCard } from '#/ui/AppCard';
+import { useLargeText } from '#/ui/largeText';
+import { LoadError } from '#/ui/pageStates';
+import { usePendingRead } from '#/ui/usePendingRead';
+
+/** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
+export function DashboardPage({ onOpenPage }: HomePageProps) {
+  const { api } = useAppServices();
+  // The first load shows the stored summary at once, if there is one, while a fresh one is read.
+  const { read, replace } = usePendingRead(() => api.dashboard({ preferCache: true }));
+  const refresh = () => replace(() => api.dashboard());
+
+  if (read.status === 'pending') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  // Every failure looks the same here: without a stored copy there is nothing to show.
+  if (read.status === 'failed') return <LoadError onRetry={() => void refresh()} />;
+  return <DashboardContent metrics={read.value} onOpenPage={onOpenPage} onRefresh={() => void refresh()} />;
+}
+
+interface DashboardContentProps extends HomePageProps {
+  metrics: JsonRecord;
+  onRefresh: () => void;
+}
+
+function DashboardContent({ metrics, onOpenPage, onRefresh }: DashboardContentProps) {
+  const { api } = useAppServices();
+  const largeText = useLargeText();
+  const fraction = collectionFraction(asInt(metrics.paid), asInt(metrics.total));
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <SummaryHeader
+        greeting={dashboardGreeting(api.currentUser)}
+        periodLine={dashboardPeriodLine(textOf(metrics.month))}
+      />
+      <CollectionCard fraction={fraction} />
+      <MetricGrid entries={dashboardMetrics(metrics)} largeText={largeText} onOpenPage={onOpenPage} />
+    </ScrollView>
+  );
+}
+
+function SummaryHeader({ greeting, periodLine }: { greeting: string; periodLine: string }) {
+  return (
+    <View style={styles.headerShadow}>
+      <LinearGradient
+        colors={summaryGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.header}
+      >
+        <Text style={styles.greeting}>{greeting}</Text>
+        <Text style={styles.period}>{periodLine}</Text>
+        <Text style={styles.updated}>{`Actualizado a las ${clockTime(new Date())}`}</Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function CollectionCard({ fraction }: { fraction: number }) {
+  const theme = useTheme();
+  return (
+    <AppCard>
+      <View style={styles.collection}>
+        <View style={styles.collectionTitle}>
+          <Icon source="chart-donut" size={22} color={theme.colors.primary} />
+          <Text variant="titleSmall" style={styles.collectionLabel}>
+            Cobranza del período
+          </Text>
+          <Text variant="titleSmall" style={styles.percent}>
+            {collectionPercent(fraction)}
+          </Text>
+        </View>
+        <ProgressBar progress={fraction} style={styles.bar} accessibilityLabel="Cobranza del período" />
+      </View>
+    </AppCard>
+  );
+}
+
+interface MetricGridProps extends HomePageProps {
+  entries: MetricEntry[];
+  largeText: boolean;
+}
+
+/** Two tiles a row, 1.35 times wider than high; in the large-text layout one a row, twice as wide. */
+function MetricGrid({ entries, largeText, onOpenPage }: MetricGridProps) {
+  const perRow = largeText ? 1 : 2;
+  const rows: MetricEntry[][] = [];
+  for (let start = 0; start < entries.length; start += perRow)
+    rows.push(entries.slice(start, start + perRow));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row[0]?.label} style={styles.gridRow}>
+          {row.map((entry) => (
+            <MetricCard
+              key={entry.label}
+              entry={entry}
+              largeText={largeText}
+              onPress={() => onOpenPage(entry.page)}
+            />
+          ))}
+          {row.length < perRow ? <View style={styles.gridFiller} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MetricCard({
+  entry,
+  largeText,
+  onPress,
+}: {
+  entry: MetricEntry;
+  largeText: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const iconBox = (
+    <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Icon source={entry.icon} size={22} color={theme.colors.primary} />
+    </View>
+  );
+  const label = (
+    <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+      {entry.label}
+    </Text>
+  );
+  return (
+    <AppCard onPress={onPress} style={styles.tile}>
+      {largeText ? (
+        <View style={[styles.tileRow, { aspectRatio: 2 }]}>
+          {iconBox}
+          <View style={styles.tileTexts}>
+            <Text variant="headlineSmall" style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+              {entry.value}
+            </Text>
+            {label}
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.tileColumn, { aspectRatio: 1.35 }]}>
+          {iconBox}
+          <View>
+            <FittedValue text={entry.value} />
+            {label}
+          </View>
+        </View>
+      )}
+    </AppCard>
+  );
+}
+
+// Digits in the value's bold style are about this share of the font size wide.
+const glyphWidthShare = 0.62;
+const valueFontSize = 24;
+
+/**
+ * The tile's value on one line, shrunk to fit the tile's width. Phones shrink it themselves;
+ * the browser cannot, so the size is also worked out from the room the tile has.
+ */
+function FittedValue({ text }: { text: string }) {
+  const [width, setWidth] = useState(0);
+  const fitting = width > 0 ? width / (Math.max(text.length, 1) * glyphWidthShare) : valueFontSize;
+  const fontSize = Math.min(valueFontSize, fitting);
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.value, { fontSize, lineHeight: Math.ceil(fontSize * 1.35) }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  headerShadow: {
+    borderRadius: 24,
+    backgroundColor: brandViolet,
+    shadowColor: brandViolet,
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  header: { borderRadius: 24, padding: 20, gap: 6 },
+  greeting: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  period: { color: 'rgba(255, 255, 255, 0.88)' },
+  updated: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 12 },
+  collection: { padding: 16, gap: 12 },
+  collectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  collectionLabel: { flex: 1, fontWeight: '700' },
+  percent: { fontWeight: '700' },
+  bar: { height: 8, borderRadius: 4 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridFiller: { flex: 1 },
+  tile: { flex: 1, marginVertical: 0 },
+  tileColumn: { padding: 16, justifyContent: 'space-between' },
+  tileRow: { padding: 16, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tileTexts: { flex: 1 },
+  iconBox: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  value: { fontWeight: '800' },
+});

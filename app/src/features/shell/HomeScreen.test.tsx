@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, UIManager } from 'react-native';
+import { findHome, returningUserServices, type ReturningUser } from '#/features/shell/homeTesting';
+import { probeLog, resetProbeLog } from '#/features/shell/homeProbes';
+import { ravlintaNavigatorRef } from '#/navigation';
+import type { PushMessage } from '#/platform/push/types';
+import { renderApp, type TestServices } from '#/testing/renderApp';
+
+// The home screen is tested over stand-in pages, which record when they are created and drawn.
+jest.mock('#/features/shell/homePages', () => {
+  const actual = jest.requireActual<typeof import('#/features/shell/homePages')>(
+    '#/features/shell/homePages',
+  );
+  const probes = jest.requireActual<typeof import('#/features/shell/homeProbes')>(
+    '#/features/shell/homeProbes',
+  );
+  return {
+    ...actual,
+    homePages: probes.withProbePages(actual.homePages),
+    notificationClientPage: probes.ProbeNotificationClientPage,
+  };
+});
+
+// Jest's stand-in screen reports a text scale of 2; these tests choose their own.
+const window = Dimensions.get('window');
+function setTextScale(fontScale: number) {
+  Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } });
+}
+
+async function startApp(options: ReturningUser = {}) {
+  const services = returningUserServices(options);
+  await services.platform.push.initialise();
+  return services;
+}
+
+async function atHome(options: ReturningUser = {}) {
+  const services = await startApp(options);
+  resetProbeLog();
+  renderApp(services);
+  await findHome();
+  return services;
+}
+
+/** The pages the native pager was told to slide to, in order. */
+function pagerMoves(): number[] {
+  return (UIManager.dispatchViewManagerCommand as jest.Mock).mock.calls
+    .filter(([, command]) => command === 'setPage')
+    .map(([, , args]) => (args as number[])[0] as number);
+}
+
+const title = () => screen.getByRole('header').props.children;
+const tab = (name: string) => screen.getByRole('tab', { name });
+const alertReads = (services: TestServices) => services.backend.sent('GET', '/notifications').length;
+
+beforeEach(() => {
+  (UIManager.dispatchViewManagerCommand as jest.Mock).mockClear();
+  setTextScale(1);
+});
+afterAll(() => Dimensions.set({ window, screen: window }));
+
+describe('HomeScreen pages', () => {
+  test('selecting the page already shown does nothing: no slide, no page drawn again', async () => {
+    await atHome();
+    probeLog.renders.clear();
+    fireEvent.press(tab('Resumen'));
+    expect(pagerMoves()).toEqual([]);
+    expect(probeLog.renders.size).toBe(0);
+    expect(title()).toBe('Resumen');
+  });
+
+  test('the bottom bar and the tiles slide the pager; the title and the selection follow', async () => {
+    await atHome();
+    fireEvent.press(tab('Pagos'));
+    expect(pagerMoves()).toEqual([2]);
+    expect(title()).toBe('Pagos');
+    expect(tab('Pagos').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Resumen').props.accessibilityState).toMatchObject({ selected: false });
+
+    fireEvent.press(screen.getByText('Abrir Proveedores desde Resumen'));
+    expect(pagerMoves()).toEqual([2, 3]);
+    expect(title()).toBe('Proveedores');
+  });
+
+  test('a swipe changes the title without telling the pager to move again', async () => {
+    await atHome();
+    fireEvent(screen.getByTestId('home-pager'), 'pageSelected', { nativeEvent: { position: 4 } });
+    expect(title()).toBe('Ventas');
+    expect(tab('Ventas').props.accessibilityState).toMatchObject({ selected: true });
+    expect(pagerMoves()).toEqual([]);
+  });
+
+  test('each data revision creates the summary, payments and sales pages afresh, and only those', async () => {
+    const services = await atHome();
+    fireEvent.press(tab('Pagos'));
+    act(() => services.dataRevision.bump());
+    act(() => services.dataRevision.bump());
+    expect(Object.fromEntries(probeLog.mounts)).toEqual({
+      Resumen: 3,
+      Clientes: 1,
+      Pagos: 3,
+      Proveedores: 1,
+      Ventas: 3,
+    });
+    // The page shown stays the same across the rebuilds.
+    expect(title()).toBe('Pagos');
+  });
+
+  test('the large-text layout drops the logo and shows only the selected label', async () => {
+    setTextScale(1.5);
+    await atHome();
+    expect(screen.queryByLabelText('Logo de RavlintaApp')).toBeNull();
+    expect(screen.getAllByText('Resumen')).toHaveLength(2); // the title and the selected label
+    expect(screen.queryByText('Clientes')).toBeNull();
+    fireEvent.press(tab('Clientes'));
+    expect(screen.getAllByText('Clientes')).toHaveLength(2);
+    expect(screen.queryAllByText('Resumen')).toHaveLength(0);
+  });
+
+  test('the normal layout shows the logo and all five labels', async () => {
+    await atHome();
+    expect(screen.getByLabelText('Logo de RavlintaApp')).toBeTruthy();
+    for (const label of ['Clientes', 'Pagos', 'Proveedores', 'Ventas'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('HomeScreen push messages', () => {
+  const staleId: PushMessage = { data: { client_id: '0', cliente_id: '15' } };
+  const spanishId: PushMessage = { data: { cliente_id: '15' } };
+
+  type Delivery = (services: TestServices, message: PushMessage) => Promise<void>;
+  const deliveries: [string, Delivery][] = [
+    [
+      'tapped in the tray',
+      async (services, message) => act(() => services.platform.push.emitMessageOpened(message)),
+    ],
+    [
+      'opened with "Ver" on the in-app banner',
+      async (services, message) => {
+        act(() => services.platform.push.emitForegroundMessage(message));
+        fireEvent.press(await screen.findByText('Ver'));
+      },
+    ],
+  ];
+
+  test.each(deliveries)('a message %s with "cliente_id" 15 opens client 15', async (_how, deliver) => {
+    const services = await atHome();
+    await deliver(services, spanishId);
+    expect(await screen.findByText('Clientes abiertos en el cliente 15')).toBeTruthy();
+  });
+
+  test.each(deliveries)(
+    'a message %s with "client_id" 0 opens nothing, whatever "cliente_id" says',
+    async (_how, deliver) => {
+      const services = await atHome();
+      await deliver(services, staleId);
+      await act(async () => undefined);
+      expect(ravlintaNavigatorRef.getCurrentRoute()?.name).not.toBe('NotificationClient');
+    },
+  );
+
+  test('the message that launched the app opens its client once the home screen is shown', async () => {
+    const services = await startApp();
+    services.platform.push.initialMessage = spanishId;
+    renderApp(services);
+    expect(await screen.findByText('Clientes abiertos en el cliente 15')).toBeTruthy();
+    expect(ravlintaNavigatorRef.getCurrentRoute()?.params).toMatchObject({ initialClientId: 15 });
+  });
+
+  test('closing the client opened from a message counts the alerts again', async () => {
+    const services = await atHome();
+    act(() => services.platform.push.emitMessageOpened(spanishId));
+    await screen.findByText('Clientes abiertos en el cliente 15');
+    const before = alertReads(services);
+    act(() => ravlintaNavigatorRef.goBack());
+    await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+  });
+
+  test('a foreground message without title or body shows both fallbacks on two lines and recounts', async () => {
+    const services = await atHome();
+    const before = alertReads(services);
+    act(() => services.platform.push.emitForegroundMessage({ data: {} }));
+    expect(await screen.findByText('Nueva notificación\nToca para ver el cliente.')).toBeTruthy();
+    await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+  });
+
+  test('the subscriptions end with the home screen', async () => {
+    const services = await atHome();
+    expect(services.platform.push.liveSubscriptions('foreground')).toBe(1);
+    expect(services.platform.push.liveSubscriptions('opened')).toBe(1);
+    act(() => ravlintaNavigatorRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await waitFor(() => expect(services.platform.push.liveSubscriptions('foreground')).toBe(0));
+    expect(services.platform.push.liveSubscriptions('opened')).toBe(0);
+  });
+});
+
+describe('HomeScreen alert bell', () => {
+  test('a red dot shows while there is at least one alert', async () => {
+    await atHome({ alerts: [{ alert_key: 'a1', title: 'Pago pendiente' }] });
+    expect(await screen.findByTestId('alert-dot')).toBeTruthy();
+  });
+
+  test('an unavailable alert list leaves the bell without its dot', async () => {
+    const services = returningUserServices();
+    services.backend.on('GET', '/notifications', {
+      status: 500,
+      json: { ok: false, error: 'Error interno.' },
+    });
+    renderApp(services);
+    await findHome();
+    await waitFor(() => expect(alertReads(services)).toBe(1));
+    expect(screen.queryByTestId('alert-dot')).toBeNull();
+  });
+
+  test('the bell opens the notification centre; closing it counts the alerts again', async () => {
+    const services = await atHome({ alerts: [{ alert_key: 'a1', title: 'Pago pendiente' }] });
+    await screen.findByTestId('alert-dot');
+    fireEvent.press(screen.getByLabelText('Alertas'));
+    expect(await screen.findByText('Pago pendiente')).toBeTruthy();
+    services.backend.on('GET', '/notifications', { json: { ok: true, notifications: [] } });
+    const before = alertReads(services);
+    act(() => ravlintaNavigatorRef.goBack());
+    await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByTestId('alert-dot')).toBeNull());
+  });
+});
+
+describe('HomeScreen profile', () => {
+  test('an empty "nombre" gives the top bar "?" while the sheet, read afresh, falls back to the user name', async () => {
+    const services = await atHome({ user: { id: 9, username: 'ana', nombre: '' } });
+    expect(screen.getByText('?')).toBeTruthy();
+    services.backend.on('GET', '/auth/me', {
+      json: { ok: true, user: { id: 9, username: 'ana', nombre: '', rol: 'Cajera' } },
+    });
+    fireEvent.press(screen.getByLabelText('Perfil'));
+    expect(await screen.findByText('@ana')).toBeTruthy();
+    expect(screen.getByText('ana')).toBeTruthy();
+    expect(screen.getByText('Cajera')).toBeTruthy();
+    expect(screen.getByText('No registrado')).toBeTruthy();
+    expect(screen.getByText('1.8.8')).toBeTruthy();
+    expect(services.backend.sent('GET', '/auth/me')).toHaveLength(2);
+  });
+
+  test('a failed refresh still opens the sheet with the record already held', async () => {
+    const services = await atHome();
+    services.backend.offline = true;
+    fireEvent.press(screen.getByLabelText('Perfil'));
+    expect(await screen.findByText('@demo')).toBeTruthy();
+    expect(screen.getByText('Administrador')).toBeTruthy();
+  });
+});

@@ -1,0 +1,42 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import type { ToolRouteName } from '#/navigation';
+
+/** What every page of the home pager is given. */
+export interface HomePageProps {
+  /** Slides the home pager to the page at this index (what the dashboard's tiles do). */
+  onOpenPage: (index: number) => void;
+}
+
+/** One of the five pages of the home pager. */
+export interface HomePageEntry {
+  /** The top bar's title while the page is shown, and its label in the bottom bar. */
+  title: string;
+  /** The bottom bar's icon, outlined while another page is shown and filled while this one is. */
+  icon: string;
+  selectedIcon: string;
+  /**
+   * For pages whose figures go stale when a client or a payment changes: every data revision
+   * creates them afresh under this prefix followed by the revision ("dashboard-3").
+   */
+  freshIdentity?: string;
+  /** Null until the page is built; its slot then shows the shared empty block with the title. */
+  Page: ComponentType<HomePageProps> | null;
+}
+
+/** One entry of the home screen's tools menu, which pushes its page as a route of its own. */
+export interface ToolPageEntry {
+  route: ToolRouteName;
+  title: string;
+  subtitle: string;
+  icon: string;
+  /** Null until the page is built; the menu leaves the entry out until then. */
+  Page: ComponentType | null;
+  /** The route's options; by default a title bar showing the entry's title. */
+  screenOptions?: NativeStackNavigationOptions;
+}
+
+/** The clients page opened on its own for the client named by a push message. */
+export interface NotificationClientPageProps {
+  initialClientId: number;
+}

@@ -1,0 +1,70 @@
+import type { ComponentType } from 'react';
+import { DashboardPage } from '#/features/shell/DashboardPage';
+import type {
+  HomePageEntry,
+  NotificationClientPageProps,
+  ToolPageEntry,
+} from '#/features/shell/homePageTypes';
+
+// The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
+// bar, its tools menu and the root navigator all take their pages from these lists.
+
+/** The five pages of the home pager, in order. */
+export const homePages: readonly HomePageEntry[] = [
+  {
+    title: 'Resumen',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    freshIdentity: 'dashboard',
+    Page: DashboardPage,
+  },
+  { title: 'Clientes', icon: 'account-group-outline', selectedIcon: 'account-group', Page: null },
+  {
+    title: 'Pagos',
+    icon: 'credit-card-outline',
+    selectedIcon: 'credit-card',
+    freshIdentity: 'payments',
+    Page: null,
+  },
+  { title: 'Proveedores', icon: 'archive-outline', selectedIcon: 'archive', Page: null },
+  { title: 'Ventas', icon: 'store-outline', selectedIcon: 'store', freshIdentity: 'sales', Page: null },
+];
+
+/** The tools menu, in order. */
+export const toolPages: readonly ToolPageEntry[] = [
+  {
+    route: 'Iptv',
+    title: 'IPTV',
+    subtitle: 'Paneles, créditos y revendedores',
+    icon: 'cast-connected',
+    Page: null,
+  },
+  {
+    route: 'Streaming',
+    title: 'Streaming',
+    subtitle: 'Servicios, cuentas y perfiles',
+    icon: 'television-play',
+    Page: null,
+  },
+  { route: 'Catalog', title: 'Catálogo', subtitle: 'Servicios y precios', icon: 'tag-outline', Page: null },
+  {
+    route: 'Reports',
+    title: 'Reportes',
+    subtitle: 'Ingresos, gastos y balance',
+    icon: 'chart-box-outline',
+    Page: null,
+  },
+  {
+    route: 'Settings',
+    title: 'Configuración',
+    subtitle: 'Seguridad, cuenta y versión',
+    icon: 'cog-outline',
+    Page: null,
+  },
+];
+
+/**
+ * The clients page as a push message opens it, on the client it names. Null until the clients
+ * page exists; until then a message opens nothing.
+ */
+export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = null;
