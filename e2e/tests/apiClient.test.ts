@@ -121,8 +121,13 @@ describe('API client against the reference backend', () => {
     await api.login('demo', 'demo1234');
     await api.registerPushToken('  fcm-token-del-telefono  ');
     await api.registerPushToken('   '); // sends nothing
-    assert.deepEqual(await api.notifications(), []);
-    await api.dismissNotifications([' receipt:1 ', '', 'receipt:1']);
+    const alerts = await api.notifications();
+    assert.ok(alerts.length > 0, 'the demo business has alerts');
+    const first = String(alerts[0]!.alert_key);
+    await api.dismissNotifications([` ${first} `, '', first]);
+    const left = (await api.notifications()).map((alert) => alert.alert_key);
+    assert.equal(left.length, alerts.length - 1);
+    assert.ok(!left.includes(first));
   });
 
   test('update query: the newest build with its real size and checksum, and nothing when up to date', async () => {

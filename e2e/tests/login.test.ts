@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend.ts';
+import { logOut, openLogin as openLoginAt, signIn, skipTutorial } from './support/app.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
 
 let backend: RunningBackend;
@@ -19,15 +20,8 @@ after(async () => {
 
 async function openLogin(): Promise<Page> {
   const { page } = await openPhonePage(browser);
-  await page.goto(backend.origin);
-  await page.getByText('Ingresa tus credenciales para continuar').waitFor();
+  await openLoginAt(page, backend.origin);
   return page;
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('Usuario', { exact: true }).fill(username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Iniciar sesión', { exact: true }).click();
 }
 
 describe('signing in through the browser', () => {
@@ -35,10 +29,8 @@ describe('signing in through the browser', () => {
     const page = await openLogin();
     await screenshot(page, 'login');
     await signIn(page, 'demo', 'demo1234');
-    await page.getByText('Sesión iniciada').waitFor();
-    await page.getByText('Cerrar sesión').first().click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
-    await page.getByText('Ingresa tus credenciales para continuar').waitFor();
+    await skipTutorial(page);
+    await logOut(page);
     await page.context().close();
   });
 
@@ -63,8 +55,8 @@ describe('signing in through the browser', () => {
     await page.getByText('Cuenta demo creada. Ya puedes iniciar sesión.').waitFor();
     assert.equal(await page.getByLabel('Usuario', { exact: true }).inputValue(), 'lucia');
     await page.getByText('Iniciar sesión', { exact: true }).click();
-    await page.getByText('Sesión iniciada').waitFor();
-    await page.getByText('Lucía Martínez').waitFor();
+    await skipTutorial(page);
+    await page.getByText('Hola, Lucía Martínez').waitFor();
     await page.context().close();
   });
 });

@@ -13,12 +13,15 @@ import { createPushSender, type PushSender } from './push/sender.ts';
 import { apiV1Routes } from './routes/api/v1/index.ts';
 import { portalPrefix, portalRoutes } from './routes/portal.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { openSecretBox, type SecretBox } from './security/secrets.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     /** Push messages to the account's phones; a no-op without FCM credentials. */
     push: PushSender;
+    /** Encrypts the passwords and PINs the business keeps (streaming accounts, IPTV panels). */
+    secrets: SecretBox;
   }
 }
 
@@ -62,6 +65,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   try {
     app.decorate('config', config);
     app.decorate('push', createPushSender(config.push, config.now));
+    app.decorate(
+      'secrets',
+      await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
+    );
     registerEnvelope(app);
     await registerDatabase(app, config.databaseUrl);
     await registerRateLimits(app);

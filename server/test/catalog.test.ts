@@ -65,7 +65,7 @@ test('services are listed alphabetically; an edit from the app keeps the length 
 
 for (const [name, body, error] of [
   ['a blank name', { nombre: '  ', precio: 10 }, 'Escribe el nombre del servicio.'],
-  ['a name that is not text', { nombre: 7, precio: 10 }, 'El nombre del servicio debe ser texto.'],
+  ['a name that is not text', { nombre: ['Wifi'], precio: 10 }, 'El campo "nombre" debe ser un texto.'],
   ['a negative price', { nombre: 'Wifi', precio: -1 }, 'El precio no puede ser negativo.'],
   ['a price in words', { nombre: 'Wifi', precio: 'gratis' }, 'El precio debe ser un monto válido.'],
   ['an absurd price', { nombre: 'Wifi', precio: 1e10 }, 'El precio no puede superar RD$ 100000000.00.'],

@@ -187,7 +187,7 @@ const refusedForms: [string, unknown, string][] = [
   [
     'a phone that is not text',
     { client: monthlyForm({ telefono: { n: 1 } }) },
-    'El campo "telefono" debe ser texto.',
+    'El campo "telefono" debe ser un texto.',
   ],
   [
     'an unknown billing mode',

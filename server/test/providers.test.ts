@@ -75,14 +75,14 @@ const refusals: [string, ProviderBody, string][] = [
   ['no description', { ...internet, descripcion: undefined }, 'Escribe la descripción del proveedor.'],
   ['a blank description', { ...internet, descripcion: '   ' }, 'Escribe la descripción del proveedor.'],
   [
-    'a description that is a number',
-    { ...internet, descripcion: 5 },
-    'Escribe la descripción del proveedor.',
+    'a description that is not text',
+    { ...internet, descripcion: ['Internet'] },
+    'El campo "descripcion" debe ser un texto.',
   ],
   [
     'a description too long',
     { ...internet, descripcion: 'x'.repeat(201) },
-    'La descripción no puede superar 200 caracteres.',
+    'El campo "descripcion" admite como máximo 200 caracteres.',
   ],
   ['an unknown month', { ...internet, mes: 'MARZ' }, 'El mes debe ser TODOS o un mes de ENERO a DICIEMBRE.'],
   ['a month number', { ...internet, mes: 3 }, 'El mes debe ser TODOS o un mes de ENERO a DICIEMBRE.'],

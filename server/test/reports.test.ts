@@ -112,7 +112,7 @@ test('a removed dated expense leaves the report; another business cannot remove 
 
 for (const [name, expense, error] of [
   ['a negative amount', { amountCents: -1 }, 'El monto del gasto no puede ser negativo.'],
-  ['a fractional amount of cents', { amountCents: 10.5 }, 'El monto del gasto no puede ser negativo.'],
+  ['a fractional amount of cents', { amountCents: 10.5 }, 'El monto del gasto debe ser un monto válido.'],
   [
     'an absurd amount',
     { amountCents: 100_000_000_01 },
@@ -180,7 +180,7 @@ for (const query of [
     for (const path of ['annual', 'comparison']) {
       const answer = await call(app, 'GET', `/api/v1/reports/${path}?${query}`, { token });
       assert.equal(answer.statusCode, 400);
-      assert.deepEqual(answer.json, { ok: false, error: 'El año debe ser un número entre 2000 y 2100.' });
+      assert.deepEqual(answer.json, { ok: false, error: 'Año no válido: indica un año entre 2000 y 2100.' });
     }
   });
 }

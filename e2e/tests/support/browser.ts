@@ -38,9 +38,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page that accepts the backend's self-signed certificate. */
-export async function openPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhonePage(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
+    colorScheme: options.colorScheme ?? 'light',
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'es-DO',
@@ -49,7 +53,9 @@ export async function openPhonePage(browser: Browser): Promise<{ context: Browse
   return { context, page };
 }
 
+/** Saves what the page shows, once its sheets and dialogs have finished sliding in. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
+  await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }

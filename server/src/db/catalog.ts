@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { CatalogServicesTable } from './schema.ts';
 
 export type CatalogServiceRow = Selectable<CatalogServicesTable>;
@@ -8,12 +9,7 @@ export async function insertCatalogService(
   db: Db,
   service: Insertable<CatalogServicesTable>,
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('catalog_services')
-    .values(service)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'catalog_services', service);
 }
 
 /** The account's catalogue in alphabetical order. */
@@ -32,12 +28,7 @@ export async function findCatalogService(
   accountId: number,
   serviceId: number,
 ): Promise<CatalogServiceRow | undefined> {
-  return db
-    .selectFrom('catalog_services')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', serviceId)
-    .executeTakeFirst();
+  return findOwned(db, 'catalog_services', accountId, serviceId);
 }
 
 export async function updateCatalogServiceRow(
@@ -46,12 +37,7 @@ export async function updateCatalogServiceRow(
   serviceId: number,
   change: Updateable<CatalogServicesTable>,
 ): Promise<void> {
-  await db
-    .updateTable('catalog_services')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', serviceId)
-    .execute();
+  await updateOwned(db, 'catalog_services', accountId, serviceId, change);
 }
 
 /** False when the account has no such service. */
@@ -60,10 +46,5 @@ export async function deleteCatalogServiceRow(
   accountId: number,
   serviceId: number,
 ): Promise<boolean> {
-  const result = await db
-    .deleteFrom('catalog_services')
-    .where('account_id', '=', accountId)
-    .where('id', '=', serviceId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'catalog_services', accountId, serviceId);
 }

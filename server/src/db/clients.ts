@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { ClientsTable } from './schema.ts';
 
 export type ClientRow = Selectable<ClientsTable>;
@@ -14,8 +15,7 @@ export interface ClientPageQuery {
 }
 
 export async function insertClient(db: Db, client: Insertable<ClientsTable>): Promise<number> {
-  const { id } = await db.insertInto('clients').values(client).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'clients', client);
 }
 
 export async function findClient(
@@ -23,12 +23,7 @@ export async function findClient(
   accountId: number,
   clientId: number,
 ): Promise<ClientRow | undefined> {
-  return db
-    .selectFrom('clients')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', clientId)
-    .executeTakeFirst();
+  return findOwned(db, 'clients', accountId, clientId);
 }
 
 /** Changes one client of the account; false when the account has no such client. */
@@ -38,13 +33,7 @@ export async function updateClientRow(
   clientId: number,
   change: ClientChange,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('clients')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', clientId)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return updateOwned(db, 'clients', accountId, clientId, change);
 }
 
 /** Sets one month mark; a payment's doing, so the record's own edit time stays. */
@@ -71,12 +60,7 @@ export async function setClientPaymentState(
 }
 
 export async function deleteClientRow(db: Db, accountId: number, clientId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('clients')
-    .where('account_id', '=', accountId)
-    .where('id', '=', clientId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'clients', accountId, clientId);
 }
 
 /** One page of the account's clients in alphabetical order, with how many match in all. */

@@ -1,24 +1,15 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, insertReturningId } from './owned.ts';
 import type { DatedExpensesTable } from './schema.ts';
 
 export async function insertDatedExpense(db: Db, expense: Insertable<DatedExpensesTable>): Promise<number> {
-  const { id } = await db
-    .insertInto('dated_expenses')
-    .values(expense)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'dated_expenses', expense);
 }
 
 /** False when the business has no such expense. */
 export async function deleteDatedExpense(db: Db, accountId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('dated_expenses')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'dated_expenses', accountId, id);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { IptvClientsTable, IptvMovementsTable, IptvPanelsTable, IptvResellersTable } from './schema.ts';
 
 export type IptvPanelRow = Selectable<IptvPanelsTable>;
@@ -39,8 +40,7 @@ export interface IptvMovementListRow extends IptvMovementRow {
 // --- panels ---
 
 export async function insertIptvPanel(db: Db, panel: Insertable<IptvPanelsTable>): Promise<number> {
-  const { id } = await db.insertInto('iptv_panels').values(panel).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'iptv_panels', panel);
 }
 
 export async function findIptvPanel(
@@ -48,12 +48,7 @@ export async function findIptvPanel(
   accountId: number,
   id: number,
 ): Promise<IptvPanelRow | undefined> {
-  return db
-    .selectFrom('iptv_panels')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'iptv_panels', accountId, id);
 }
 
 /** False when the account has no such panel. */
@@ -63,22 +58,11 @@ export async function updateIptvPanel(
   id: number,
   change: Updateable<IptvPanelsTable>,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('iptv_panels')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return updateOwned(db, 'iptv_panels', accountId, id, change);
 }
 
 export async function deleteIptvPanel(db: Db, accountId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('iptv_panels')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'iptv_panels', accountId, id);
 }
 
 export async function listIptvPanels(db: Db, accountId: number): Promise<IptvPanelListRow[]> {
@@ -103,12 +87,7 @@ export async function listIptvPanels(db: Db, accountId: number): Promise<IptvPan
 // --- resellers ---
 
 export async function insertIptvReseller(db: Db, reseller: Insertable<IptvResellersTable>): Promise<number> {
-  const { id } = await db
-    .insertInto('iptv_resellers')
-    .values(reseller)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'iptv_resellers', reseller);
 }
 
 export async function findIptvReseller(
@@ -116,12 +95,7 @@ export async function findIptvReseller(
   accountId: number,
   id: number,
 ): Promise<IptvResellerRow | undefined> {
-  return db
-    .selectFrom('iptv_resellers')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'iptv_resellers', accountId, id);
 }
 
 export async function updateIptvReseller(
@@ -130,22 +104,11 @@ export async function updateIptvReseller(
   id: number,
   change: Updateable<IptvResellersTable>,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('iptv_resellers')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return updateOwned(db, 'iptv_resellers', accountId, id, change);
 }
 
 export async function deleteIptvReseller(db: Db, accountId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('iptv_resellers')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'iptv_resellers', accountId, id);
 }
 
 export async function listIptvResellers(db: Db, accountId: number): Promise<IptvResellerListRow[]> {
@@ -173,8 +136,7 @@ export async function listIptvResellers(db: Db, accountId: number): Promise<Iptv
 // --- IPTV clients ---
 
 export async function insertIptvClient(db: Db, client: Insertable<IptvClientsTable>): Promise<number> {
-  const { id } = await db.insertInto('iptv_clients').values(client).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'iptv_clients', client);
 }
 
 export async function findIptvClient(
@@ -182,12 +144,7 @@ export async function findIptvClient(
   accountId: number,
   id: number,
 ): Promise<IptvClientRow | undefined> {
-  return db
-    .selectFrom('iptv_clients')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'iptv_clients', accountId, id);
 }
 
 /** The IPTV record linked to a client of the clients module, if any. */
@@ -210,22 +167,11 @@ export async function updateIptvClient(
   id: number,
   change: Updateable<IptvClientsTable>,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('iptv_clients')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return updateOwned(db, 'iptv_clients', accountId, id, change);
 }
 
 export async function deleteIptvClient(db: Db, accountId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('iptv_clients')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'iptv_clients', accountId, id);
 }
 
 export async function listIptvClients(db: Db, accountId: number): Promise<IptvClientListRow[]> {
@@ -265,12 +211,7 @@ export async function listIptvClients(db: Db, accountId: number): Promise<IptvCl
 // --- movements ---
 
 export async function insertIptvMovement(db: Db, movement: NewIptvMovement): Promise<number> {
-  const { id } = await db
-    .insertInto('iptv_movements')
-    .values(movement)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'iptv_movements', movement);
 }
 
 export async function findIptvMovement(
@@ -278,16 +219,11 @@ export async function findIptvMovement(
   accountId: number,
   id: number,
 ): Promise<IptvMovementRow | undefined> {
-  return db
-    .selectFrom('iptv_movements')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'iptv_movements', accountId, id);
 }
 
 export async function deleteIptvMovement(db: Db, accountId: number, id: number): Promise<void> {
-  await db.deleteFrom('iptv_movements').where('account_id', '=', accountId).where('id', '=', id).execute();
+  await deleteOwned(db, 'iptv_movements', accountId, id);
 }
 
 /** The kind of a client's latest suspension or reactivation, leaving one movement out. */
@@ -318,8 +254,12 @@ export async function latestIptvMovements(
 ): Promise<IptvMovementListRow[]> {
   return db
     .selectFrom('iptv_movements as m')
-    .leftJoin('iptv_panels as p', 'p.id', 'm.panel_id')
-    .leftJoin('iptv_resellers as r', 'r.id', 'm.reseller_id')
+    .leftJoin('iptv_panels as p', (join) =>
+      join.onRef('p.id', '=', 'm.panel_id').onRef('p.account_id', '=', 'm.account_id'),
+    )
+    .leftJoin('iptv_resellers as r', (join) =>
+      join.onRef('r.id', '=', 'm.reseller_id').onRef('r.account_id', '=', 'm.account_id'),
+    )
     .selectAll('m')
     .select((eb) => [
       eb.fn.coalesce('p.nombre', 'm.panel_nombre').as('panel_name'),

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { PaymentsTable } from './schema.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
@@ -13,8 +14,7 @@ export interface Period {
 }
 
 export async function insertPayment(db: Db, payment: Insertable<PaymentsTable>): Promise<number> {
-  const { id } = await db.insertInto('payments').values(payment).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'payments', payment);
 }
 
 function paymentsWithNames(db: Db, accountId: number) {
@@ -100,16 +100,11 @@ export async function updatePaymentAmount(
   paymentId: number,
   amountCents: number,
 ): Promise<void> {
-  await db
-    .updateTable('payments')
-    .set({ amount_cents: amountCents })
-    .where('account_id', '=', accountId)
-    .where('id', '=', paymentId)
-    .execute();
+  await updateOwned(db, 'payments', accountId, paymentId, { amount_cents: amountCents });
 }
 
 export async function deletePaymentRow(db: Db, accountId: number, paymentId: number): Promise<void> {
-  await db.deleteFrom('payments').where('account_id', '=', accountId).where('id', '=', paymentId).execute();
+  await deleteOwned(db, 'payments', accountId, paymentId);
 }
 
 /** The client's payments that set its mark of a month, oldest first. */

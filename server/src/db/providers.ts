@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { ProvidersTable } from './schema.ts';
 
 export type Provider = Selectable<ProvidersTable>;
@@ -27,17 +28,11 @@ export async function providersOfPeriod(db: Db, accountId: number, mes: string):
 }
 
 export async function findProvider(db: Db, accountId: number, id: number): Promise<Provider | undefined> {
-  return db
-    .selectFrom('providers')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'providers', accountId, id);
 }
 
 export async function insertProvider(db: Db, provider: NewProvider): Promise<number> {
-  const { id } = await db.insertInto('providers').values(provider).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'providers', provider);
 }
 
 export async function insertProviders(db: Db, providers: readonly NewProvider[]): Promise<void> {
@@ -56,23 +51,12 @@ export async function updateProvider(
   id: number,
   change: ProviderChange,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('providers')
-    .set(change)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return updateOwned(db, 'providers', accountId, id, change);
 }
 
 /** False when the business has no such provider. */
 export async function deleteProvider(db: Db, accountId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('providers')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return deleteOwned(db, 'providers', accountId, id);
 }
 
 /** The planned expense of each period ("TODOS", "ENERO"…) in cents; periods without lines are absent. */

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.ts';
+import { findOwned, insertReturningId } from './owned.ts';
 import type { ClientRow } from './clients.ts';
 import type { ReceiptsTable, ReceiptState } from './schema.ts';
 
@@ -25,8 +26,7 @@ export interface PortalClientRow {
 }
 
 export async function insertReceipt(db: Db, receipt: Insertable<ReceiptsTable>): Promise<number> {
-  const { id } = await db.insertInto('receipts').values(receipt).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'receipts', receipt);
 }
 
 export async function findReceipt(
@@ -34,19 +34,18 @@ export async function findReceipt(
   accountId: number,
   receiptId: number,
 ): Promise<ReceiptRow | undefined> {
-  return db
-    .selectFrom('receipts')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', receiptId)
-    .executeTakeFirst();
+  return findOwned(db, 'receipts', accountId, receiptId);
 }
 
 /** The account's pending receipts in arrival order. */
 export async function listPendingReceipts(db: Db, accountId: number): Promise<PendingReceiptRow[]> {
   return db
     .selectFrom('receipts')
-    .innerJoin('clients', 'clients.id', 'receipts.client_id')
+    .innerJoin('clients', (join) =>
+      join
+        .onRef('clients.id', '=', 'receipts.client_id')
+        .onRef('clients.account_id', '=', 'receipts.account_id'),
+    )
     .select([
       'receipts.id',
       'receipts.client_id',
@@ -84,7 +83,11 @@ export async function closePendingReceipt(
 }
 
 /** The stored file names of every receipt of one client, whatever its state. */
-export async function receiptFileNamesOfClient(db: Db, accountId: number, clientId: number): Promise<string[]> {
+export async function receiptFileNamesOfClient(
+  db: Db,
+  accountId: number,
+  clientId: number,
+): Promise<string[]> {
   const rows = await db
     .selectFrom('receipts')
     .select('file_name')

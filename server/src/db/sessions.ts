@@ -1,12 +1,12 @@
 import type { Insertable } from 'kysely';
 import type { Db } from './database.ts';
+import { insertReturningId } from './owned.ts';
 import type { Session, SessionsTable } from './schema.ts';
 
 export type SessionListEntry = Session & { username: string };
 
 export async function insertSession(db: Db, session: Insertable<SessionsTable>): Promise<number> {
-  const { id } = await db.insertInto('sessions').values(session).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'sessions', session);
 }
 
 /** The session a token opened, while it is not revoked. */
@@ -37,7 +37,9 @@ export async function touchSession(
 export async function listActiveSessions(db: Db, accountId: number): Promise<SessionListEntry[]> {
   return db
     .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .innerJoin('users', (join) =>
+      join.onRef('users.id', '=', 'sessions.user_id').onRef('users.account_id', '=', 'sessions.account_id'),
+    )
     .selectAll('sessions')
     .select('users.username')
     .where('sessions.account_id', '=', accountId)

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { StreamingAccountsTable, StreamingProfilesTable, StreamingServicesTable } from './schema.ts';
 
 export type StreamingServiceRow = Selectable<StreamingServicesTable>;
@@ -41,12 +42,7 @@ export async function findStreamingService(
   accountId: number,
   id: number,
 ): Promise<StreamingServiceRow | undefined> {
-  return db
-    .selectFrom('streaming_services')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'streaming_services', accountId, id);
 }
 
 export async function findStreamingAccount(
@@ -54,12 +50,7 @@ export async function findStreamingAccount(
   accountId: number,
   id: number,
 ): Promise<StreamingAccountRow | undefined> {
-  return db
-    .selectFrom('streaming_accounts')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'streaming_accounts', accountId, id);
 }
 
 export async function findStreamingProfile(
@@ -67,48 +58,28 @@ export async function findStreamingProfile(
   accountId: number,
   id: number,
 ): Promise<StreamingProfileRow | undefined> {
-  return db
-    .selectFrom('streaming_profiles')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return findOwned(db, 'streaming_profiles', accountId, id);
 }
 
 export async function insertStreamingService(
   db: Db,
   service: Insertable<StreamingServicesTable>,
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('streaming_services')
-    .values(service)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'streaming_services', service);
 }
 
 export async function insertStreamingAccount(
   db: Db,
   account: Insertable<StreamingAccountsTable>,
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('streaming_accounts')
-    .values(account)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'streaming_accounts', account);
 }
 
 export async function insertStreamingProfile(
   db: Db,
   profile: Insertable<StreamingProfilesTable>,
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('streaming_profiles')
-    .values(profile)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'streaming_profiles', profile);
 }
 
 export async function updateStreamingService(
@@ -117,12 +88,7 @@ export async function updateStreamingService(
   id: number,
   changes: Updateable<StreamingServicesTable>,
 ): Promise<void> {
-  await db
-    .updateTable('streaming_services')
-    .set(changes)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await updateOwned(db, 'streaming_services', accountId, id, changes);
 }
 
 export async function updateStreamingAccount(
@@ -131,12 +97,7 @@ export async function updateStreamingAccount(
   id: number,
   changes: Updateable<StreamingAccountsTable>,
 ): Promise<void> {
-  await db
-    .updateTable('streaming_accounts')
-    .set(changes)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await updateOwned(db, 'streaming_accounts', accountId, id, changes);
 }
 
 export async function updateStreamingProfile(
@@ -145,38 +106,21 @@ export async function updateStreamingProfile(
   id: number,
   changes: Updateable<StreamingProfilesTable>,
 ): Promise<void> {
-  await db
-    .updateTable('streaming_profiles')
-    .set(changes)
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await updateOwned(db, 'streaming_profiles', accountId, id, changes);
 }
 
 /** Removes a service; its accounts and their profiles go with it (foreign-key cascade). */
 export async function deleteStreamingService(db: Db, accountId: number, id: number): Promise<void> {
-  await db
-    .deleteFrom('streaming_services')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await deleteOwned(db, 'streaming_services', accountId, id);
 }
 
 /** Removes an account; its profiles go with it (foreign-key cascade). */
 export async function deleteStreamingAccount(db: Db, accountId: number, id: number): Promise<void> {
-  await db
-    .deleteFrom('streaming_accounts')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await deleteOwned(db, 'streaming_accounts', accountId, id);
 }
 
 export async function deleteStreamingProfile(db: Db, accountId: number, id: number): Promise<void> {
-  await db
-    .deleteFrom('streaming_profiles')
-    .where('account_id', '=', accountId)
-    .where('id', '=', id)
-    .execute();
+  await deleteOwned(db, 'streaming_profiles', accountId, id);
 }
 
 /** How many accounts, and profiles on them, hang under one service. */

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { NewUser, User } from './schema.ts';
 
 /** The form a user name is compared in: "Ana" and "ana" are one user. */
@@ -16,17 +17,11 @@ export async function findUserByUsername(db: Db, username: string): Promise<User
 }
 
 export async function findUser(db: Db, accountId: number, userId: number): Promise<User | undefined> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  return findOwned(db, 'users', accountId, userId);
 }
 
 export async function insertUser(db: Db, user: NewUser): Promise<number> {
-  const { id } = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertReturningId(db, 'users', user);
 }
 
 export async function updateUserProfile(
@@ -35,12 +30,7 @@ export async function updateUserProfile(
   userId: number,
   profile: Pick<User, 'nombre' | 'email'>,
 ): Promise<void> {
-  await db
-    .updateTable('users')
-    .set(profile)
-    .where('account_id', '=', accountId)
-    .where('id', '=', userId)
-    .execute();
+  await updateOwned(db, 'users', accountId, userId, profile);
 }
 
 export async function updateUserPassword(
@@ -49,10 +39,5 @@ export async function updateUserPassword(
   userId: number,
   passwordHash: string,
 ): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ password_hash: passwordHash })
-    .where('account_id', '=', accountId)
-    .where('id', '=', userId)
-    .execute();
+  await updateOwned(db, 'users', accountId, userId, { password_hash: passwordHash });
 }

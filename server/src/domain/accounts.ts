@@ -7,6 +7,13 @@ import { hashPassword } from '../security/passwords.ts';
 export const demoLengthDays = 14;
 export const minPasswordLength = 6;
 
+const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Something, "@", and a domain with a dot: enough to catch a typing slip, not to prove delivery. */
+export function isEmailAddress(text: string): boolean {
+  return emailShape.test(text);
+}
+
 export interface NewAccountWithUser {
   businessName: string;
   demoExpiresAt: Date | null;

@@ -1,5 +1,6 @@
 import { insertActivity } from '../db/activity.ts';
 import type { Db } from '../db/database.ts';
+import type { Actor } from './context.ts';
 import type { Caller } from './sessions.ts';
 
 export interface ActivityChange {
@@ -16,7 +17,12 @@ export interface ActivityChange {
  * Records a change made from a phone, in the same transaction as the change itself, so the log
  * never mentions something that did not happen (nor misses something that did).
  */
-export async function recordActivity(trx: Db, caller: Caller, change: ActivityChange, at: Date): Promise<void> {
+export async function recordActivity(
+  trx: Db,
+  caller: Caller,
+  change: ActivityChange,
+  at: Date,
+): Promise<void> {
   await insertActivity(trx, {
     account_id: caller.account.id,
     user_id: caller.user.id,
@@ -26,5 +32,23 @@ export async function recordActivity(trx: Db, caller: Caller, change: ActivityCh
     entity_id: change.entityId ?? null,
     description: change.description,
     created_at: at.toISOString(),
+  });
+}
+
+/** What a change answers, and the entry that records it (null when nothing changed). */
+export interface RecordedChange<T> {
+  result: T;
+  activity: ActivityChange | null;
+}
+
+/** Runs a change and records it in one transaction; answers the change's result. */
+export async function recordedChange<T>(
+  actor: Actor,
+  change: (trx: Db) => Promise<RecordedChange<T>>,
+): Promise<T> {
+  return actor.db.transaction().execute(async (trx) => {
+    const { result, activity } = await change(trx);
+    if (activity !== null) await recordActivity(trx, actor.caller, activity, actor.now);
+    return result;
   });
 }

@@ -1,6 +1,7 @@
 import { durationClientsEndingBetween, unpaidMonthlyClientsBefore } from '../db/reports.ts';
 import type { AlertSource } from './alerts.ts';
-import { monthKeyOf, moneyText } from './billing.ts';
+import { monthKeyOf } from './billing.ts';
+import { moneyText } from './money.ts';
 import { addDays, apiDateText, calendarDateInZone, daysInMonth } from './time.ts';
 
 // Clients whose receipt waits for review are left out of both: the receipt is their alert.

@@ -1,6 +1,8 @@
-import { badRequest } from '../http/apiError.ts';
-import { wholeNumber } from '../http/body.ts';
+import { wholeInRange } from './input.ts';
 import { addDays, apiDateText, parseApiDate, type CalendarDate } from './time.ts';
+
+// Money has a module of its own (money.ts); its helpers stay importable from here as well.
+export { amountFromCents, centsFromAmount, maxAmountCents, moneyText } from './money.ts';
 
 /** The month keys of a client record, January first; also the "month" of payment requests. */
 export const monthKeys = [
@@ -31,9 +33,6 @@ export const paymentUnderReview = 2;
 /** Plans renew by at most ten years at a time, as the app's own date fields allow. */
 export const maxDurationDays = 3650;
 
-/** Amounts above this are typing mistakes, not business figures. */
-export const maxAmountCents = 100_000_000_00;
-
 /** The month key of a month number (1 is January). */
 export function monthKeyOf(month: number): MonthKey {
   const key = monthKeys[month - 1];
@@ -52,41 +51,14 @@ export function monthName(key: MonthKey): string {
   return key.charAt(0).toUpperCase() + key.slice(1);
 }
 
-export function amountFromCents(cents: number): number {
-  return cents / 100;
-}
-
-/** "RD$ 1500.00", the way the app writes money. */
-export function moneyText(cents: number): string {
-  return `RD$ ${(cents / 100).toFixed(2)}`;
-}
-
-const typedAmount = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/**
- * An amount sent by a phone (a JSON number, or a number typed as text with "." or "," for the
- * decimals) in whole cents. `label` names the figure in the refusal ("El pago", "La mora").
- */
-export function centsFromAmount(value: unknown, label: string): number {
-  const typed = typeof value === 'string' ? value.trim().replace(',', '.') : null;
-  const amount = typed === null ? value : typedAmount.test(typed) ? Number(typed) : NaN;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-    throw badRequest(`${label} debe ser un monto válido.`);
-  }
-  if (amount < 0) throw badRequest(`${label} no puede ser negativo.`);
-  const cents = Math.round((amount + Number.EPSILON) * 100);
-  if (cents > maxAmountCents) throw badRequest(`${label} no puede superar ${moneyText(maxAmountCents)}.`);
-  return cents;
-}
-
 /** The length of a plan in days, as sent; null when none is given. */
 export function planDaysFrom(value: unknown): number | null {
-  const days = wholeNumber(value);
-  if (days === null) return null;
-  if (!(days >= 1 && days <= maxDurationDays)) {
-    throw badRequest(`Indica una duración válida, de 1 a ${maxDurationDays} días.`);
-  }
-  return days;
+  return wholeInRange(
+    value,
+    1,
+    maxDurationDays,
+    `Indica una duración válida, de 1 a ${maxDurationDays} días.`,
+  );
 }
 
 /** What the billing rules read of a client. */

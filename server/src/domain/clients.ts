@@ -10,18 +10,11 @@ import {
 import type { Db } from '../db/database.ts';
 import { releaseMarkHolders } from '../db/payments.ts';
 import type { Account } from '../db/schema.ts';
-import { badRequest, notFound } from '../http/apiError.ts';
+import { badRequest, orNotFound } from '../http/apiError.ts';
 import { wholeNumber, type Fields } from '../http/body.ts';
-import {
-  amountFromCents,
-  centsFromAmount,
-  monthKeys,
-  planDaysFrom,
-  type BillingFacts,
-  type BillingMode,
-  type MonthKey,
-} from './billing.ts';
-import { isApiDate } from './time.ts';
+import { monthKeys, planDaysFrom, type BillingFacts, type BillingMode, type MonthKey } from './billing.ts';
+import { apiDateOrNull, choiceFrom, maxNotesLength, textField } from './input.ts';
+import { amountFromCents, centsOrZero } from './money.ts';
 
 export const clientNotFoundText = 'El cliente no existe.';
 export const maxClientsPerPage = 500;
@@ -114,9 +107,7 @@ export async function deleteClient(trx: Db, account: Account, clientId: number):
 }
 
 export async function clientOrNotFound(db: Db, account: Account, clientId: number): Promise<ClientRow> {
-  const client = await findClient(db, account.id, clientId);
-  if (client === undefined) throw notFound(clientNotFoundText);
-  return client;
+  return orNotFound(await findClient(db, account.id, clientId), clientNotFoundText);
 }
 
 /** One page of the business's clients, alphabetical, and how many match the search in all. */
@@ -180,19 +171,19 @@ function clientColumnsFrom(fields: Fields, base: ClientColumns): ClientColumns {
   const sent = (key: string): boolean => fields[key] !== undefined;
   const tipoPago = sent('tipo_pago') ? billingModeFrom(fields.tipo_pago) : base.tipo_pago;
   const columns: ClientColumns = {
-    nombre: textFrom(fields, 'nombre', base.nombre),
-    telefono: textFrom(fields, 'telefono', base.telefono),
-    correo: textFrom(fields, 'correo', base.correo),
-    servicios: textFrom(fields, 'servicios', base.servicios),
+    nombre: textField(fields, 'nombre') ?? base.nombre,
+    telefono: textField(fields, 'telefono') ?? base.telefono,
+    correo: textField(fields, 'correo') ?? base.correo,
+    servicios: textField(fields, 'servicios') ?? base.servicios,
     pago_cents: sent('pago') ? centsOrZero(fields.pago, 'El pago') : base.pago_cents,
     mora_cents: sent('mora') ? centsOrZero(fields.mora, 'La mora') : base.mora_cents,
     tipo_pago: tipoPago,
     dia: sent('dia') ? dueDayFrom(fields.dia, tipoPago) : base.dia,
     dias_duracion: sent('dias_duracion') ? planDaysFrom(fields.dias_duracion) : base.dias_duracion,
     fecha_vencimiento_dia: sent('fecha_vencimiento_dia')
-      ? expirationFrom(fields.fecha_vencimiento_dia)
+      ? apiDateOrNull(fields.fecha_vencimiento_dia, expirationText)
       : base.fecha_vencimiento_dia,
-    notas: textFrom(fields, 'notas', base.notas),
+    notas: textField(fields, 'notas', { maxLength: maxNotesLength }) ?? base.notas,
     ...markColumns((month) => (sent(month) ? markFrom(fields[month], month) : base[month])),
   };
   if (columns.nombre === '') throw badRequest('Escribe el nombre del cliente.');
@@ -208,24 +199,14 @@ function clientColumnsFrom(fields: Fields, base: ClientColumns): ClientColumns {
 }
 
 const dueDayText = 'Usa un día de pago entre 1 y 31.';
-
-function textFrom(fields: Fields, key: string, fallback: string): string {
-  const value = fields[key];
-  if (value === undefined) return fallback;
-  if (value === null) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw badRequest(`El campo "${key}" debe ser texto.`);
-}
-
-function centsOrZero(value: unknown, label: string): number {
-  return value === null ? 0 : centsFromAmount(value, label);
-}
+const expirationText = 'La fecha de vencimiento debe ser una fecha válida (AAAA-MM-DD).';
 
 function billingModeFrom(value: unknown): BillingMode {
-  const text = typeof value === 'string' ? value.trim() : value;
-  if (text === 'mes' || text === 'dia') return text;
-  throw badRequest('El tipo de cobro debe ser "mes" (mensual) o "dia" (por duración).');
+  return choiceFrom(
+    value,
+    ['mes', 'dia'],
+    'El tipo de cobro debe ser "mes" (mensual) o "dia" (por duración).',
+  );
 }
 
 /** The due day decides a monthly client's billing; a duration client keeps one only when valid. */
@@ -234,16 +215,6 @@ function dueDayFrom(value: unknown, mode: BillingMode): number | null {
   if (day !== null && day >= 1 && day <= 31) return day;
   if (mode === 'mes') throw badRequest(dueDayText);
   return null;
-}
-
-function expirationFrom(value: unknown): string | null {
-  if (value === null) return null;
-  const text = typeof value === 'string' ? value.trim() : null;
-  if (text === '') return null;
-  if (text === null || !isApiDate(text)) {
-    throw badRequest('La fecha de vencimiento debe ser una fecha válida (AAAA-MM-DD).');
-  }
-  return text;
 }
 
 function markFrom(value: unknown, month: MonthKey): number {

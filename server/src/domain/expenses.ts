@@ -12,10 +12,11 @@ import {
   type Provider,
 } from '../db/providers.ts';
 import type { Account } from '../db/schema.ts';
-import { badRequest, notFound } from '../http/apiError.ts';
-import { wholeNumber } from '../http/body.ts';
-import { recordActivity } from './activity.ts';
-import { centsFromAmount, maxAmountCents, moneyText } from './billing.ts';
+import { badRequest, notFound, orNotFound } from '../http/apiError.ts';
+import { wholeNumber, type Fields } from '../http/body.ts';
+import { recordedChange } from './activity.ts';
+import { textField } from './input.ts';
+import { centsFromAmount, checkedCents } from './money.ts';
 import type { Caller } from './sessions.ts';
 import { apiDateText, calendarDateInZone, isApiDate, type CalendarDate } from './time.ts';
 
@@ -49,18 +50,13 @@ export interface ProviderInput {
 }
 
 /** Reads and checks a provider sent by a phone; refusals are in Spanish, for the person typing. */
-export function providerInput(fields: Readonly<Record<string, unknown>>): ProviderInput {
-  const descripcion = typeof fields.descripcion === 'string' ? fields.descripcion.trim() : '';
+export function providerInput(fields: Fields): ProviderInput {
+  const descripcion = textField(fields, 'descripcion', { maxLength: maxDescriptionLength }) ?? '';
   if (descripcion === '') throw badRequest('Escribe la descripción del proveedor.');
-  if (descripcion.length > maxDescriptionLength) {
-    throw badRequest(`La descripción no puede superar ${maxDescriptionLength} caracteres.`);
-  }
   const mes = fields.mes === undefined || fields.mes === null ? everyMonth : providerPeriod(fields.mes);
   const cantidad = quantity(fields.cantidad);
   const precioCents = centsFromAmount(fields.precio, 'El precio');
-  if (cantidad * precioCents > maxAmountCents) {
-    throw badRequest(`El total del proveedor no puede superar ${moneyText(maxAmountCents)}.`);
-  }
+  checkedCents(cantidad * precioCents, 'El total del proveedor');
   return { descripcion, mes, cantidad, precioCents };
 }
 
@@ -109,24 +105,21 @@ export async function createProvider(
   now: Date,
 ): Promise<Provider> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return recordedChange({ db, caller, now }, async (trx) => {
     const id = await insertProvider(trx, {
       account_id: caller.account.id,
       ...providerColumns(input, at),
       created_at: at,
     });
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: await requireProvider(trx, caller.account.id, id),
+      activity: {
         action: 'crear',
         entityType: 'proveedor',
         entityId: id,
         description: `Nuevo proveedor ${input.descripcion} (${input.mes})`,
       },
-      now,
-    );
-    return requireProvider(trx, caller.account.id, id);
+    };
   });
 }
 
@@ -137,47 +130,40 @@ export async function changeProvider(
   input: ProviderInput,
   now: Date,
 ): Promise<Provider> {
-  return db.transaction().execute(async (trx) => {
+  return recordedChange({ db, caller, now }, async (trx) => {
     if (!(await updateProvider(trx, caller.account.id, id, providerColumns(input, now.toISOString())))) {
       throw notFound();
     }
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: await requireProvider(trx, caller.account.id, id),
+      activity: {
         action: 'actualizar',
         entityType: 'proveedor',
         entityId: id,
         description: `Proveedor ${input.descripcion} (${input.mes}) actualizado`,
       },
-      now,
-    );
-    return requireProvider(trx, caller.account.id, id);
+    };
   });
 }
 
 export async function removeProvider(db: Db, caller: Caller, id: number, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await recordedChange({ db, caller, now }, async (trx) => {
     const provider = await requireProvider(trx, caller.account.id, id);
     await deleteProvider(trx, caller.account.id, id);
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: undefined,
+      activity: {
         action: 'eliminar',
         entityType: 'proveedor',
         entityId: id,
         description: `Proveedor ${provider.descripcion} (${provider.mes}) eliminado`,
       },
-      now,
-    );
+    };
   });
 }
 
 async function requireProvider(db: Db, accountId: number, id: number): Promise<Provider> {
-  const provider = await findProvider(db, accountId, id);
-  if (provider === undefined) throw notFound();
-  return provider;
+  return orNotFound(await findProvider(db, accountId, id));
 }
 
 /**
@@ -185,18 +171,13 @@ async function requireProvider(db: Db, accountId: number, id: number): Promise<P
  * target already holds (same description, quantity and price) is not added again, so copying
  * twice does not double the month's expenses. Answers how many lines were added.
  */
-export async function copyProviderMonth(
-  db: Db,
-  caller: Caller,
-  request: Readonly<Record<string, unknown>>,
-  now: Date,
-): Promise<number> {
+export async function copyProviderMonth(db: Db, caller: Caller, request: Fields, now: Date): Promise<number> {
   const source = singleMonth(request.source_month, 'El mes de origen');
   const target = singleMonth(request.target_month, 'El mes de destino');
   if (source === target) throw badRequest('El mes de origen y el de destino deben ser distintos.');
   const accountId = caller.account.id;
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return recordedChange({ db, caller, now }, async (trx) => {
     const [sourceLines, targetLines] = await Promise.all([
       providersOfPeriod(trx, accountId, source),
       providersOfPeriod(trx, accountId, target),
@@ -223,17 +204,14 @@ export async function copyProviderMonth(
       });
     }
     await insertProviders(trx, copies);
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: copies.length,
+      activity: {
         action: 'copiar',
         entityType: 'proveedor',
         description: `${copies.length} proveedores copiados de ${source} a ${target}`,
       },
-      now,
-    );
-    return copies.length;
+    };
   });
 }
 
@@ -260,12 +238,7 @@ export async function registerDatedExpense(
 ): Promise<number> {
   const description = expense.description.trim();
   if (description === '') throw badRequest('El gasto necesita una descripción.');
-  if (!Number.isSafeInteger(expense.amountCents) || expense.amountCents < 0) {
-    throw badRequest('El monto del gasto no puede ser negativo.');
-  }
-  if (expense.amountCents > maxAmountCents) {
-    throw badRequest(`El monto del gasto no puede superar ${moneyText(maxAmountCents)}.`);
-  }
+  checkedCents(expense.amountCents, 'El monto del gasto');
   if (!isApiDate(expense.spentOn)) throw badRequest('La fecha del gasto debe tener la forma AAAA-MM-DD.');
   return insertDatedExpense(trx, {
     account_id: account.id,

@@ -16,19 +16,14 @@ import {
   type IptvResellerRow,
 } from '../db/iptv.ts';
 import type { IptvClientsTable } from '../db/schema.ts';
-import { badRequest, notFound } from '../http/apiError.ts';
+import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { SecretBox } from '../security/secrets.ts';
-import { recordActivity, type ActivityChange } from './activity.ts';
+import { recordedChange, type RecordedChange } from './activity.ts';
+import type { ChangeContext } from './context.ts';
 import type { IptvClientChanges, PanelChanges, ResellerChanges } from './iptvInput.ts';
-import type { Caller } from './sessions.ts';
 
 /** What every IPTV change needs: where, who, the box for the passwords and the moment. */
-export interface IptvContext {
-  db: Db;
-  caller: Caller;
-  secrets: SecretBox;
-  now: Date;
-}
+export type IptvContext = ChangeContext;
 
 const panelMissingText = 'El panel IPTV no existe.';
 const resellerMissingText = 'El revendedor no existe.';
@@ -36,33 +31,23 @@ const clientMissingText = 'El cliente IPTV no existe.';
 const noSourceText = 'Selecciona el panel o revendedor del cliente IPTV.';
 
 export async function panelOrNotFound(db: Db, accountId: number, id: number): Promise<IptvPanelRow> {
-  const panel = await findIptvPanel(db, accountId, id);
-  if (panel === undefined) throw notFound(panelMissingText);
-  return panel;
+  return orNotFound(await findIptvPanel(db, accountId, id), panelMissingText);
 }
 
 export async function resellerOrNotFound(db: Db, accountId: number, id: number): Promise<IptvResellerRow> {
-  const reseller = await findIptvReseller(db, accountId, id);
-  if (reseller === undefined) throw notFound(resellerMissingText);
-  return reseller;
+  return orNotFound(await findIptvReseller(db, accountId, id), resellerMissingText);
 }
 
 export async function iptvClientOrNotFound(db: Db, accountId: number, id: number): Promise<IptvClientRow> {
-  const client = await findIptvClient(db, accountId, id);
-  if (client === undefined) throw notFound(clientMissingText);
-  return client;
+  return orNotFound(await findIptvClient(db, accountId, id), clientMissingText);
 }
 
 /** Runs a change and its activity entry (none when nothing changed) in one transaction. */
 export async function inTransaction<T>(
   ctx: IptvContext,
-  change: (trx: Db) => Promise<{ result: T; activity: ActivityChange | null }>,
+  change: (trx: Db) => Promise<RecordedChange<T>>,
 ): Promise<T> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const { result, activity } = await change(trx);
-    if (activity !== null) await recordActivity(trx, ctx.caller, activity, ctx.now);
-    return result;
-  });
+  return recordedChange(ctx, change);
 }
 
 /** A password to store: encrypted, or null for none. */

@@ -1,7 +1,11 @@
 import { badRequest } from '../http/apiError.ts';
-import { bodyFields, wholeNumber, type Fields } from '../http/body.ts';
-import { centsFromAmount, maxDurationDays } from './billing.ts';
-import { isApiDate } from './time.ts';
+import { decimalNumber, wholeNumber, type Fields } from '../http/body.ts';
+import { maxDurationDays, planDaysFrom } from './billing.ts';
+import { apiDateOrNull, definedOnly, maxNotesLength, textField, wholeInRange } from './input.ts';
+import { centsFromAmount } from './money.ts';
+
+// Every module reads wrapped records the same way (input.ts); the reader stays importable here.
+export { wrappedRecord } from './input.ts';
 
 // What the IPTV screens send, read and checked. Numbers may come as JSON numbers or as the text
 // typed in a form ("30", "2,5"); an empty text is a value left blank.
@@ -9,10 +13,7 @@ import { isApiDate } from './time.ts';
 /** Credits are counted in hundredths: a plan may consume 2.5 of them. */
 export const creditUnit = 100;
 const maxCredits = 1_000_000 * creditUnit;
-const maxTextLength = 255;
-const maxNotesLength = 2000;
 const maxDevices = 1000;
-const typedNumber = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 export interface PanelValues {
   nombre: string;
@@ -87,32 +88,23 @@ export type IptvClientStatus = 'activo' | 'suspendido';
 
 const defaultPurchaseDescription = 'Compra de créditos';
 
-/** The record a save wraps under `key` ({"panel": {...}}). */
-export function wrappedRecord(body: unknown, key: string, what: string): Fields {
-  const value = bodyFields(body)[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badRequest(`Envía los datos ${what} en "${key}".`);
-  }
-  return value as Fields;
-}
-
 export function parsePanelChanges(fields: Fields): PanelChanges {
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del panel.'),
-    urlPanel: text(fields, 'url_panel'),
-    usuarioPanel: text(fields, 'usuario_panel'),
+    urlPanel: textField(fields, 'url_panel'),
+    usuarioPanel: textField(fields, 'usuario_panel'),
     clavePanel: secret(fields, 'clave_panel'),
     activo: activeFlag(fields.activo),
-    notas: text(fields, 'notas', maxNotesLength),
+    notas: textField(fields, 'notas', { maxLength: maxNotesLength }),
   });
 }
 
 export function parseResellerChanges(fields: Fields): ResellerChanges {
-  const estado = text(fields, 'estado');
+  const estado = textField(fields, 'estado');
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del revendedor.'),
-    telefono: text(fields, 'telefono'),
-    correo: text(fields, 'correo'),
+    telefono: textField(fields, 'telefono'),
+    correo: textField(fields, 'correo'),
     // A reseller is active unless someone says otherwise.
     estado: estado === '' ? 'activo' : estado,
   });
@@ -121,21 +113,19 @@ export function parseResellerChanges(fields: Fields): ResellerChanges {
 export function parseIptvClientChanges(fields: Fields): IptvClientChanges {
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del cliente IPTV.'),
-    telefono: text(fields, 'telefono'),
-    correo: text(fields, 'correo'),
-    servicios: text(fields, 'servicios'),
+    telefono: textField(fields, 'telefono'),
+    correo: textField(fields, 'correo'),
+    servicios: textField(fields, 'servicios'),
     panelId: optionalId(fields.panel_id, 'El panel indicado no es válido.'),
     resellerId: optionalId(fields.revendedor_id, 'El revendedor indicado no es válido.'),
-    dispositivos: blankAsUndefined(fields.dispositivos, devices),
-    usuarioM3u: text(fields, 'usuario_m3u'),
+    dispositivos: wholeInRange(fields.dispositivos, 1, maxDevices, devicesText) ?? undefined,
+    usuarioM3u: textField(fields, 'usuario_m3u'),
     claveM3u: secret(fields, 'clave_m3u'),
-    macAddress: text(fields, 'mac_address'),
-    urlPortal: text(fields, 'url_portal'),
-    notas: text(fields, 'notas', maxNotesLength),
-    fechaVencimiento: blankAsUndefined(fields.fecha_vencimiento, (value) =>
-      apiDate(value, 'La fecha de vencimiento'),
-    ),
-    diasDuracion: blankAsUndefined(fields.dias_duracion, planDays),
+    macAddress: textField(fields, 'mac_address'),
+    urlPortal: textField(fields, 'url_portal'),
+    notas: textField(fields, 'notas', { maxLength: maxNotesLength }),
+    fechaVencimiento: apiDateOrNull(fields.fecha_vencimiento ?? null, expirationText) ?? undefined,
+    diasDuracion: planDaysFrom(fields.dias_duracion) ?? undefined,
     precioVentaCents: blankAsUndefined(fields.precio_venta, (value) =>
       centsFromAmount(value, 'El precio de venta'),
     ),
@@ -153,7 +143,7 @@ export function parseNewIptvClient(fields: Fields): NewIptvClientInput {
 }
 
 export function parsePurchase(fields: Fields): PurchaseInput {
-  const descripcion = text(fields, 'descripcion') ?? '';
+  const descripcion = textField(fields, 'descripcion') ?? '';
   return {
     panelId: requiredId(fields.panel_id, 'Selecciona el panel de la compra.'),
     creditos: positiveCredits(fields.cantidad),
@@ -172,16 +162,12 @@ export function parseAssignment(fields: Fields): AssignmentInput {
 }
 
 export function parseRenewal(fields: Fields): RenewalInput {
-  const dias = wholeNumber(fields.dias);
-  if (dias === null || !(dias >= 1 && dias <= maxDurationDays)) {
-    throw badRequest(`Indica los días a agregar, de 1 a ${maxDurationDays}.`);
-  }
+  const daysText = `Indica los días a agregar, de 1 a ${maxDurationDays}.`;
+  const dias = wholeInRange(fields.dias, 1, maxDurationDays, daysText);
+  if (dias === null) throw badRequest(daysText);
   return {
     dias,
-    fechaVencimiento:
-      blankAsUndefined(fields.fecha_vencimiento, (value) =>
-        apiDate(value, 'La nueva fecha de vencimiento'),
-      ) ?? null,
+    fechaVencimiento: apiDateOrNull(fields.fecha_vencimiento ?? null, renewedExpirationText),
     creditos:
       blankAsUndefined(fields.creditos_debitar, (value) => credits(value, 'Los créditos a debitar')) ??
       creditUnit,
@@ -200,9 +186,8 @@ export function parseStatus(fields: Fields): IptvClientStatus {
 
 /** Credits in hundredths: not negative, at most two decimals after rounding, within bounds. */
 function credits(value: unknown, label: string): number {
-  const typed = typeof value === 'string' ? value.trim().replace(',', '.') : null;
-  const amount = typed === null ? value : typedNumber.test(typed) ? Number(typed) : NaN;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+  const amount = decimalNumber(value);
+  if (!Number.isFinite(amount)) {
     throw badRequest(`${label} deben ser un número válido.`);
   }
   if (amount < 0) throw badRequest(`${label} no pueden ser negativos.`);
@@ -229,33 +214,16 @@ function positiveCredits(value: unknown): number {
   return amount;
 }
 
-function planDays(value: unknown): number {
-  const days = wholeNumber(value);
-  if (days === null || !(days >= 1 && days <= maxDurationDays)) {
-    throw badRequest(`Indica una duración válida, de 1 a ${maxDurationDays} días.`);
-  }
-  return days;
-}
+const devicesText = `Los dispositivos deben ser un número entero de 1 a ${maxDevices}.`;
 
-function devices(value: unknown): number {
-  const count = wholeNumber(value);
-  if (count === null || !(count >= 1 && count <= maxDevices)) {
-    throw badRequest(`Los dispositivos deben ser un número entero de 1 a ${maxDevices}.`);
-  }
-  return count;
-}
+const expirationText = 'La fecha de vencimiento debe ser una fecha válida (AAAA-MM-DD).';
+const renewedExpirationText = 'La nueva fecha de vencimiento debe ser una fecha válida (AAAA-MM-DD).';
 
 function activeFlag(value: unknown): number | undefined {
   if (value === undefined) return undefined;
   if (value === true || value === 1 || value === '1') return 1;
   if (value === false || value === 0 || value === '0') return 0;
   throw badRequest('"activo" debe ser 1 (activo) o 0 (inactivo).');
-}
-
-function apiDate(value: unknown, label: string): string {
-  const date = typeof value === 'string' ? value.trim() : '';
-  if (!isApiDate(date)) throw badRequest(`${label} debe ser una fecha válida (AAAA-MM-DD).`);
-  return date;
 }
 
 /** An id naming a record, or null for none (absent, null, blank or 0). */
@@ -281,33 +249,15 @@ function blankAsUndefined<T>(value: unknown, read: (value: unknown) => T): T | u
   return read(value);
 }
 
-/** A text, trimmed; numbers in their decimal form; null reads as empty. */
-function text(fields: Fields, key: string, maxLength = maxTextLength): string | undefined {
-  const value = fields[key];
-  if (value === undefined) return undefined;
-  let result: string;
-  if (value === null) result = '';
-  else if (typeof value === 'string') result = value.trim();
-  else if (typeof value === 'number' && Number.isFinite(value)) result = String(value);
-  else throw badRequest(`El campo "${key}" debe ser un texto.`);
-  if (result.length > maxLength)
-    throw badRequest(`El campo "${key}" admite como máximo ${maxLength} caracteres.`);
-  return result;
-}
-
 function requiredText(fields: Fields, key: string, refusal: string): string | undefined {
-  const result = text(fields, key);
+  const result = textField(fields, key);
   if (result === '') throw badRequest(refusal);
   return result;
 }
 
 /** A password the app shows back: sent empty it is cleared, left out it is kept. */
 function secret(fields: Fields, key: string): string | null | undefined {
-  const result = text(fields, key);
+  const result = textField(fields, key);
   if (result === undefined) return undefined;
   return result === '' ? null : result;
-}
-
-function definedOnly<T extends object>(values: T): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

@@ -18,8 +18,7 @@ import {
   type IptvResellerRow,
   type NewIptvMovement,
 } from '../db/iptv.ts';
-import { badRequest, notFound } from '../http/apiError.ts';
-import { maxAmountCents, moneyText } from './billing.ts';
+import { badRequest, orNotFound } from '../http/apiError.ts';
 import { clientOrNotFound, createClient, defaultDurationDays } from './clients.ts';
 import { registerDatedExpense, removeDatedExpense } from './expenses.ts';
 import {
@@ -41,6 +40,7 @@ import {
   type RenewalInput,
 } from './iptvInput.ts';
 import { lineTotalCents, movePanelStock, moveResellerCredits, shareOfStock } from './iptvStock.ts';
+import { amountFromCents, checkedCents, moneyText } from './money.ts';
 import { registerPayment, removePayment } from './payments.ts';
 import { addDays, apiDateText, calendarDateInZone, parseApiDate, type CalendarDate } from './time.ts';
 
@@ -82,12 +82,6 @@ function movementBase(ctx: IptvContext, parties: DebitSource) {
     created_on: apiDateText(today(ctx)),
     created_at: ctx.now.toISOString(),
   };
-}
-
-function checkedTotal(cents: number, what: string): number {
-  if (cents > maxAmountCents)
-    throw badRequest(`El total ${what} no puede superar ${moneyText(maxAmountCents)}.`);
-  return cents;
 }
 
 /**
@@ -153,7 +147,10 @@ export async function buyCredits(ctx: IptvContext, input: PurchaseInput): Promis
   const at = ctx.now.toISOString();
   return inTransaction(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, input.panelId);
-    const total = checkedTotal(lineTotalCents(input.creditos, input.costoUnitarioCents), 'de la compra');
+    const total = checkedCents(
+      lineTotalCents(input.creditos, input.costoUnitarioCents),
+      'El total de la compra',
+    );
     await movePanelStock(trx, panel, { credits: input.creditos, valueCents: total }, at);
     const expenseId =
       total === 0
@@ -205,7 +202,10 @@ export async function assignCredits(ctx: IptvContext, input: AssignmentInput): P
   return inTransaction(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, input.panelId);
     const reseller = await resellerOrNotFound(trx, accountId, input.resellerId);
-    const price = checkedTotal(lineTotalCents(input.creditos, input.precioUnitarioCents), 'de la asignación');
+    const price = checkedCents(
+      lineTotalCents(input.creditos, input.precioUnitarioCents),
+      'El total de la asignación',
+    );
     const cost = shareOfStock(panel, input.creditos);
     await movePanelStock(trx, panel, { credits: -input.creditos, valueCents: -cost }, at, (held) =>
       shortText(`El panel ${held.nombre}`, held.credits, input.creditos),
@@ -362,7 +362,7 @@ async function linkedClientFor(
       telefono: input.telefono ?? '',
       correo: input.correo ?? '',
       servicios: input.servicios ?? '',
-      pago: plan.price / 100,
+      pago: amountFromCents(plan.price),
       tipo_pago: 'dia',
       dias_duracion: plan.dias,
       fecha_vencimiento_dia: plan.expiration,
@@ -487,8 +487,7 @@ export async function revertMovement(ctx: IptvContext, id: number): Promise<void
   const account = ctx.caller.account;
   const at = ctx.now.toISOString();
   await inTransaction(ctx, async (trx) => {
-    const movement = await findIptvMovement(trx, account.id, id);
-    if (movement === undefined) throw notFound(movementMissingText);
+    const movement = orNotFound(await findIptvMovement(trx, account.id, id), movementMissingText);
     await undoBalances(trx, movement, at);
     if (movement.expense_id !== null) await removeDatedExpense(trx, account, movement.expense_id);
     if (movement.payment_id !== null) await removePayment(trx, account, movement.payment_id);

@@ -12,9 +12,9 @@ import {
 } from '../db/iptv.ts';
 import type { Account } from '../db/schema.ts';
 import type { SecretBox } from '../security/secrets.ts';
-import { amountFromCents } from './billing.ts';
 import { creditUnit } from './iptvInput.ts';
 import { panelCostPerCreditCents } from './iptvStock.ts';
+import { amountFromCents } from './money.ts';
 import { addDays, apiDateText, calendarDateInZone, daysInMonth, storedTimeInZone } from './time.ts';
 
 // The IPTV page reads everything in one answer. Each list is one query; names of panels and

@@ -15,16 +15,10 @@ import {
   type Period,
 } from '../db/payments.ts';
 import type { Account } from '../db/schema.ts';
-import { ApiError, badRequest, notFound } from '../http/apiError.ts';
-import {
-  amountFromCents,
-  maxAmountCents,
-  monthKeyOf,
-  monthNumberOf,
-  periodAmountCents,
-  type BillingMode,
-} from './billing.ts';
+import { ApiError, badRequest, orNotFound } from '../http/apiError.ts';
+import { monthKeyOf, monthNumberOf, periodAmountCents, type BillingMode } from './billing.ts';
 import { billingFactsOf, clientOrNotFound, defaultDurationDays } from './clients.ts';
+import { amountFromCents, checkedCents } from './money.ts';
 import { addDays, apiDateText, calendarDateInZone, parseApiDate, storedTimeInZone } from './time.ts';
 
 export const saleNotFoundText = 'El pago no existe.';
@@ -68,9 +62,7 @@ export async function registerPayment(
   const clientId = input.clientId ?? null;
   const markedMonth = input.markedMonth ?? null;
   const month = input.month ?? today.month;
-  if (!Number.isInteger(input.amountCents) || input.amountCents < 0 || input.amountCents > maxAmountCents) {
-    throw badRequest('El monto del pago no es válido.');
-  }
+  checkedCents(input.amountCents, 'El monto del pago');
   if (!isMonthNumber(month) || (markedMonth !== null && !isMonthNumber(markedMonth))) {
     throw badRequest('El mes del pago no es válido.');
   }
@@ -218,9 +210,7 @@ export async function correctPaymentAmount(
 }
 
 export async function paymentOrNotFound(db: Db, account: Account, paymentId: number): Promise<PaymentEntry> {
-  const payment = await findPayment(db, account.id, paymentId);
-  if (payment === undefined) throw notFound(saleNotFoundText);
-  return payment;
+  return orNotFound(await findPayment(db, account.id, paymentId), saleNotFoundText);
 }
 
 export async function latestPaymentRecords(db: Db, account: Account, limit: number) {

@@ -14,21 +14,20 @@ import {
   type ReceiptRow,
 } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
-import { ApiError, badRequest, notFound } from '../http/apiError.ts';
-import { recordActivity } from './activity.ts';
+import { ApiError, badRequest, notFound, orNotFound } from '../http/apiError.ts';
+import { recordedChange } from './activity.ts';
 import type { AlertSource } from './alerts.ts';
 import {
-  amountFromCents,
   billingState,
   monthName,
   monthNumberOf,
-  moneyText,
   monthKeyOf,
   paymentUnderReview,
   periodAmountCents,
 } from './billing.ts';
 import { billingFactsOf, clientOrNotFound } from './clients.ts';
 import { sniffReceiptFileType } from './fileTypes.ts';
+import { amountFromCents, moneyText } from './money.ts';
 import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
 import { markMonthsPaid, renewDurationClient } from './payments.ts';
 import type { Caller } from './sessions.ts';
@@ -196,7 +195,7 @@ export async function approveReceipt(
   now: Date,
 ): Promise<void> {
   const { account } = caller;
-  await db.transaction().execute(async (trx) => {
+  await recordedChange({ db, caller, now }, async (trx) => {
     const { receipt, client } = await startReview(trx, caller, receiptId, 'aprobado', now);
     let outcome: string;
     if (client.tipo_pago === 'dia') {
@@ -206,17 +205,15 @@ export async function approveReceipt(
       await markMonthsPaid(trx, account, receipt.client_id, months, now, 'receipt');
       outcome = paidMonthsText(months);
     }
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: undefined,
+      activity: {
         action: 'aprobar',
         entityType: 'comprobante',
         entityId: receipt.id,
         description: `Comprobante de ${client.nombre} aprobado: ${outcome}`,
       },
-      now,
-    );
+    };
   });
 }
 
@@ -230,20 +227,17 @@ export async function rejectReceipt(
   receiptId: number,
   now: Date,
 ): Promise<void> {
-  const receipt = await deps.db.transaction().execute(async (trx) => {
+  const receipt = await recordedChange({ db: deps.db, caller, now }, async (trx) => {
     const review = await startReview(trx, caller, receiptId, 'rechazado', now);
-    await recordActivity(
-      trx,
-      caller,
-      {
+    return {
+      result: review.receipt,
+      activity: {
         action: 'rechazar',
         entityType: 'comprobante',
         entityId: receiptId,
         description: `Comprobante de ${review.client.nombre} rechazado (${moneyText(review.receipt.amount_cents)})`,
       },
-      now,
-    );
-    return review.receipt;
+    };
   });
   await discardReceiptFiles(deps, receipt.account_id, [receipt.file_name]);
 }
@@ -333,9 +327,7 @@ async function startReview(
 }
 
 async function receiptOrNotFound(db: Db, account: Account, receiptId: number): Promise<ReceiptRow> {
-  const receipt = await findReceipt(db, account.id, receiptId);
-  if (receipt === undefined) throw notFound(receiptNotFoundText);
-  return receipt;
+  return orNotFound(await findReceipt(db, account.id, receiptId), receiptNotFoundText);
 }
 
 function receiptPath(files: ReceiptFiles, accountId: number, fileName: string): string {

@@ -21,20 +21,15 @@ import {
   type StreamingProfileRow,
   type StreamingServiceRow,
 } from '../db/streaming.ts';
-import { badRequest, notFound } from '../http/apiError.ts';
+import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { Fields } from '../http/body.ts';
-import type { SecretBox } from '../security/secrets.ts';
 import { recordActivity } from './activity.ts';
-import type { Caller } from './sessions.ts';
-import { isApiDate } from './time.ts';
+import type { ChangeContext } from './context.ts';
+import { apiDateOrNull, choiceFrom, definedOnly, textField, wholeInRange } from './input.ts';
+import { centsOrZero } from './money.ts';
 
 /** What every change needs: where, who, the box for the secrets and the moment. */
-export interface StreamingContext {
-  db: Db;
-  caller: Caller;
-  secrets: SecretBox;
-  now: Date;
-}
+export type StreamingContext = ChangeContext;
 
 export interface StreamingAccountNode {
   account: StreamingAccountRow;
@@ -79,10 +74,8 @@ export type ServiceChanges = Partial<ServiceValues>;
 export type AccountChanges = Partial<AccountValues> & { clave?: string };
 export type ProfileChanges = Partial<ProfileValues> & { pin?: string };
 
-export const maxTextLength = 255;
 export const maxProfilesPerAccount = 50;
 const maxOrden = 1_000_000;
-const maxCupoCents = 10_000_000_000; // 100 000 000.00
 
 const serviceDefaults: Omit<ServiceValues, 'nombre'> = { icono: '📺', color: '#6366F1', orden: 0 };
 
@@ -124,12 +117,11 @@ function groupBy<T>(items: readonly T[], keyOf: (item: T) => number): Map<number
 
 export function parseServiceChanges(fields: Fields): ServiceChanges {
   return definedOnly({
-    nombre: readText(fields, 'nombre'),
-    icono: readText(fields, 'icono'),
-    color: readText(fields, 'color'),
-    orden: readWhole(
-      fields,
-      'orden',
+    nombre: textField(fields, 'nombre'),
+    icono: textField(fields, 'icono'),
+    color: textField(fields, 'color'),
+    orden: requiredWhole(
+      fields.orden,
       0,
       maxOrden,
       `El orden debe ser un número entero entre 0 y ${maxOrden}.`,
@@ -139,135 +131,55 @@ export function parseServiceChanges(fields: Fields): ServiceChanges {
 
 export function parseAccountChanges(fields: Fields): AccountChanges {
   const dayText = 'Indica en "dia_renovacion" un día del 1 al 31.';
+  const dateText = 'Indica en "fecha_renovacion" una fecha válida con el formato AAAA-MM-DD.';
   return definedOnly({
-    serviceId: readId(fields, 'servicio_id', 'Indica en "servicio_id" el servicio de la cuenta.'),
-    correo: readText(fields, 'correo'),
+    serviceId: requiredId(fields.servicio_id, 'Indica en "servicio_id" el servicio de la cuenta.'),
+    correo: textField(fields, 'correo'),
     tipoRenovacion: readRenewalType(fields),
     diaRenovacion:
-      fields.dia_renovacion === '' ? null : readNullableWhole(fields, 'dia_renovacion', 1, 31, dayText),
-    fechaRenovacion: readDate(
-      fields,
-      'fecha_renovacion',
-      'Indica en "fecha_renovacion" una fecha válida con el formato AAAA-MM-DD.',
-    ),
+      fields.dia_renovacion === undefined ? undefined : wholeInRange(fields.dia_renovacion, 1, 31, dayText),
+    fechaRenovacion:
+      fields.fecha_renovacion === undefined ? undefined : apiDateOrNull(fields.fecha_renovacion, dateText),
     clave: readSecret(fields, 'clave'),
   });
 }
 
 export function parseProfileChanges(fields: Fields): ProfileChanges {
-  const fechaPago = readDate(
-    fields,
-    'fecha_pago',
-    'Indica en "fecha_pago" una fecha válida con el formato AAAA-MM-DD, o déjala vacía.',
-  );
+  const dateText = 'Indica en "fecha_pago" una fecha válida con el formato AAAA-MM-DD, o déjala vacía.';
   return definedOnly({
-    streamingAccountId: readId(fields, 'tarjeta_id', 'Indica en "tarjeta_id" la cuenta del perfil.'),
-    nombreCliente: readText(fields, 'nombre_cliente'),
-    telefono: readText(fields, 'telefono'),
-    usuarioPerfil: readText(fields, 'usuario_perfil'),
-    cupoCents: readCents(fields, 'cupo'),
-    fechaPago: fechaPago === null ? '' : fechaPago,
+    streamingAccountId: requiredId(fields.tarjeta_id, 'Indica en "tarjeta_id" la cuenta del perfil.'),
+    nombreCliente: textField(fields, 'nombre_cliente'),
+    telefono: textField(fields, 'telefono'),
+    usuarioPerfil: textField(fields, 'usuario_perfil'),
+    cupoCents: fields.cupo === undefined ? undefined : centsOrZero(fields.cupo, 'El cupo'),
+    fechaPago:
+      fields.fecha_pago === undefined ? undefined : (apiDateOrNull(fields.fecha_pago, dateText) ?? ''),
     pin: readSecret(fields, 'pin'),
   });
 }
 
-/** The keys that were sent; undefined marks one left out, which must not overwrite. */
-function definedOnly<T extends object>(values: T): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
-/** A text, trimmed; numbers read in their decimal form; null reads as empty text. */
-function readText(fields: Fields, key: string, trim = true): string | undefined {
-  const value = fields[key];
-  if (value === undefined) return undefined;
-  let text: string;
-  if (value === null) text = '';
-  else if (typeof value === 'string') text = trim ? value.trim() : value;
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
-  else throw badRequest(`El campo "${key}" debe ser un texto.`);
-  if (text.length > maxTextLength) {
-    throw badRequest(`El campo "${key}" admite como máximo ${maxTextLength} caracteres.`);
-  }
-  return text;
-}
-
 /** A secret as typed (spaces are part of it); empty reads as "keep the stored one". */
 function readSecret(fields: Fields, key: string): string | undefined {
-  const text = readText(fields, key, false);
+  const text = textField(fields, key, { trim: false });
   return text === '' ? undefined : text;
 }
 
-/** A whole number, or numeric text, within bounds; null stays null. */
-function readNullableWhole(
-  fields: Fields,
-  key: string,
-  min: number,
-  max: number,
-  message: string,
-): number | null | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return value;
-  const number = typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < min || number > max) {
-    throw badRequest(message);
-  }
-  return number;
-}
-
-function readWhole(
-  fields: Fields,
-  key: string,
-  min: number,
-  max: number,
-  message: string,
-): number | undefined {
-  const number = readNullableWhole(fields, key, min, max, message);
+/** A whole number within bounds that, once sent, cannot be null or blank. */
+function requiredWhole(value: unknown, min: number, max: number, message: string): number | undefined {
+  if (value === undefined) return undefined;
+  const number = wholeInRange(value, min, max, message);
   if (number === null) throw badRequest(message);
   return number;
 }
 
-function readId(fields: Fields, key: string, message: string): number | undefined {
-  return readWhole(fields, key, 1, Number.MAX_SAFE_INTEGER, message);
-}
-
-/** An API date; null or empty text read as null (no date). */
-function readDate(fields: Fields, key: string, message: string): string | null | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return value;
-  if (typeof value !== 'string') throw badRequest(message);
-  const text = value.trim();
-  if (text === '') return null;
-  if (!isApiDate(text)) throw badRequest(message);
-  return text;
+function requiredId(value: unknown, message: string): number | undefined {
+  return requiredWhole(value, 1, Number.MAX_SAFE_INTEGER, message);
 }
 
 function readRenewalType(fields: Fields): RenewalType | undefined {
-  const value = fields.tipo_renovacion;
-  if (value === undefined) return undefined;
-  const text = typeof value === 'string' ? value.trim() : value;
-  if (text !== 'mensual' && text !== 'fecha') {
-    throw badRequest('El tipo de renovación debe ser "mensual" o "fecha".');
-  }
-  return text;
-}
-
-/** An amount in cents: not negative, finite, at most two decimals, within a sane bound. */
-function readCents(fields: Fields, key: string): number | undefined {
-  const value = fields[key];
-  if (value === undefined) return undefined;
-  if (value === null || value === '') return 0;
-  const amount = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-    throw badRequest(`El campo "${key}" debe ser un monto numérico.`);
-  }
-  if (amount < 0) throw badRequest(`El campo "${key}" no puede ser negativo.`);
-  const cents = Math.round(amount * 100);
-  if (cents > maxCupoCents) throw badRequest(`El campo "${key}" no puede superar 100000000.00.`);
-  // Far above the float noise of any amount in range, far below a third decimal.
-  if (Math.abs(amount * 100 - cents) > 1e-3) {
-    throw badRequest(`El campo "${key}" admite como máximo dos decimales.`);
-  }
-  return cents;
+  if (fields.tipo_renovacion === undefined) return undefined;
+  const refusal = 'El tipo de renovación debe ser "mensual" o "fecha".';
+  return choiceFrom(fields.tipo_renovacion, ['mensual', 'fecha'], refusal);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -583,21 +495,15 @@ async function accountWithRoom(trx: Db, ctx: StreamingContext, id: number): Prom
 // Another business's id answers exactly like one that never existed.
 
 async function ownService(trx: Db, ctx: StreamingContext, id: number): Promise<StreamingServiceRow> {
-  const service = await findStreamingService(trx, ctx.caller.account.id, id);
-  if (service === undefined) throw notFound(serviceMissingText);
-  return service;
+  return orNotFound(await findStreamingService(trx, ctx.caller.account.id, id), serviceMissingText);
 }
 
 async function ownAccount(trx: Db, ctx: StreamingContext, id: number): Promise<StreamingAccountRow> {
-  const account = await findStreamingAccount(trx, ctx.caller.account.id, id);
-  if (account === undefined) throw notFound(accountMissingText);
-  return account;
+  return orNotFound(await findStreamingAccount(trx, ctx.caller.account.id, id), accountMissingText);
 }
 
 async function ownProfile(trx: Db, ctx: StreamingContext, id: number): Promise<StreamingProfileRow> {
-  const profile = await findStreamingProfile(trx, ctx.caller.account.id, id);
-  if (profile === undefined) throw notFound(profileMissingText);
-  return profile;
+  return orNotFound(await findStreamingProfile(trx, ctx.caller.account.id, id), profileMissingText);
 }
 
 function record(

@@ -89,3 +89,18 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
   const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
+
+/**
+ * The instant at which the business's wall clock reads a given date and time of day (minutes
+ * after midnight). Checked twice, so a change of daylight-saving time in between is settled.
+ */
+export function instantInZone(date: CalendarDate, minutesOfDay: number, timeZone: string): Date {
+  const wallClock = Date.UTC(date.year, date.month - 1, date.day) + minutesOfDay * 60_000;
+  let instant = wallClock;
+  for (let pass = 0; pass < 2; pass += 1) {
+    // The zone's own reading of the instant, taken as if it were UTC, shows how far off it is.
+    const shownClock = Date.parse(`${isoInTimeZone(new Date(instant), timeZone).slice(0, 19)}Z`);
+    instant += wallClock - shownClock;
+  }
+  return new Date(instant);
+}

@@ -35,6 +35,15 @@ export function notFound(message = statusText(404)): ApiError {
   return new ApiError(404, message);
 }
 
+/**
+ * What a lookup found; a 404 when it found nothing. Lookups are scoped to the caller's business,
+ * so another business's record answers exactly like one that never existed.
+ */
+export function orNotFound<T>(found: T | undefined, message?: string): T {
+  if (found === undefined) throw notFound(message);
+  return found;
+}
+
 export function badRequest(message: string): ApiError {
   return new ApiError(400, message);
 }

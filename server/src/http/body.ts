@@ -23,7 +23,13 @@ export function trimmedText(fields: Fields, key: string): string {
   return rawText(fields, key).trim();
 }
 
-/** A record id written in a path; 0 (which names no record) for anything but a plain number. */
+/** The route parameters of a path that names one record: "/clients/:id". */
+export type IdParams = { Params: { id: string } };
+
+/**
+ * A record id written in a path; 0 (which names no record, so the lookup answers 404) for
+ * anything but a plain number.
+ */
 export function pathId(text: string): number {
   return /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
@@ -37,4 +43,17 @@ export function wholeNumber(value: unknown): number | null {
     return null;
   if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
   return typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+}
+
+const typedDecimal = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A decimal number sent as a JSON number or typed as text ("12.50", "12,50", " 3 "); NaN for
+ * anything else ("1e3", "doce", true), so that a range check refuses it.
+ */
+export function decimalNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const typed = value.trim().replace(',', '.');
+  return typedDecimal.test(typed) ? Number(typed) : NaN;
 }

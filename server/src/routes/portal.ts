@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { centsFromAmount, moneyText } from '../domain/billing.ts';
+import { amountText, centsFromAmount, moneyText } from '../domain/money.ts';
 import {
   findPortalClient,
   maxReceiptBytes,
@@ -101,7 +101,7 @@ function amountOf(text: string): number {
 }
 
 function amountInput(client: PortalClient): string {
-  return client.suggestedCents > 0 ? (client.suggestedCents / 100).toFixed(2) : '';
+  return client.suggestedCents > 0 ? amountText(client.suggestedCents) : '';
 }
 
 /** Refusals the form can explain; anything else is a fault of the server. */

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   createAccountWithUser,
   demoExpiryFrom,
+  isEmailAddress,
   minPasswordLength,
   UsernameTakenError,
 } from '../domain/accounts.ts';
+import { textField } from '../domain/input.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { bodyFields, rawText, trimmedText } from '../http/body.ts';
 import { registrationLimit } from '../plugins/rateLimits.ts';
@@ -15,12 +17,12 @@ export const registrationPath = '/app/registro_publico.php';
 export const registrationRoutes: FastifyPluginAsync = async (app) => {
   app.post(registrationPath, { config: { rateLimit: registrationLimit } }, async (request, reply) => {
     const fields = bodyFields(request.body);
-    const nombre = trimmedText(fields, 'nombre');
-    const email = trimmedText(fields, 'email');
-    const username = trimmedText(fields, 'username');
+    const nombre = textField(fields, 'nombre') ?? '';
+    const email = textField(fields, 'email') ?? '';
+    const username = textField(fields, 'username') ?? '';
     const password = rawText(fields, 'password');
     if (nombre === '') throw badRequest('Escribe tu nombre.');
-    if (!email.includes('@') || !email.includes('.')) throw badRequest('Escribe un correo válido.');
+    if (!isEmailAddress(email)) throw badRequest('Escribe un correo válido.');
     if (username.length < 3) throw badRequest('El usuario debe tener al menos 3 caracteres.');
     if (password.length < minPasswordLength) {
       throw badRequest(`La contraseña debe tener al menos ${minPasswordLength} caracteres.`);

@@ -50,7 +50,8 @@ export async function build(
     await app.close();
     if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
   });
-  await seedDemo(app.db, config);
+  // The demo account starts empty here: each test builds the small business its figures need.
+  await seedDemo(app.db, config, { business: false });
   return { app, config, clock, dataDir };
 }
 

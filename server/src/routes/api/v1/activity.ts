@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { latestActivity } from '../../../db/activity.ts';
 import { storedTimeInZone } from '../../../domain/time.ts';
-import { badRequest } from '../../../http/apiError.ts';
+import { limitFrom } from '../../../http/query.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
 
 const defaultLimit = 100;
@@ -9,9 +9,9 @@ const maxLimit = 500;
 
 /** The log of changes made from phones, latest first. */
 export const activityRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { limit?: string } }>('/activity', async (request) => {
+  app.get<{ Querystring: { limit?: unknown } }>('/activity', async (request) => {
     const { account } = callerOf(request);
-    const limit = parseLimit(request.query.limit);
+    const limit = limitFrom(request.query.limit, defaultLimit, maxLimit);
     const entries = await latestActivity(app.db, account.id, limit);
     return {
       ok: true,
@@ -26,9 +26,3 @@ export const activityRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 };
-
-function parseLimit(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return defaultLimit;
-  if (!/^\d+$/.test(value.trim())) throw badRequest('El límite debe ser un número entero positivo.');
-  return Math.min(Math.max(Number(value), 1), maxLimit);
-}

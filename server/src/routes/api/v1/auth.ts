@@ -8,19 +8,20 @@ import {
   updateUserProfile,
   usernameKey,
 } from '../../../db/users.ts';
-import { isDemoExpired, minPasswordLength } from '../../../domain/accounts.ts';
-import { recordActivity } from '../../../domain/activity.ts';
+import { isDemoExpired, isEmailAddress, minPasswordLength } from '../../../domain/accounts.ts';
+import { recordActivity, recordedChange } from '../../../domain/activity.ts';
+import { textField } from '../../../domain/input.ts';
 import { closeSession, openSession } from '../../../domain/sessions.ts';
-import { ApiError, badRequest, notFound } from '../../../http/apiError.ts';
-import { bodyFields, rawText, trimmedText } from '../../../http/body.ts';
+import { ApiError, badRequest, notFound, orNotFound } from '../../../http/apiError.ts';
+import { bodyFields, pathId, rawText, trimmedText, type IdParams } from '../../../http/body.ts';
 import { callerOf, demoExpiredText } from '../../../plugins/authGuard.ts';
 import { FailureLimiter } from '../../../plugins/rateLimits.ts';
 import { hashPassword, checkAgainstDecoy, verifyPassword } from '../../../security/passwords.ts';
+import { changeContextOf } from './context.ts';
 import { sessionRecord, userRecord } from './records.ts';
 
 const wrongCredentialsText = 'Usuario o contraseña incorrectos.';
 const tooManyLoginsText = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Session and account routes: login, the signed-in user, the profile and the open sessions. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -69,23 +70,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const caller = callerOf(request);
     const { user, account } = caller;
     const fields = bodyFields(request.body);
-    const nombre = trimmedText(fields, 'nombre');
-    const email = trimmedText(fields, 'email');
+    const nombre = textField(fields, 'nombre') ?? '';
+    const email = textField(fields, 'email') ?? '';
     if (nombre === '') throw badRequest('Escribe tu nombre.');
-    if (!emailShape.test(email)) throw badRequest('Escribe un correo válido.');
-    const now = app.config.now();
-    await app.db.transaction().execute(async (trx) => {
+    if (!isEmailAddress(email)) throw badRequest('Escribe un correo válido.');
+    const updated = await recordedChange(changeContextOf(app, request), async (trx) => {
       await updateUserProfile(trx, account.id, user.id, { nombre, email });
       const description = `Perfil de ${user.username} actualizado: ${nombre} (${email})`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'actualizar', entityType: 'perfil', entityId: user.id, description },
-        now,
-      );
+      return {
+        result: orNotFound(await findUser(trx, account.id, user.id)),
+        activity: { action: 'actualizar', entityType: 'perfil', entityId: user.id, description },
+      };
     });
-    const updated = await findUser(app.db, account.id, user.id);
-    if (updated === undefined) throw notFound();
     return { ok: true, user: userRecord(updated, account) };
   });
 
@@ -102,16 +98,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw badRequest(`La nueva contraseña debe tener al menos ${minPasswordLength} caracteres.`);
     }
     const passwordHash = await hashPassword(next);
-    const now = app.config.now();
-    await app.db.transaction().execute(async (trx) => {
+    await recordedChange(changeContextOf(app, request), async (trx) => {
       await updateUserPassword(trx, account.id, user.id, passwordHash);
       const description = `Contraseña de ${user.username} cambiada`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'actualizar', entityType: 'contraseña', entityId: user.id, description },
-        now,
-      );
+      return {
+        result: undefined,
+        activity: { action: 'actualizar', entityType: 'contraseña', entityId: user.id, description },
+      };
     });
     return { ok: true };
   });
@@ -122,10 +115,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, sessions: sessions.map((session) => sessionRecord(session, account, sessionId)) };
   });
 
-  app.delete<{ Params: { id: string } }>('/sessions/:id', async (request) => {
+  app.delete<IdParams>('/sessions/:id', async (request) => {
     const caller = callerOf(request);
     const { account } = caller;
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const id = pathId(request.params.id);
     const now = app.config.now();
     const session = (await listActiveSessions(app.db, account.id)).find((open) => open.id === id);
     // Another account's session answers exactly like one that never existed.

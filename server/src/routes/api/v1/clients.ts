@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ClientRow } from '../../../db/clients.ts';
 import type { Db } from '../../../db/database.ts';
 import type { Account } from '../../../db/schema.ts';
-import { recordActivity } from '../../../domain/activity.ts';
+import { recordedChange, type ActivityChange } from '../../../domain/activity.ts';
 import { monthKeyOf, monthNumberOf, type MonthKey } from '../../../domain/billing.ts';
+import { wrappedRecord } from '../../../domain/input.ts';
 import {
   clientOrNotFound,
   clientRecord,
@@ -23,13 +24,13 @@ import {
 import { receiptFileNamesOfClient } from '../../../db/receipts.ts';
 import { discardReceiptFiles } from '../../../domain/receipts.ts';
 import { badRequest } from '../../../http/apiError.ts';
-import { bodyFields, pathId, wholeNumber, type Fields } from '../../../http/body.ts';
+import { bodyFields, pathId, type Fields, type IdParams } from '../../../http/body.ts';
+import { countFrom } from '../../../http/query.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
+import { changeContextOf } from './context.ts';
 
 const defaultPerPage = 100;
 const monthRequiredText = 'Indica el mes pagado en "month", de "enero" a "diciembre".';
-
-type IdParams = { Params: { id: string } };
 
 /** The client list and record, and the month marks and renewals registered from a client. */
 export const clientRoutes: FastifyPluginAsync = async (app) => {
@@ -37,10 +38,15 @@ export const clientRoutes: FastifyPluginAsync = async (app) => {
     '/clients',
     async (request) => {
       const { account } = callerOf(request);
-      const page = wholeNumber(request.query.page) ?? 1;
-      const perPage = Math.min(wholeNumber(request.query.per_page) ?? defaultPerPage, maxClientsPerPage);
-      if (!(page >= 1)) throw badRequest('La página debe ser un número entero positivo.');
-      if (!(perPage >= 1)) throw badRequest('"per_page" debe ser un número entero positivo.');
+      const page = countFrom(request.query.page, {
+        fallback: 1,
+        refusal: 'La página debe ser un número entero positivo.',
+      });
+      const perPage = countFrom(request.query.per_page, {
+        fallback: defaultPerPage,
+        max: maxClientsPerPage,
+        refusal: '"per_page" debe ser un número entero positivo.',
+      });
       const search = typeof request.query.search === 'string' ? request.query.search : '';
       const { clients, total } = await listClients(app.db, account, { page, perPage, search });
       return { ok: true, clients: clients.map(clientRecord), total, page, per_page: perPage };
@@ -54,108 +60,92 @@ export const clientRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/clients', async (request, reply) => {
-    const caller = callerOf(request);
-    const now = app.config.now();
-    const client = await app.db.transaction().execute(async (trx) => {
-      const id = await createClient(trx, caller.account, clientFields(request.body), now);
-      const created = await clientOrNotFound(trx, caller.account, id);
-      const description = `Cliente ${created.nombre} creado`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'crear', entityType: 'cliente', entityId: id, description },
-        now,
-      );
-      return created;
+    const ctx = changeContextOf(app, request);
+    const client = await recordedChange(ctx, async (trx) => {
+      const id = await createClient(trx, ctx.caller.account, clientFields(request.body), ctx.now);
+      const created = await clientOrNotFound(trx, ctx.caller.account, id);
+      return {
+        result: created,
+        activity: clientActivity(created, 'crear', `Cliente ${created.nombre} creado`),
+      };
     });
     void reply.code(201);
     return { ok: true, id: client.id, client: clientRecord(client) };
   });
 
   app.put<IdParams>('/clients/:id', async (request) => {
-    const caller = callerOf(request);
+    const ctx = changeContextOf(app, request);
     const id = pathId(request.params.id);
-    const now = app.config.now();
-    const client = await app.db.transaction().execute(async (trx) => {
-      const updated = await updateClient(trx, caller.account, id, clientFields(request.body), now);
-      const description = `Cliente ${updated.nombre} actualizado`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'actualizar', entityType: 'cliente', entityId: id, description },
-        now,
-      );
-      return updated;
+    const client = await recordedChange(ctx, async (trx) => {
+      const updated = await updateClient(trx, ctx.caller.account, id, clientFields(request.body), ctx.now);
+      return {
+        result: updated,
+        activity: clientActivity(updated, 'actualizar', `Cliente ${updated.nombre} actualizado`),
+      };
     });
     return { ok: true, id: client.id, client: clientRecord(client) };
   });
 
   app.delete<IdParams>('/clients/:id', async (request) => {
-    const caller = callerOf(request);
+    const ctx = changeContextOf(app, request);
+    const { account } = ctx.caller;
     const id = pathId(request.params.id);
-    const now = app.config.now();
-    const receiptFiles = await app.db.transaction().execute(async (trx) => {
+    const receiptFiles = await recordedChange(ctx, async (trx) => {
       // Its receipts go with the client; their files are removed once that is committed.
-      const fileNames = await receiptFileNamesOfClient(trx, caller.account.id, id);
-      const deleted = await deleteClient(trx, caller.account, id);
-      const description = `Cliente ${deleted.nombre} eliminado`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'eliminar', entityType: 'cliente', entityId: id, description },
-        now,
-      );
-      return fileNames;
+      const fileNames = await receiptFileNamesOfClient(trx, account.id, id);
+      const deleted = await deleteClient(trx, account, id);
+      return {
+        result: fileNames,
+        activity: clientActivity(deleted, 'eliminar', `Cliente ${deleted.nombre} eliminado`),
+      };
     });
-    await discardReceiptFiles({ dataDir: app.config.dataDir, log: request.log }, caller.account.id, receiptFiles);
+    await discardReceiptFiles({ dataDir: app.config.dataDir, log: request.log }, account.id, receiptFiles);
     return { ok: true };
   });
 
   app.post<IdParams>('/clients/:id/payments', async (request) => {
-    const caller = callerOf(request);
-    const { account } = caller;
+    const ctx = changeContextOf(app, request);
+    const { account } = ctx.caller;
     const id = pathId(request.params.id);
-    const now = app.config.now();
     const month = bodyFields(request.body).month;
-    return app.db.transaction().execute(async (trx) => {
+    return recordedChange(ctx, async (trx) => {
       const client = await clientOrNotFound(trx, account, id);
       const { paymentId, description } =
         client.tipo_pago === 'dia'
-          ? await renewFromApp(trx, account, client, month, now)
-          : await markFromApp(trx, account, client, month, now);
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'pagar', entityType: 'pago', entityId: paymentId, description },
-        now,
-      );
+          ? await renewFromApp(trx, account, client, month, ctx.now)
+          : await markFromApp(trx, account, client, month, ctx.now);
       return {
-        ok: true,
-        payment: paymentRecord(await paymentOrNotFound(trx, account, paymentId), account),
-        client: clientRecord(await clientOrNotFound(trx, account, id)),
+        result: {
+          ok: true,
+          payment: paymentRecord(await paymentOrNotFound(trx, account, paymentId), account),
+          client: clientRecord(await clientOrNotFound(trx, account, id)),
+        },
+        activity: { action: 'pagar', entityType: 'pago', entityId: paymentId, description },
       };
     });
   });
 
   app.delete<{ Params: { id: string; month: string } }>('/clients/:id/payments/:month', async (request) => {
-    const caller = callerOf(request);
+    const ctx = changeContextOf(app, request);
+    const { account } = ctx.caller;
     const id = pathId(request.params.id);
-    const now = app.config.now();
-    return app.db.transaction().execute(async (trx) => {
-      const client = await clientOrNotFound(trx, caller.account, id);
+    return recordedChange(ctx, async (trx) => {
+      const client = await clientOrNotFound(trx, account, id);
       const monthKey = monthKeyFrom(request.params.month);
-      await unmarkMonth(trx, caller.account, id, monthKey, now);
-      const description = `Pago de ${monthKey} retirado para ${client.nombre}`;
-      await recordActivity(
-        trx,
-        caller,
-        { action: 'retirar', entityType: 'cliente', entityId: id, description },
-        now,
-      );
-      return { ok: true, client: clientRecord(await clientOrNotFound(trx, caller.account, id)) };
+      await unmarkMonth(trx, account, id, monthKey, ctx.now);
+      const unmarked = await clientOrNotFound(trx, account, id);
+      return {
+        result: { ok: true, client: clientRecord(unmarked) },
+        activity: clientActivity(client, 'retirar', `Pago de ${monthKey} retirado para ${client.nombre}`),
+      };
     });
   });
 };
+
+/** The activity entry of a change to one client, recorded under its id. */
+function clientActivity(client: ClientRow, action: string, description: string): ActivityChange {
+  return { action, entityType: 'cliente', entityId: client.id, description };
+}
 
 interface Registered {
   paymentId: number;
@@ -195,11 +185,7 @@ async function renewFromApp(
 }
 
 function clientFields(body: unknown): Fields {
-  const client = bodyFields(body).client;
-  if (typeof client !== 'object' || client === null || Array.isArray(client)) {
-    throw badRequest('Envía los datos del cliente en "client".');
-  }
-  return client as Fields;
+  return wrappedRecord(body, 'client', 'del cliente');
 }
 
 function monthKeyFrom(value: unknown): MonthKey {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { amountFromCents } from '../../../domain/billing.ts';
+import { amountFromCents } from '../../../domain/money.ts';
 import { dashboardFigures } from '../../../domain/dashboard.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
 

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   changeIptvClient,
   changePanel,
@@ -8,7 +8,6 @@ import {
   removeIptvClient,
   removePanel,
   removeReseller,
-  type IptvContext,
 } from '../../../domain/iptv.ts';
 import {
   parseAssignment,
@@ -19,8 +18,8 @@ import {
   parseRenewal,
   parseResellerChanges,
   parseStatus,
-  wrappedRecord,
 } from '../../../domain/iptvInput.ts';
+import { wrappedRecord } from '../../../domain/input.ts';
 import {
   activateIptvClient,
   assignCredits,
@@ -30,106 +29,68 @@ import {
   setIptvClientStatus,
 } from '../../../domain/iptvLedger.ts';
 import { iptvOverview } from '../../../domain/iptvOverview.ts';
-import { notFound } from '../../../http/apiError.ts';
-import { bodyFields, pathId } from '../../../http/body.ts';
+import { bodyFields, pathId, type IdParams } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-import { openSecretBox } from '../../../security/secrets.ts';
-
-type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+import { changeContextOf } from './context.ts';
+import { registerRecordRoutes } from './recordRoutes.ts';
 
 /** The IPTV ledger: panels, resellers, IPTV clients and the credit movements between them. */
 export const iptvRoutes: FastifyPluginAsync = async (app) => {
-  const secrets = await openSecretBox({ configuredKey: app.config.secretsKey, dataDir: app.config.dataDir });
-
-  const contextOf = (request: FastifyRequest): IptvContext => ({
-    db: app.db,
-    caller: callerOf(request),
-    secrets,
-    now: app.config.now(),
-  });
-
-  /** The id in the path; one that names no record is simply not found. */
-  const idOf = (request: IdRequest): number => {
-    const id = pathId(request.params.id);
-    if (id < 1) throw notFound();
-    return id;
-  };
-
   app.get('/iptv', async (request) => {
     const { account } = callerOf(request);
-    return { ok: true, ...(await iptvOverview(app.db, account, secrets, app.config.now())) };
+    return { ok: true, ...(await iptvOverview(app.db, account, app.secrets, app.config.now())) };
   });
 
-  app.post('/iptv/panels', async (request, reply) => {
-    const changes = parsePanelChanges(wrappedRecord(request.body, 'panel', 'del panel'));
-    return reply.code(201).send({ ok: true, id: await createPanel(contextOf(request), changes) });
+  const panelFields = (body: unknown) => parsePanelChanges(wrappedRecord(body, 'panel', 'del panel'));
+  registerRecordRoutes(app, '/iptv/panels', {
+    readNew: panelFields,
+    readChanges: panelFields,
+    create: createPanel,
+    change: changePanel,
+    remove: removePanel,
   });
-  app.put('/iptv/panels/:id', async (request: IdRequest) => {
-    const id = idOf(request);
-    await changePanel(
-      contextOf(request),
-      id,
-      parsePanelChanges(wrappedRecord(request.body, 'panel', 'del panel')),
-    );
-    return { ok: true, id };
+  const resellerFields = (body: unknown) =>
+    parseResellerChanges(wrappedRecord(body, 'reseller', 'del revendedor'));
+  registerRecordRoutes(app, '/iptv/resellers', {
+    readNew: resellerFields,
+    readChanges: resellerFields,
+    create: createReseller,
+    change: changeReseller,
+    remove: removeReseller,
   });
-  app.delete('/iptv/panels/:id', async (request: IdRequest) => {
-    await removePanel(contextOf(request), idOf(request));
-    return { ok: true };
-  });
-
-  app.post('/iptv/resellers', async (request, reply) => {
-    const changes = parseResellerChanges(wrappedRecord(request.body, 'reseller', 'del revendedor'));
-    return reply.code(201).send({ ok: true, id: await createReseller(contextOf(request), changes) });
-  });
-  app.put('/iptv/resellers/:id', async (request: IdRequest) => {
-    const id = idOf(request);
-    const changes = parseResellerChanges(wrappedRecord(request.body, 'reseller', 'del revendedor'));
-    await changeReseller(contextOf(request), id, changes);
-    return { ok: true, id };
-  });
-  app.delete('/iptv/resellers/:id', async (request: IdRequest) => {
-    await removeReseller(contextOf(request), idOf(request));
-    return { ok: true };
+  // A new IPTV client also debits its credits: activating it is a movement of the ledger.
+  registerRecordRoutes(app, '/iptv/clients', {
+    readNew: (body) => parseNewIptvClient(wrappedRecord(body, 'client', 'del cliente')),
+    readChanges: (body) => parseIptvClientChanges(wrappedRecord(body, 'client', 'del cliente')),
+    create: activateIptvClient,
+    change: changeIptvClient,
+    remove: removeIptvClient,
   });
 
   app.post('/iptv/credits/purchase', async (request, reply) => {
-    const movementId = await buyCredits(contextOf(request), parsePurchase(bodyFields(request.body)));
-    return reply.code(201).send({ ok: true, movement_id: movementId });
+    const input = parsePurchase(bodyFields(request.body));
+    return reply
+      .code(201)
+      .send({ ok: true, movement_id: await buyCredits(changeContextOf(app, request), input) });
   });
   app.post('/iptv/credits/assign', async (request, reply) => {
-    const movementId = await assignCredits(contextOf(request), parseAssignment(bodyFields(request.body)));
+    const input = parseAssignment(bodyFields(request.body));
+    const movementId = await assignCredits(changeContextOf(app, request), input);
     return reply.code(201).send({ ok: true, movement_id: movementId });
   });
-
-  app.post('/iptv/clients', async (request, reply) => {
-    const input = parseNewIptvClient(wrappedRecord(request.body, 'client', 'del cliente'));
-    return reply.code(201).send({ ok: true, id: await activateIptvClient(contextOf(request), input) });
-  });
-  app.put('/iptv/clients/:id', async (request: IdRequest) => {
-    const id = idOf(request);
-    const changes = parseIptvClientChanges(wrappedRecord(request.body, 'client', 'del cliente'));
-    await changeIptvClient(contextOf(request), id, changes);
-    return { ok: true, id };
-  });
-  app.delete('/iptv/clients/:id', async (request: IdRequest) => {
-    await removeIptvClient(contextOf(request), idOf(request));
-    return { ok: true };
-  });
-  app.patch('/iptv/clients/:id/status', async (request: IdRequest) => {
-    const id = idOf(request);
+  app.patch<IdParams>('/iptv/clients/:id/status', async (request) => {
+    const id = pathId(request.params.id);
     const status = parseStatus(bodyFields(request.body));
-    const movementId = await setIptvClientStatus(contextOf(request), id, status);
+    const movementId = await setIptvClientStatus(changeContextOf(app, request), id, status);
     return { ok: true, estado: status, movement_id: movementId };
   });
-  app.post('/iptv/clients/:id/renew', async (request: IdRequest) => {
-    const id = idOf(request);
-    const movementId = await renewIptvClient(contextOf(request), id, parseRenewal(bodyFields(request.body)));
-    return { ok: true, movement_id: movementId };
+  app.post<IdParams>('/iptv/clients/:id/renew', async (request) => {
+    const id = pathId(request.params.id);
+    const input = parseRenewal(bodyFields(request.body));
+    return { ok: true, movement_id: await renewIptvClient(changeContextOf(app, request), id, input) };
   });
-
-  app.delete('/iptv/movements/:id', async (request: IdRequest) => {
-    await revertMovement(contextOf(request), idOf(request));
+  app.delete<IdParams>('/iptv/movements/:id', async (request) => {
+    await revertMovement(changeContextOf(app, request), pathId(request.params.id));
     return { ok: true };
   });
 };

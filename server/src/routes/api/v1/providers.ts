@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listProviders, type Provider } from '../../../db/providers.ts';
-import { amountFromCents } from '../../../domain/billing.ts';
+import { amountFromCents } from '../../../domain/money.ts';
 import {
   changeProvider,
   copyProviderMonth,
@@ -8,10 +8,8 @@ import {
   providerInput,
   removeProvider,
 } from '../../../domain/expenses.ts';
-import { bodyFields, pathId } from '../../../http/body.ts';
+import { bodyFields, pathId, type IdParams } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-
-type IdParams = { Params: { id: string } };
 
 /** The business's expense plan: provider lines per month, and copying one month into another. */
 export const providerRoutes: FastifyPluginAsync = async (app) => {

@@ -6,10 +6,8 @@ import {
   pendingReceiptRecords,
   rejectReceipt,
 } from '../../../domain/receipts.ts';
-import { bodyFields, pathId } from '../../../http/body.ts';
+import { bodyFields, pathId, type IdParams } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-
-type ReceiptParams = { Params: { id: string } };
 
 /** The receipt inbox: what clients sent through the portal, and the review decisions. */
 export const receiptRoutes: FastifyPluginAsync = async (app) => {
@@ -20,7 +18,7 @@ export const receiptRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, receipts: await pendingReceiptRecords(app.db, account) };
   });
 
-  app.post<ReceiptParams>('/receipts/:id/approve', async (request) => {
+  app.post<IdParams>('/receipts/:id/approve', async (request) => {
     const caller = callerOf(request);
     const receiptId = pathId(request.params.id);
     const months = approvalMonths(bodyFields(request.body).months);
@@ -28,14 +26,14 @@ export const receiptRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, id: receiptId };
   });
 
-  app.post<ReceiptParams>('/receipts/:id/reject', async (request) => {
+  app.post<IdParams>('/receipts/:id/reject', async (request) => {
     const caller = callerOf(request);
     const receiptId = pathId(request.params.id);
     await rejectReceipt(files, caller, receiptId, app.config.now());
     return { ok: true, id: receiptId };
   });
 
-  app.get<ReceiptParams>('/receipts/:id/file', async (request, reply) => {
+  app.get<IdParams>('/receipts/:id/file', async (request, reply) => {
     const { account } = callerOf(request);
     const file = await openReceiptFile(files, account, pathId(request.params.id));
     return reply

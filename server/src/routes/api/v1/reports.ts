@@ -1,17 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Account } from '../../../db/schema.ts';
 import type { SalesFigure } from '../../../db/reports.ts';
-import { amountFromCents } from '../../../domain/billing.ts';
+import { amountFromCents } from '../../../domain/money.ts';
 import { annualReport, reportComparison } from '../../../domain/reports.ts';
 import { calendarDateInZone } from '../../../domain/time.ts';
-import { badRequest } from '../../../http/apiError.ts';
-import { wholeNumber } from '../../../http/body.ts';
+import { yearFrom } from '../../../http/query.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
 
 type YearQuery = { Querystring: { year?: unknown } };
-
-const firstYear = 2000;
-const lastYear = 2100;
 
 /** The annual report (sales, expenses and balance per month) and its comparison with the year before. */
 export const reportRoutes: FastifyPluginAsync = async (app) => {
@@ -56,10 +52,5 @@ function yearRecord(year: number, figure: SalesFigure) {
 
 /** The year asked for; the business's current year when none is given. */
 function reportYear(value: unknown, account: Account, now: Date): number {
-  const year = wholeNumber(value);
-  if (year === null) return calendarDateInZone(now, account.time_zone).year;
-  if (!(year >= firstYear && year <= lastYear)) {
-    throw badRequest(`El año debe ser un número entre ${firstYear} y ${lastYear}.`);
-  }
-  return year;
+  return yearFrom(value, calendarDateInZone(now, account.time_zone).year);
 }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   changeStreamingAccount,
   changeStreamingProfile,
@@ -14,80 +14,44 @@ import {
   removeStreamingService,
   streamingTree,
   type StreamingAccountNode,
-  type StreamingContext,
   type StreamingServiceNode,
 } from '../../../domain/streaming.ts';
 import type { StreamingProfileRow } from '../../../db/streaming.ts';
-import { bodyFields, type Fields } from '../../../http/body.ts';
+import { amountFromCents } from '../../../domain/money.ts';
+import { bodyFields } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-import { openSecretBox } from '../../../security/secrets.ts';
-
-/** The operations behind one level of the tree (services, accounts or profiles). */
-interface Level<Changes> {
-  parse: (fields: Fields) => Changes;
-  create: (ctx: StreamingContext, changes: Changes) => Promise<number>;
-  change: (ctx: StreamingContext, id: number, changes: Changes) => Promise<void>;
-  remove: (ctx: StreamingContext, id: number) => Promise<void>;
-}
-
-type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+import { registerRecordRoutes } from './recordRoutes.ts';
 
 /** Streaming services, the accounts held on each and the profiles sold on each account. */
 export const streamingRoutes: FastifyPluginAsync = async (app) => {
-  const secrets = await openSecretBox({ configuredKey: app.config.secretsKey, dataDir: app.config.dataDir });
-
-  const contextOf = (request: FastifyRequest): StreamingContext => ({
-    db: app.db,
-    caller: callerOf(request),
-    secrets,
-    now: app.config.now(),
-  });
-
   app.get('/streaming', async (request) => {
     const { account } = callerOf(request);
     return { ok: true, services: (await streamingTree(app.db, account.id)).map(serviceRecord) };
   });
 
-  function registerLevel<Changes>(path: string, level: Level<Changes>): void {
-    app.post(path, async (request, reply) => {
-      const id = await level.create(contextOf(request), level.parse(bodyFields(request.body)));
-      return reply.code(201).send({ ok: true, id });
-    });
-    app.put(`${path}/:id`, async (request: IdRequest) => {
-      const id = pathId(request);
-      await level.change(contextOf(request), id, level.parse(bodyFields(request.body)));
-      return { ok: true, id };
-    });
-    app.delete(`${path}/:id`, async (request: IdRequest) => {
-      await level.remove(contextOf(request), pathId(request));
-      return { ok: true };
-    });
-  }
-
-  registerLevel('/streaming/services', {
-    parse: parseServiceChanges,
+  // Each level reads the same fields when a record is created as when it is edited.
+  registerRecordRoutes(app, '/streaming/services', {
+    readNew: (body) => parseServiceChanges(bodyFields(body)),
+    readChanges: (body) => parseServiceChanges(bodyFields(body)),
     create: createStreamingService,
     change: changeStreamingService,
     remove: removeStreamingService,
   });
-  registerLevel('/streaming/accounts', {
-    parse: parseAccountChanges,
+  registerRecordRoutes(app, '/streaming/accounts', {
+    readNew: (body) => parseAccountChanges(bodyFields(body)),
+    readChanges: (body) => parseAccountChanges(bodyFields(body)),
     create: createStreamingAccount,
     change: changeStreamingAccount,
     remove: removeStreamingAccount,
   });
-  registerLevel('/streaming/profiles', {
-    parse: parseProfileChanges,
+  registerRecordRoutes(app, '/streaming/profiles', {
+    readNew: (body) => parseProfileChanges(bodyFields(body)),
+    readChanges: (body) => parseProfileChanges(bodyFields(body)),
     create: createStreamingProfile,
     change: changeStreamingProfile,
     remove: removeStreamingProfile,
   });
 };
-
-/** An id from the path; anything that is not one finds nothing and answers 404. */
-function pathId(request: IdRequest): number {
-  return /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-}
 
 // The records as the app reads them. Passwords and PINs are never part of them.
 
@@ -123,7 +87,7 @@ function profileRecord(profile: StreamingProfileRow) {
     nombre_cliente: profile.nombre_cliente,
     telefono: profile.telefono,
     usuario_perfil: profile.usuario_perfil,
-    cupo: profile.cupo_cents / 100,
+    cupo: amountFromCents(profile.cupo_cents),
     fecha_pago: profile.fecha_pago,
   };
 }

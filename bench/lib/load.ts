@@ -1,0 +1,85 @@
+import https from 'node:https';
+
+export interface Sample {
+  /** Milliseconds per operation, sorted ascending. */
+  latencies: number[];
+  operations: number;
+  seconds: number;
+  bytes: number;
+}
+
+export interface Summary {
+  median: number;
+  p99: number;
+  perSecond: number;
+}
+
+/** One operation: one or more requests whose total time counts as one latency sample. */
+export type Operation = (get: (path: string) => Promise<Buffer>) => Promise<number>;
+
+export interface LoadOptions {
+  origin: string;
+  ca: string;
+  token?: string;
+  concurrency: number;
+  /** Operations in all; the run always ends after this many, however slow. */
+  operations: number;
+}
+
+/** A GET over a keep-alive agent, resolving with the body; any non-2xx answer is an error. */
+function getter(origin: string, agent: https.Agent, token?: string) {
+  return (path: string) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const request = https.get(
+        `${origin}${path}`,
+        {
+          agent,
+          headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const body = Buffer.concat(chunks);
+            const status = response.statusCode ?? 0;
+            if (status < 200 || status > 299)
+              reject(new Error(`${path}: HTTP ${status} ${body.toString('utf8', 0, 200)}`));
+            else resolve(body);
+          });
+          response.on('error', reject);
+        },
+      );
+      request.setTimeout(60_000, () => request.destroy(new Error(`${path}: sin respuesta en 60 s`)));
+      request.on('error', reject);
+    });
+}
+
+/** Runs `operation` `operations` times with `concurrency` in flight, and measures each. */
+export async function runLoad(operation: Operation, options: LoadOptions): Promise<Sample> {
+  const agent = new https.Agent({ keepAlive: true, maxSockets: options.concurrency, ca: options.ca });
+  const get = getter(options.origin, agent, options.token);
+  const latencies: number[] = [];
+  let bytes = 0;
+  let started = 0;
+  const begin = process.hrtime.bigint();
+  const worker = async () => {
+    while (started < options.operations) {
+      started += 1;
+      const t0 = process.hrtime.bigint();
+      bytes += await operation(get);
+      latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+  };
+  await Promise.all(Array.from({ length: options.concurrency }, worker));
+  const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return { latencies, operations: latencies.length, seconds, bytes };
+}
+
+export function summarise(sample: Sample): Summary {
+  const at = (fraction: number) =>
+    sample.latencies[Math.min(sample.latencies.length - 1, Math.floor(fraction * sample.latencies.length))] ??
+    0;
+  return { median: at(0.5), p99: at(0.99), perSecond: sample.operations / sample.seconds };
+}

@@ -1,0 +1,121 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { buildApp } from '../server/src/app.ts';
+import { loadConfig, repoRoot } from '../server/src/config.ts';
+import { seedLargeAccount } from '../server/src/seed/large.ts';
+import { startFloorServer } from './lib/floor.ts';
+import { runLoad, summarise, type Summary } from './lib/load.ts';
+import { table, ratios, type Measurement } from './report.ts';
+import { recording, scenarios } from './scenarios.ts';
+import { signIn } from './signIn.ts';
+
+// npm run bench: the backend over HTTPS on loopback against the large account, each operation
+// beside a bare Node HTTPS handler answering the very same bytes. Bounded by operation counts,
+// so it ends by itself; not part of `npm test`.
+
+const clients = 10_000;
+const payments = 200_000;
+const concurrencies = [1, 16];
+const warmUpOperations = 5;
+/** Roughly how long each measurement may take, which sets its operation count. */
+const budgetMs = 4_000;
+const minOperations = 32;
+const maxOperations = 400;
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'ravlinta-bench-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    WEB_DIR: path.join(dataDir, 'web'),
+    LOG_LEVEL: 'silent',
+  });
+  const app = await buildApp(config);
+  try {
+    await app.ready();
+    const password = randomBytes(12).toString('base64url');
+    const seedStarted = performance.now();
+    const seeded = await seedLargeAccount(app.db, config, { clients, payments, password });
+    const seedSeconds = (performance.now() - seedStarted) / 1000;
+    console.log(
+      `Cuenta grande: ${seeded.clients} clientes y ${seeded.payments} pagos en ${seedSeconds.toFixed(1)} s.`,
+    );
+
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `https://localhost:${(app.server.address() as AddressInfo).port}`;
+    const [key, cert] = await Promise.all([
+      readFile(config.tls.keyFile, 'utf8'),
+      readFile(config.tls.certFile, 'utf8'),
+    ]);
+    const token = await signIn(origin, cert, 'bench', password);
+    const year = Number(seeded.today.slice(0, 4));
+
+    const measurements: Measurement[] = [];
+    for (const scenario of scenarios(year)) {
+      const answers = new Map<string, Buffer>();
+      const backend = { origin, ca: cert, token };
+      await runLoad(recording(scenario.operation, answers), { ...backend, concurrency: 1, operations: 1 });
+      const floorServer = await startFloorServer({ key, cert }, answers);
+      const floor = { origin: floorServer.origin, ca: cert };
+      try {
+        const warmUp = summarise(
+          await runLoad(scenario.operation, { ...backend, concurrency: 1, operations: warmUpOperations }),
+        );
+        await runLoad(scenario.operation, { ...floor, concurrency: 1, operations: warmUpOperations });
+        const operations = operationCount(warmUp);
+        for (const concurrency of concurrencies) {
+          const measure = async (target: { origin: string; ca: string; token?: string }): Promise<Summary> =>
+            summarise(await runLoad(scenario.operation, { ...target, concurrency, operations }));
+          measurements.push({
+            scenario: scenario.name,
+            concurrency,
+            operations,
+            backend: await measure(backend),
+            floor: await measure(floor),
+          });
+          console.log(`  ${scenario.name}, concurrencia ${concurrency}: listo.`);
+        }
+      } finally {
+        await floorServer.close();
+      }
+    }
+    console.log(`\n${table(measurements)}\n`);
+    await writeArtifact(measurements, seedSeconds);
+  } finally {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Enough operations to fill the time budget at the warm-up's pace, within fixed bounds. */
+function operationCount(warmUp: Summary): number {
+  return Math.min(
+    maxOperations,
+    Math.max(minOperations, Math.floor(budgetMs / Math.max(warmUp.median, 0.1))),
+  );
+}
+
+async function writeArtifact(measurements: readonly Measurement[], seedSeconds: number): Promise<void> {
+  const folder = path.join(repoRoot, 'artifacts');
+  await mkdir(folder, { recursive: true });
+  const file = path.join(folder, 'bench.json');
+  const report = {
+    at: new Date().toISOString(),
+    node: process.version,
+    cpus: availableParallelism(),
+    cpuModel: cpus()[0]?.model ?? '',
+    account: { clients, payments, seedSeconds },
+    measurements: measurements.map((measurement) => ({ ...measurement, ratios: ratios(measurement) })),
+  };
+  await writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`Resultados en ${path.relative(process.cwd(), file)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('El banco de pruebas falló:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { logOut, openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
+import { startBackend, type RunningBackend } from './support/backend.ts';
+import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+import { nodeHttpsFunction } from './support/nodeHttp.ts';
+
+let backend: RunningBackend;
+let browser: Browser;
+let figures: Record<string, unknown>;
+let alertTitles: string[];
+
+/** What the backend itself says, read the way the app reads it. */
+async function backendAnswer(path: string): Promise<Record<string, unknown>> {
+  const http = nodeHttpsFunction(readFileSync(backend.config.tls.certFile, 'utf8'));
+  const base = `${backend.origin}/api/v1`;
+  const login = await http({
+    method: 'POST',
+    url: `${base}/auth/login`,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234', device_name: 'prueba' }),
+  });
+  const { token } = JSON.parse(new TextDecoder().decode(await login.body())) as { token: string };
+  const answer = await http({
+    method: 'GET',
+    url: `${base}${path}`,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return JSON.parse(new TextDecoder().decode(await answer.body())) as Record<string, unknown>;
+}
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+  figures = (await backendAnswer('/dashboard')).metrics as Record<string, unknown>;
+  alertTitles = ((await backendAnswer('/notifications')).notifications as { title: string }[]).map(
+    (a) => a.title,
+  );
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const { page } = await openPhonePage(browser, { colorScheme });
+  await openLogin(page, backend.origin);
+  await signIn(page, 'demo', 'demo1234');
+  await skipTutorial(page);
+  return page;
+}
+
+/** The home screen's top bar names the page on show. */
+const pageTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+describe('the home screen with the demo business', () => {
+  test('the dashboard shows the business figures the backend computed, in light and dark', async () => {
+    assert.ok(Number(figures.total) > 0, 'the demo business has clients');
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await signedIn(scheme);
+      await page.getByText('Hola, Usuario Demo').waitFor();
+      await page.getByText(String(figures.total), { exact: true }).first().waitFor();
+      await page.getByText(String(figures.pending), { exact: true }).first().waitFor();
+      await page
+        .getByText(`RD$ ${Number(figures.pending_amount).toFixed(2)}`)
+        .first()
+        .waitFor();
+      await screenshot(page, `dashboard-${scheme}`);
+      await page.context().close();
+    }
+  });
+
+  test('the tutorial shows on the first sign-in only, until "Omitir"', async () => {
+    const { page } = await openPhonePage(browser);
+    await openLogin(page, backend.origin);
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByText('1 de 44').waitFor();
+    await screenshot(page, 'tutorial-step');
+    await page.getByText('Siguiente').click();
+    await page.getByText('2 de 44').waitFor();
+    await page.getByText('Omitir', { exact: true }).click();
+    await waitForHome(page);
+    await logOut(page);
+    await signIn(page, 'demo', 'demo1234');
+    await waitForHome(page);
+    assert.equal(await page.getByText('1 de 44').count(), 0);
+    await page.context().close();
+  });
+
+  test('a tile, the bottom bar and a swipe change the page', async () => {
+    const page = await signedIn();
+    await pageTitle(page, 'Resumen').waitFor();
+    await page.getByText('Clientes', { exact: true }).first().click(); // the dashboard tile
+    await pageTitle(page, 'Clientes').waitFor();
+    await page.getByRole('tab', { name: 'Ventas' }).click();
+    await pageTitle(page, 'Ventas').waitFor();
+    // a swipe to the right goes back one page
+    const box = (await page.viewportSize())!;
+    await page.mouse.move(60, box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(360, box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await pageTitle(page, 'Proveedores').waitFor();
+    await page.context().close();
+  });
+
+  test('the bell lists the demo alerts and "Eliminar todas" empties it', async () => {
+    assert.ok(alertTitles.length > 0, 'the demo business has alerts');
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'Alertas' }).click();
+    await page.getByText(alertTitles[0]!).first().waitFor();
+    await screenshot(page, 'notification-centre');
+    await page.getByRole('button', { name: 'Eliminar todas las notificaciones' }).click();
+    await page.getByRole('button', { name: 'Eliminar todas' }).last().click();
+    await page.getByText('Notificaciones eliminadas.').waitFor();
+    assert.deepEqual((await backendAnswer('/notifications')).notifications, []);
+    await page.context().close();
+  });
+
+  test('the profile sheet shows the signed-in user', async () => {
+    const page = await signedIn();
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('@demo').waitFor();
+    await page.getByText('Administrador').waitFor();
+    await page.getByText('1.8.8', { exact: true }).waitFor();
+    await screenshot(page, 'profile-sheet');
+    await page.context().close();
+  });
+
+  test('with the dashboard request failing, the stored summary is still shown', async () => {
+    const page = await signedIn();
+    await page.getByText(String(figures.total), { exact: true }).first().waitFor();
+    await page.route('**/api/v1/dashboard', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForHome(page);
+    await page.getByText(String(figures.total), { exact: true }).first().waitFor();
+    await page
+      .getByText(`RD$ ${Number(figures.pending_amount).toFixed(2)}`)
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,33 @@
+import type { Page } from 'playwright-core';
+
+export const loginPrompt = 'Ingresa tus credenciales para continuar';
+
+export async function openLogin(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByText(loginPrompt).waitFor();
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Usuario', { exact: true }).fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Iniciar sesión', { exact: true }).click();
+}
+
+/** The home screen is up: its profile button is there. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Perfil' }).waitFor();
+}
+
+/** Closes the first-run tour when it shows, then waits for the home screen. */
+export async function skipTutorial(page: Page): Promise<void> {
+  await page.getByText('1 de 44').waitFor();
+  await page.getByText('Omitir', { exact: true }).click();
+  await waitForHome(page);
+}
+
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByText('Cerrar sesión', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+  await page.getByText(loginPrompt).waitFor();
+}
