@@ -1,9 +1,6 @@
 import { wholeInRange } from './input.ts';
 import { addDays, apiDateText, parseApiDate, type CalendarDate } from './time.ts';
 
-// Money has a module of its own (money.ts); its helpers stay importable from here as well.
-export { amountFromCents, centsFromAmount, maxAmountCents, moneyText } from './money.ts';
-
 /** The month keys of a client record, January first; also the "month" of payment requests. */
 export const monthKeys = [
   'enero',

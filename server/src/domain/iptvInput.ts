@@ -4,9 +4,6 @@ import { maxDurationDays, planDaysFrom } from './billing.ts';
 import { apiDateOrNull, definedOnly, maxNotesLength, textField, wholeInRange } from './input.ts';
 import { centsFromAmount } from './money.ts';
 
-// Every module reads wrapped records the same way (input.ts); the reader stays importable here.
-export { wrappedRecord } from './input.ts';
-
 // What the IPTV screens send, read and checked. Numbers may come as JSON numbers or as the text
 // typed in a form ("30", "2,5"); an empty text is a value left blank.
 

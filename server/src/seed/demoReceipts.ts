@@ -1,7 +1,8 @@
 import { findClient } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
-import { billingState, moneyText, periodAmountCents, type BillingState } from '../domain/billing.ts';
+import { billingState, periodAmountCents, type BillingState } from '../domain/billing.ts';
+import { moneyText } from '../domain/money.ts';
 import { billingFactsOf } from '../domain/clients.ts';
 import { findPortalClient, receiveReceipt } from '../domain/receipts.ts';
 import { apiDateText } from '../domain/time.ts';
