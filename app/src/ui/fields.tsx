@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, useState, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { shapes } from '#/theme';
@@ -9,11 +9,22 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> 
   /** A validation message shown under the field. */
   errorText?: string | null;
   icon?: string;
+  /** The field the keyboard's "next" action moves to. */
+  nextField?: RefObject<NativeTextInput | null>;
+}
+
+function nextFieldProps(nextField: TextFieldProps['nextField']): Partial<PaperInputProps> {
+  if (!nextField) return {};
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => nextField.current?.focus(),
+  };
 }
 
 /** The app's filled text field: rounded, with a thin outline that thickens in the primary colour on focus. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
-  { errorText, icon, onFocus, onBlur, style, accessibilityLabel, ...props },
+  { errorText, icon, nextField, onFocus, onBlur, style, accessibilityLabel, ...props },
   ref,
 ) {
   const theme = useTheme();
@@ -25,12 +36,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       : theme.colors.outlineVariant;
   return (
     <View style={style}>
-      <View
-        style={[
-          styles.frame,
-          { borderColor, borderWidth: focused ? 2 : StyleSheet.hairlineWidth || 1 },
-        ]}
-      >
+      <View style={[styles.frame, { borderColor, borderWidth: focused ? 2 : StyleSheet.hairlineWidth || 1 }]}>
         <TextInput
           ref={ref}
           mode="flat"
@@ -39,7 +45,10 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           style={styles.input}
           left={icon ? <TextInput.Icon icon={icon} /> : undefined}
           error={Boolean(errorText)}
-          accessibilityLabel={accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)}
+          accessibilityLabel={
+            accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)
+          }
+          {...nextFieldProps(nextField)}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -59,6 +68,22 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
     </View>
   );
 });
+
+/** The user-name field of the sign-in and registration forms. */
+export const UsernameField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'label' | 'icon'>>(
+  function UsernameField(props, ref) {
+    return (
+      <TextField
+        ref={ref}
+        label="Usuario"
+        icon="account-outline"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...props}
+      />
+    );
+  },
+);
 
 /** A text field for passwords, hidden by default, with the eye button that shows it. */
 export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'secureTextEntry' | 'right'>>(

@@ -6,7 +6,7 @@ import { validateDemoForm, type DemoForm, type DemoFormErrors } from '#/features
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
 import { ActionButton } from '#/ui/buttons';
-import { PasswordField, TextField } from '#/ui/fields';
+import { PasswordField, TextField, UsernameField } from '#/ui/fields';
 import { usePageResult } from '#/ui/pageResults';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { useSnackbar } from '#/ui/snackbar';
@@ -34,7 +34,8 @@ export function DemoRegistrationPage({ navigation, route }: RootScreenProps<'Dem
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const change = (field: keyof DemoForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  const change = (field: keyof DemoForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
 
   const register = useSingleFlight(async () => {
     try {
@@ -82,9 +83,7 @@ export function DemoRegistrationPage({ navigation, route }: RootScreenProps<'Dem
             errorText={errors.name}
             autoCapitalize="words"
             autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
+            nextField={emailField}
           />
           <TextField
             ref={emailField}
@@ -96,23 +95,15 @@ export function DemoRegistrationPage({ navigation, route }: RootScreenProps<'Dem
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => usernameField.current?.focus()}
+            nextField={usernameField}
           />
-          <TextField
+          <UsernameField
             ref={usernameField}
-            label="Usuario"
-            icon="account-outline"
             value={form.username}
             onChangeText={change('username')}
             errorText={errors.username}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="username-new"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
+            nextField={passwordField}
           />
           <PasswordField
             ref={passwordField}

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
 import { ravlintaTheme } from '#/theme';
 import { ActionButton } from '#/ui/buttons';
-import { PasswordField, TextField } from '#/ui/fields';
+import { PasswordField, UsernameField } from '#/ui/fields';
 import { GradientTitle } from '#/ui/GradientTitle';
 import { openForResult } from '#/ui/pageResults';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
@@ -42,7 +42,9 @@ export function LoginScreen() {
     } catch (failure) {
       if (isMounted()) {
         setError(
-          failure instanceof RavlintaApiException ? failure.message : 'No fue posible conectar con el servidor.',
+          failure instanceof RavlintaApiException
+            ? failure.message
+            : 'No fue posible conectar con el servidor.',
         );
       }
     }
@@ -67,20 +69,19 @@ export function LoginScreen() {
             <View style={styles.card}>
               <View style={styles.header}>
                 <RavlintaLogo size={104} />
-                <GradientTitle text="RavlintaApp" fontSize={36} fontWeight="800" colors={onShell.titleGradient} />
+                <GradientTitle
+                  text="RavlintaApp"
+                  fontSize={36}
+                  fontWeight="800"
+                  colors={onShell.titleGradient}
+                />
                 <Text style={styles.subtitle}>Ingresa tus credenciales para continuar</Text>
               </View>
-              <TextField
-                label="Usuario"
-                icon="account-outline"
+              <UsernameField
                 value={username}
                 onChangeText={setUsername}
-                autoCapitalize="none"
-                autoCorrect={false}
                 autoComplete="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
+                nextField={passwordField}
               />
               <PasswordField
                 ref={passwordField}
@@ -96,7 +97,12 @@ export function LoginScreen() {
               <ActionButton icon="login" busy={busy} onPress={() => submitLogin()}>
                 Iniciar sesión
               </ActionButton>
-              <ActionButton mode="outlined" icon="creation" disabled={busy} onPress={() => void openDemoAccount()}>
+              <ActionButton
+                mode="outlined"
+                icon="creation"
+                disabled={busy}
+                onPress={() => void openDemoAccount()}
+              >
                 Abrir cuenta demo gratis
               </ActionButton>
               <Text style={styles.note}>14 días gratis · Sin tarjeta</Text>
