@@ -93,9 +93,9 @@ test('the dashboard: every figure of the month on a tiny business', async (t) =>
       duration_upcoming: 1,
       receipts: 1,
       income_today: 1400, // registered today, whatever month they pay
-      month_sales: 700, // the payments for March
+      month_sales: 1600, // registered in March, February's 900 included
       provider_expenses: 1250, // 1000 every month + 200 in March + 50 of credits
-      estimated_balance: -550,
+      estimated_balance: 350,
     },
   });
 });

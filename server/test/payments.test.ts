@@ -190,7 +190,7 @@ test("unmarking clears the mark and removes that month's payment of this year", 
   assert.equal(refused.statusCode, 400);
 });
 
-test('sales: the payments that count for the month, their total, and the totals per day', async (t) => {
+test('sales: the payments registered in the month, their total, and the totals per day', async (t) => {
   const { app, clock } = await build(t);
   const token = await login(app);
   const ana = await createClientVia(app, token, monthlyForm());
@@ -198,7 +198,7 @@ test('sales: the payments that count for the month, their total, and the totals 
   await pay(app, token, ana, 'marzo');
   clock.advance(day);
   await pay(app, token, luis, 'marzo');
-  await pay(app, token, ana, 'abril'); // paid in March, for April
+  await pay(app, token, ana, 'abril'); // paid in March, for April: March's income
 
   const march = await call(app, 'GET', '/api/v1/sales?year=2025&month=3', { token });
   assert.deepEqual(march.json, {
@@ -206,6 +206,20 @@ test('sales: the payments that count for the month, their total, and the totals 
     year: 2025,
     month: 3,
     sales: [
+      {
+        id: 3,
+        cliente_id: ana,
+        cliente_nombre: 'Ana Pérez',
+        mes: 'abril',
+        month: 4,
+        year: 2025,
+        tipo_pago: 'mes',
+        dias_duracion: null,
+        pago: 500,
+        paid_date: '2025-03-08',
+        paid_at: '2025-03-08T09:05:00-04:00',
+        source: 'mark',
+      },
       {
         id: 2,
         cliente_id: luis,
@@ -235,8 +249,8 @@ test('sales: the payments that count for the month, their total, and the totals 
         source: 'mark',
       },
     ],
-    count: 2,
-    total: 850,
+    count: 3,
+    total: 1350,
   });
   const daily = await call(app, 'GET', '/api/v1/sales/daily?year=2025&month=3', { token });
   assert.deepEqual(daily.json, {
@@ -245,14 +259,73 @@ test('sales: the payments that count for the month, their total, and the totals 
     month: 3,
     days: [
       { day: 7, total: 550 },
-      { day: 8, total: 300 },
+      { day: 8, total: 800 },
     ],
   });
   const april = await salesOf(app, token, 4);
-  assert.deepEqual([april.count, april.total], [1, 500]);
+  assert.deepEqual([april.sales, april.count, april.total], [[], 0, 0]);
   const empty = await call(app, 'GET', '/api/v1/sales/daily?year=2024&month=3', { token });
   assert.deepEqual(empty.json.days, []);
 });
+
+// A sale belongs to the month and the day its money came in on the business's calendar, whatever
+// month it pays: the sales page, its day cards, the annual report, the comparison and the
+// dashboard all read it there, while the payment keeps naming the month it pays.
+for (const rule of [
+  {
+    name: 'December paid on 3 January',
+    at: '2026-01-03T15:00:00Z',
+    pays: 'diciembre',
+    counted: { year: 2026, month: 1, day: 3 },
+    notIn: { year: 2026, month: 12 },
+  },
+  {
+    name: 'March paid on 28 February',
+    at: '2026-02-28T15:00:00Z',
+    pays: 'marzo',
+    counted: { year: 2026, month: 2, day: 28 },
+    notIn: { year: 2026, month: 3 },
+  },
+  {
+    name: 'February paid at 23:30 on 31 January in Santo Domingo (1 February in UTC)',
+    at: '2026-02-01T03:30:00Z',
+    pays: 'febrero',
+    counted: { year: 2026, month: 1, day: 31 },
+    notIn: { year: 2026, month: 2 },
+  },
+]) {
+  test(`${rule.name} counts in ${rule.counted.month}/${rule.counted.year}, day ${rule.counted.day}`, async (t) => {
+    const { app, clock } = await build(t);
+    const token = await login(app);
+    const id = await createClientVia(app, token, monthlyForm());
+    clock.advance(Date.parse(rule.at) - clock.now().getTime());
+    const paid = (await pay(app, token, id, rule.pays)).json.payment as Record<string, unknown>;
+    assert.equal(paid.mes, rule.pays);
+    const { year, month } = rule.counted;
+    const get = async (path: string) => (await call(app, 'GET', `/api/v1${path}`, { token })).json;
+
+    const sales = await get(`/sales?year=${year}&month=${month}`);
+    assert.deepEqual(
+      [(sales.sales as Record<string, unknown>[]).map((sale) => [sale.id, sale.mes]), sales.total],
+      [[[paid.id, rule.pays]], paid.pago],
+    );
+    assert.deepEqual((await get(`/sales/daily?year=${year}&month=${month}`)).days, [
+      { day: rule.counted.day, total: paid.pago },
+    ]);
+    const elsewhere = await get(`/sales?year=${rule.notIn.year}&month=${rule.notIn.month}`);
+    assert.deepEqual([elsewhere.sales, elsewhere.total], [[], 0]);
+    assert.deepEqual((await get(`/sales/daily?year=${rule.notIn.year}&month=${rule.notIn.month}`)).days, []);
+
+    const report = await get(`/reports/annual?year=${year}`);
+    const soldIn = (report.months as { month: number; sales: number; transactions: number }[])
+      .filter((row) => row.sales !== 0 || row.transactions !== 0)
+      .map((row) => [row.month, row.sales, row.transactions]);
+    assert.deepEqual(soldIn, [[month, paid.pago, 1]]);
+    const comparison = await get(`/reports/comparison?year=${year}`);
+    assert.deepEqual(comparison.current, { year, sales: report.sales_total, transactions: 1 });
+    assert.equal(((await get('/dashboard')).metrics as Record<string, unknown>).month_sales, paid.pago);
+  });
+}
 
 for (const [query, error] of [
   ['year=abc&month=3', 'Año no válido: indica un año entre 2000 y 2100.'],

@@ -1,7 +1,8 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
+import { apiDateText } from '../domain/time.ts';
 import type { Db } from './database.ts';
 import { deleteOwned, insertReturningId, updateOwned } from './owned.ts';
-import type { PaymentsTable } from './schema.ts';
+import type { Database, PaymentsTable } from './schema.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 
@@ -11,6 +12,36 @@ export type PaymentEntry = PaymentRow & { client_nombre: string | null };
 export interface Period {
   year: number;
   month: number;
+}
+
+/**
+ * Registration dates ("paid_date") from `from`, included, up to `until`, excluded. API dates
+ * order as their texts do, so the range is a plain text comparison over the index by date.
+ */
+export interface PaidDates {
+  from: string;
+  until: string;
+}
+
+/** The days of one month of the business's calendar. */
+export function datesOfMonth({ year, month }: Period): PaidDates {
+  const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+  return { from: firstDayOf({ year, month }), until: firstDayOf(next) };
+}
+
+/** The days of one year of the business's calendar. */
+export function datesOfYear(year: number): PaidDates {
+  return { from: firstDayOf({ year, month: 1 }), until: firstDayOf({ year: year + 1, month: 1 }) };
+}
+
+function firstDayOf(period: Period): string {
+  return apiDateText({ ...period, day: 1 });
+}
+
+/** The payments registered within the dates: a sale belongs to the day the money came in. */
+export function paidWithin(dates: PaidDates) {
+  return (eb: ExpressionBuilder<Database, 'payments'>) =>
+    eb.and([eb('payments.paid_date', '>=', dates.from), eb('payments.paid_date', '<', dates.until)]);
 }
 
 export async function insertPayment(db: Db, payment: Insertable<PaymentsTable>): Promise<number> {
@@ -47,21 +78,24 @@ export async function latestPayments(db: Db, accountId: number, limit: number): 
     .execute();
 }
 
-/** The payments that count for one month, newest first. */
-export async function paymentsOfPeriod(db: Db, accountId: number, period: Period): Promise<PaymentEntry[]> {
+/** The payments registered within the dates, newest first. */
+export async function paymentsPaidWithin(
+  db: Db,
+  accountId: number,
+  dates: PaidDates,
+): Promise<PaymentEntry[]> {
   return paymentsWithNames(db, accountId)
-    .where('payments.year', '=', period.year)
-    .where('payments.month', '=', period.month)
+    .where(paidWithin(dates))
     .orderBy('payments.paid_at', 'desc')
     .orderBy('payments.id', 'desc')
     .execute();
 }
 
-/** How many payments count for one month, and their sum. */
-export async function periodTotal(
+/** How many payments were registered within the dates, and their sum. */
+export async function totalPaidWithin(
   db: Db,
   accountId: number,
-  period: Period,
+  dates: PaidDates,
 ): Promise<{ count: number; totalCents: number }> {
   const row = await db
     .selectFrom('payments')
@@ -70,24 +104,22 @@ export async function periodTotal(
       eb.fn.sum<number | null>('amount_cents').as('total'),
     ])
     .where('account_id', '=', accountId)
-    .where('year', '=', period.year)
-    .where('month', '=', period.month)
+    .where(paidWithin(dates))
     .executeTakeFirstOrThrow();
   return { count: Number(row.count), totalCents: Number(row.total ?? 0) };
 }
 
-/** The sum of one month's payments per registration date, earliest first. */
-export async function periodTotalsByDate(
+/** The sum of the payments of each registration date within the dates that has any, earliest first. */
+export async function totalsByPaidDate(
   db: Db,
   accountId: number,
-  period: Period,
+  dates: PaidDates,
 ): Promise<{ paid_date: string; total_cents: number }[]> {
   const rows = await db
     .selectFrom('payments')
     .select((eb) => ['paid_date', eb.fn.sum<number>('amount_cents').as('total_cents')])
     .where('account_id', '=', accountId)
-    .where('year', '=', period.year)
-    .where('month', '=', period.month)
+    .where(paidWithin(dates))
     .groupBy('paid_date')
     .orderBy('paid_date')
     .execute();

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
+import { datesOfMonth, paidWithin } from './payments.ts';
 
 // The aggregates behind the summaries (annual report, dashboard, alerts). Each is one query that
 // sums or filters in the database over an index: no summary reads the rows it sums into memory.
@@ -10,24 +11,33 @@ export interface SalesFigure {
   count: number;
 }
 
-/** The sum and number of payments of each month of a year; months without payments are absent. */
+/**
+ * The sum and number of the payments registered in each month of a year, all twelve. One range
+ * of registration dates per month, summed over the index by date: grouping the year's payments
+ * by the month of their date instead would sort every one of them.
+ */
 export async function salesByMonth(
   db: Db,
   accountId: number,
   year: number,
 ): Promise<Map<number, SalesFigure>> {
-  const rows = await db
-    .selectFrom('payments')
-    .select((eb) => [
-      'month',
-      eb.fn.sum<number>('amount_cents').as('cents'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('account_id', '=', accountId)
-    .where('year', '=', year)
-    .groupBy('month')
+  const monthTotal = (month: number) =>
+    db
+      .selectFrom('payments')
+      .select((eb) => [
+        sql<number>`${month}`.as('month'),
+        eb.fn.sum<number | null>('amount_cents').as('cents'),
+        eb.fn.countAll<number>().as('count'),
+      ])
+      .where('account_id', '=', accountId)
+      .where(paidWithin(datesOfMonth({ year, month })));
+  const laterMonths = Array.from({ length: 11 }, (_, index) => index + 2);
+  const rows = await laterMonths
+    .reduce((union, month) => union.unionAll(monthTotal(month)), monthTotal(1))
     .execute();
-  return new Map(rows.map((row) => [row.month, { cents: Number(row.cents), count: Number(row.count) }]));
+  return new Map(
+    rows.map((row) => [Number(row.month), { cents: Number(row.cents ?? 0), count: Number(row.count) }]),
+  );
 }
 
 /** The sum of the payments registered on one date of the business's calendar. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { periodTotal } from '../db/payments.ts';
+import { datesOfMonth, totalPaidWithin } from '../db/payments.ts';
 import { clientsByBillingState, incomeOfDate, pendingReceiptCount } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
 import { monthKeyOf, monthName, type BillingState } from './billing.ts';
@@ -23,6 +23,7 @@ export interface DashboardFigures {
   endingSoon: number;
   pendingReceipts: number;
   incomeTodayCents: number;
+  /** What came in this month, whatever months it pays. */
   monthSalesCents: number;
   monthExpensesCents: number;
 }
@@ -41,7 +42,7 @@ export async function dashboardFigures(db: Db, account: Account, now: Date): Pro
     }),
     pendingReceiptCount(db, account.id),
     incomeOfDate(db, account.id, apiDateText(today)),
-    periodTotal(db, account.id, today),
+    totalPaidWithin(db, account.id, datesOfMonth(today)),
     monthlyExpenses(db, account, today.year, now),
   ]);
   const total = (of: readonly BillingState[], figure: (state: BillingState) => number) =>

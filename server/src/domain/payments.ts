@@ -1,15 +1,16 @@
 import { setClientMark, updateClientRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import {
+  datesOfMonth,
   deletePaymentRow,
   findPayment,
   insertPayment,
   latestPayments,
   markHolders,
-  paymentsOfPeriod,
-  periodTotal,
-  periodTotalsByDate,
+  paymentsPaidWithin,
   releaseMarkHolders,
+  totalPaidWithin,
+  totalsByPaidDate,
   updatePaymentAmount,
   type PaymentEntry,
   type Period,
@@ -218,11 +219,16 @@ export async function latestPaymentRecords(db: Db, account: Account, limit: numb
   return payments.map((payment) => paymentRecord(payment, account));
 }
 
-/** One month's sales: every payment that counts for it, newest first, with their count and sum. */
+/**
+ * One month's sales: the payments registered in it, newest first, with their count and sum. A
+ * sale belongs to the month the money came in, whatever month it pays: December paid on 3
+ * January is January's income, and March paid on 28 February is February's.
+ */
 export async function monthSales(db: Db, account: Account, period: Period) {
+  const dates = datesOfMonth(period);
   const [sales, totals] = await Promise.all([
-    paymentsOfPeriod(db, account.id, period),
-    periodTotal(db, account.id, period),
+    paymentsPaidWithin(db, account.id, dates),
+    totalPaidWithin(db, account.id, dates),
   ]);
   return {
     sales: sales.map((sale) => paymentRecord(sale, account)),
@@ -231,27 +237,17 @@ export async function monthSales(db: Db, account: Account, period: Period) {
   };
 }
 
-/**
- * The same sales summed per day of the month they were registered on, for the days that have
- * any. A payment registered in another month for this one counts on its own day number.
- */
+/** The same sales summed per day of the month, for the days that have any, earliest first. */
 export async function dailySales(
   db: Db,
   account: Account,
   period: Period,
 ): Promise<{ day: number; total: number }[]> {
-  const centsByDay = new Map<number, number>();
-  for (const { paid_date: paidDate, total_cents: cents } of await periodTotalsByDate(
-    db,
-    account.id,
-    period,
-  )) {
-    const day = Number(paidDate.slice(8, 10));
-    centsByDay.set(day, (centsByDay.get(day) ?? 0) + cents);
-  }
-  return [...centsByDay.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([day, cents]) => ({ day, total: amountFromCents(cents) }));
+  const totals = await totalsByPaidDate(db, account.id, datesOfMonth(period));
+  return totals.map(({ paid_date: paidDate, total_cents: cents }) => ({
+    day: Number(paidDate.slice(8, 10)),
+    total: amountFromCents(cents),
+  }));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { datesOfYear, totalPaidWithin } from '../db/payments.ts';
 import { salesByMonth, type SalesFigure } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
 import { monthlyExpenses } from './expenses.ts';
@@ -17,7 +18,7 @@ export interface AnnualReport {
   expensesCents: number;
 }
 
-/** All twelve months of a year: the sales (payments for that month) against its expenses. */
+/** All twelve months of a year: the sales (payments registered in the month) against its expenses. */
 export async function annualReport(db: Db, account: Account, year: number, now: Date): Promise<AnnualReport> {
   const [sales, expenses] = await Promise.all([
     salesByMonth(db, account.id, year),
@@ -59,8 +60,8 @@ export async function reportComparison(db: Db, account: Account, year: number): 
 }
 
 async function yearSales(db: Db, account: Account, year: number): Promise<SalesFigure> {
-  const months = [...(await salesByMonth(db, account.id, year)).values()];
-  return { cents: sum(months.map((month) => month.cents)), count: sum(months.map((month) => month.count)) };
+  const { count, totalCents } = await totalPaidWithin(db, account.id, datesOfYear(year));
+  return { cents: totalCents, count };
 }
 
 function sum(values: readonly number[]): number {
