@@ -93,7 +93,8 @@ describe('the home screen with the demo business', () => {
   test('a tile, the bottom bar and a swipe change the page', async () => {
     const page = await signedIn();
     await pageTitle(page, 'Resumen').waitFor();
-    await page.getByText('Clientes', { exact: true }).first().click(); // the dashboard tile
+    // the dashboard's clients tile, by the figure it shows (the bottom bar has a "Clientes" too)
+    await page.getByText(String(figures.total), { exact: true }).first().click();
     await pageTitle(page, 'Clientes').waitFor();
     await page.getByRole('tab', { name: 'Ventas' }).click();
     await pageTitle(page, 'Ventas').waitFor();
@@ -114,7 +115,8 @@ describe('the home screen with the demo business', () => {
     await page.getByText(alertTitles[0]!).first().waitFor();
     await screenshot(page, 'notification-centre');
     await page.getByRole('button', { name: 'Eliminar todas las notificaciones' }).click();
-    await page.getByRole('button', { name: 'Eliminar todas' }).last().click();
+    await page.getByText('Las alertas actuales se retirarán de la campanita.').waitFor();
+    await page.getByRole('button', { name: 'Eliminar todas', exact: true }).click();
     await page.getByText('Notificaciones eliminadas.').waitFor();
     assert.deepEqual((await backendAnswer('/notifications')).notifications, []);
     await page.context().close();

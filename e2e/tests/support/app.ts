@@ -28,6 +28,8 @@ export async function skipTutorial(page: Page): Promise<void> {
 export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Perfil' }).click();
   await page.getByText('Cerrar sesión', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+  // The confirmation's own button, once the dialog is up (the sheet's button may still be leaving).
+  await page.getByText('Tendrás que escribir nuevamente tu usuario y contraseña.').waitFor();
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).last().click();
   await page.getByText(loginPrompt).waitFor();
 }
