@@ -27,9 +27,11 @@ export async function skipTutorial(page: Page): Promise<void> {
 
 export async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Perfil' }).click();
-  await page.getByText('Cerrar sesión', { exact: true }).first().click();
-  // The confirmation's own button, once the dialog is up (the sheet's button may still be leaving).
+  const sheet = page.getByRole('button', { name: 'Cerrar sesión', exact: true });
+  await sheet.click();
+  // Once the sheet has slid away, the only such button left is the confirmation's.
   await page.getByText('Tendrás que escribir nuevamente tu usuario y contraseña.').waitFor();
-  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).last().click();
+  await page.getByText(/^@/).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await page.getByText(loginPrompt).waitFor();
 }
