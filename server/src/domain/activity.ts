@@ -41,6 +41,11 @@ export interface RecordedChange<T> {
   activity: ActivityChange | null;
 }
 
+/** A change that answers nothing but its activity entry. */
+export function withoutResult(activity: ActivityChange): RecordedChange<undefined> {
+  return { result: undefined, activity };
+}
+
 /** Runs a change and records it in one transaction; answers the change's result. */
 export async function recordedChange<T>(
   actor: Actor,

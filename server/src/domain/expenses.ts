@@ -14,7 +14,7 @@ import {
 import type { Account } from '../db/schema.ts';
 import { badRequest, notFound, orNotFound } from '../http/apiError.ts';
 import { wholeNumber, type Fields } from '../http/body.ts';
-import { recordedChange } from './activity.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import { textField } from './input.ts';
 import { centsFromAmount, checkedCents } from './money.ts';
 import type { Caller } from './sessions.ts';
@@ -150,15 +150,12 @@ export async function removeProvider(db: Db, caller: Caller, id: number, now: Da
   await recordedChange({ db, caller, now }, async (trx) => {
     const provider = await requireProvider(trx, caller.account.id, id);
     await deleteProvider(trx, caller.account.id, id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'eliminar',
-        entityType: 'proveedor',
-        entityId: id,
-        description: `Proveedor ${provider.descripcion} (${provider.mes}) eliminado`,
-      },
-    };
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'proveedor',
+      entityId: id,
+      description: `Proveedor ${provider.descripcion} (${provider.mes}) eliminado`,
+    });
   });
 }
 

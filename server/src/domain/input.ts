@@ -63,7 +63,11 @@ export function wholeInRange(value: unknown, min: number, max: number, refusal: 
 }
 
 /** One of a few fixed texts ("mes" or "dia"), as sent or with spaces around; else `refusal`. */
-export function choiceFrom<const T extends string>(value: unknown, choices: readonly T[], refusal: string): T {
+export function choiceFrom<const T extends string>(
+  value: unknown,
+  choices: readonly T[],
+  refusal: string,
+): T {
   const text = typeof value === 'string' ? value.trim() : value;
   const choice = choices.find((candidate) => candidate === text);
   if (choice === undefined) throw badRequest(refusal);

@@ -18,7 +18,7 @@ import {
 import type { IptvClientsTable } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { SecretBox } from '../security/secrets.ts';
-import { recordedChange, type RecordedChange } from './activity.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import type { ChangeContext } from './context.ts';
 import type { IptvClientChanges, PanelChanges, ResellerChanges } from './iptvInput.ts';
 
@@ -42,14 +42,6 @@ export async function iptvClientOrNotFound(db: Db, accountId: number, id: number
   return orNotFound(await findIptvClient(db, accountId, id), clientMissingText);
 }
 
-/** Runs a change and its activity entry (none when nothing changed) in one transaction. */
-export async function inTransaction<T>(
-  ctx: IptvContext,
-  change: (trx: Db) => Promise<RecordedChange<T>>,
-): Promise<T> {
-  return recordedChange(ctx, change);
-}
-
 /** A password to store: encrypted, or null for none. */
 function sealed(secrets: SecretBox, text: string | null): string | null {
   return text === null ? null : secrets.encryptSecret(text);
@@ -61,7 +53,7 @@ export async function createPanel(ctx: IptvContext, changes: PanelChanges): Prom
   if (changes.nombre === undefined) throw badRequest('Escribe el nombre del panel.');
   const at = ctx.now.toISOString();
   const nombre = changes.nombre;
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const id = await insertIptvPanel(trx, {
       account_id: ctx.caller.account.id,
       nombre,
@@ -87,7 +79,7 @@ export async function createPanel(ctx: IptvContext, changes: PanelChanges): Prom
 
 export async function changePanel(ctx: IptvContext, id: number, changes: PanelChanges): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, id);
     await updateIptvPanel(trx, accountId, id, {
       ...(changes.nombre === undefined ? {} : { nombre: changes.nombre }),
@@ -101,15 +93,12 @@ export async function changePanel(ctx: IptvContext, id: number, changes: PanelCh
       updated_at: ctx.now.toISOString(),
     });
     const nombre = changes.nombre ?? panel.nombre;
-    return {
-      result: undefined,
-      activity: {
-        action: 'actualizar',
-        entityType: 'panel_iptv',
-        entityId: id,
-        description: `Panel IPTV ${nombre} actualizado`,
-      },
-    };
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'panel_iptv',
+      entityId: id,
+      description: `Panel IPTV ${nombre} actualizado`,
+    });
   });
 }
 
@@ -119,18 +108,15 @@ export async function changePanel(ctx: IptvContext, id: number, changes: PanelCh
  */
 export async function removePanel(ctx: IptvContext, id: number): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, id);
     await deleteIptvPanel(trx, accountId, id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'eliminar',
-        entityType: 'panel_iptv',
-        entityId: id,
-        description: `Panel IPTV ${panel.nombre} eliminado`,
-      },
-    };
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'panel_iptv',
+      entityId: id,
+      description: `Panel IPTV ${panel.nombre} eliminado`,
+    });
   });
 }
 
@@ -140,7 +126,7 @@ export async function createReseller(ctx: IptvContext, changes: ResellerChanges)
   if (changes.nombre === undefined) throw badRequest('Escribe el nombre del revendedor.');
   const at = ctx.now.toISOString();
   const nombre = changes.nombre;
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const id = await insertIptvReseller(trx, {
       account_id: ctx.caller.account.id,
       nombre,
@@ -165,37 +151,31 @@ export async function createReseller(ctx: IptvContext, changes: ResellerChanges)
 
 export async function changeReseller(ctx: IptvContext, id: number, changes: ResellerChanges): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const reseller = await resellerOrNotFound(trx, accountId, id);
     await updateIptvReseller(trx, accountId, id, { ...changes, updated_at: ctx.now.toISOString() });
     const nombre = changes.nombre ?? reseller.nombre;
-    return {
-      result: undefined,
-      activity: {
-        action: 'actualizar',
-        entityType: 'revendedor_iptv',
-        entityId: id,
-        description: `Revendedor ${nombre} actualizado`,
-      },
-    };
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'revendedor_iptv',
+      entityId: id,
+      description: `Revendedor ${nombre} actualizado`,
+    });
   });
 }
 
 /** Deletes a reseller; its movements stay under its name and its clients become direct. */
 export async function removeReseller(ctx: IptvContext, id: number): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const reseller = await resellerOrNotFound(trx, accountId, id);
     await deleteIptvReseller(trx, accountId, id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'eliminar',
-        entityType: 'revendedor_iptv',
-        entityId: id,
-        description: `Revendedor ${reseller.nombre} eliminado`,
-      },
-    };
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'revendedor_iptv',
+      entityId: id,
+      description: `Revendedor ${reseller.nombre} eliminado`,
+    });
   });
 }
 
@@ -250,7 +230,7 @@ export async function changeIptvClient(
   changes: IptvClientChanges,
 ): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const client = await iptvClientOrNotFound(trx, accountId, id);
     const { panel, reseller } = await clientSource(trx, accountId, {
       panelId: changes.panelId === undefined ? client.panel_id : changes.panelId,
@@ -263,15 +243,12 @@ export async function changeIptvClient(
       updated_at: ctx.now.toISOString(),
     });
     const nombre = changes.nombre ?? client.nombre;
-    return {
-      result: undefined,
-      activity: {
-        action: 'actualizar',
-        entityType: 'cliente_iptv',
-        entityId: id,
-        description: `Cliente IPTV ${nombre} actualizado`,
-      },
-    };
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'cliente_iptv',
+      entityId: id,
+      description: `Cliente IPTV ${nombre} actualizado`,
+    });
   });
 }
 
@@ -281,17 +258,14 @@ export async function changeIptvClient(
  */
 export async function removeIptvClient(ctx: IptvContext, id: number): Promise<void> {
   const accountId = ctx.caller.account.id;
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const client = await iptvClientOrNotFound(trx, accountId, id);
     await deleteIptvClient(trx, accountId, id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'eliminar',
-        entityType: 'cliente_iptv',
-        entityId: id,
-        description: `Cliente IPTV ${client.nombre} eliminado`,
-      },
-    };
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'cliente_iptv',
+      entityId: id,
+      description: `Cliente IPTV ${client.nombre} eliminado`,
+    });
   });
 }

@@ -19,13 +19,13 @@ import {
   type NewIptvMovement,
 } from '../db/iptv.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import { clientOrNotFound, createClient, defaultDurationDays } from './clients.ts';
 import { registerDatedExpense, removeDatedExpense } from './expenses.ts';
 import {
   clientSource,
   iptvClientColumns,
   iptvClientOrNotFound,
-  inTransaction,
   panelOrNotFound,
   resellerOrNotFound,
   type IptvContext,
@@ -145,7 +145,7 @@ function creditsPerMonth(credits: number, days: number): number {
 export async function buyCredits(ctx: IptvContext, input: PurchaseInput): Promise<number> {
   const accountId = ctx.caller.account.id;
   const at = ctx.now.toISOString();
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, input.panelId);
     const total = checkedCents(
       lineTotalCents(input.creditos, input.costoUnitarioCents),
@@ -199,7 +199,7 @@ export async function buyCredits(ctx: IptvContext, input: PurchaseInput): Promis
 export async function assignCredits(ctx: IptvContext, input: AssignmentInput): Promise<number> {
   const accountId = ctx.caller.account.id;
   const at = ctx.now.toISOString();
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const panel = await panelOrNotFound(trx, accountId, input.panelId);
     const reseller = await resellerOrNotFound(trx, accountId, input.resellerId);
     const price = checkedCents(
@@ -274,7 +274,7 @@ export async function activateIptvClient(ctx: IptvContext, input: NewIptvClientI
   const nombre = input.nombre;
   const account = ctx.caller.account;
   const at = ctx.now.toISOString();
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const source = await clientSource(trx, account.id, {
       panelId: input.panelId ?? null,
       resellerId: input.resellerId ?? null,
@@ -380,7 +380,7 @@ async function linkedClientFor(
 export async function renewIptvClient(ctx: IptvContext, id: number, input: RenewalInput): Promise<number> {
   const account = ctx.caller.account;
   const at = ctx.now.toISOString();
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const client = await iptvClientOrNotFound(trx, account.id, id);
     const source = await currentSource(trx, client);
     const linkedClient =
@@ -447,7 +447,7 @@ export async function setIptvClientStatus(
 ): Promise<number | null> {
   const accountId = ctx.caller.account.id;
   const suspending = status === 'suspendido';
-  return inTransaction(ctx, async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const current = await iptvClientOrNotFound(trx, accountId, id);
     // Asking twice changes nothing the second time.
     if (current.estado === status) return { result: null, activity: null };
@@ -486,22 +486,19 @@ export async function setIptvClientStatus(
 export async function revertMovement(ctx: IptvContext, id: number): Promise<void> {
   const account = ctx.caller.account;
   const at = ctx.now.toISOString();
-  await inTransaction(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const movement = orNotFound(await findIptvMovement(trx, account.id, id), movementMissingText);
     await undoBalances(trx, movement, at);
     if (movement.expense_id !== null) await removeDatedExpense(trx, account, movement.expense_id);
     if (movement.payment_id !== null) await removePayment(trx, account, movement.payment_id);
     await undoClientChanges(trx, movement, at);
     await deleteIptvMovement(trx, account.id, id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'revertir',
-        entityType: 'movimiento_iptv',
-        entityId: id,
-        description: `Movimiento IPTV revertido: ${movement.descripcion}`,
-      },
-    };
+    return withoutResult({
+      action: 'revertir',
+      entityType: 'movimiento_iptv',
+      entityId: id,
+      description: `Movimiento IPTV revertido: ${movement.descripcion}`,
+    });
   });
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
 import { ApiError, badRequest, notFound, orNotFound } from '../http/apiError.ts';
-import { recordedChange } from './activity.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import type { AlertSource } from './alerts.ts';
 import {
   billingState,
@@ -205,15 +205,12 @@ export async function approveReceipt(
       await markMonthsPaid(trx, account, receipt.client_id, months, now, 'receipt');
       outcome = paidMonthsText(months);
     }
-    return {
-      result: undefined,
-      activity: {
-        action: 'aprobar',
-        entityType: 'comprobante',
-        entityId: receipt.id,
-        description: `Comprobante de ${client.nombre} aprobado: ${outcome}`,
-      },
-    };
+    return withoutResult({
+      action: 'aprobar',
+      entityType: 'comprobante',
+      entityId: receipt.id,
+      description: `Comprobante de ${client.nombre} aprobado: ${outcome}`,
+    });
   });
 }
 
