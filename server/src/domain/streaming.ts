@@ -23,7 +23,7 @@ import {
 } from '../db/streaming.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { Fields } from '../http/body.ts';
-import { recordActivity } from './activity.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import type { ChangeContext } from './context.ts';
 import { apiDateOrNull, choiceFrom, definedOnly, textField, wholeInRange } from './input.ts';
 import { centsOrZero } from './money.ts';
@@ -216,7 +216,7 @@ export async function createStreamingService(
   changes: ServiceChanges,
 ): Promise<number> {
   const values = checkedService({ nombre: '', ...serviceDefaults, ...changes });
-  return ctx.db.transaction().execute(async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const at = ctx.now.toISOString();
     const id = await insertStreamingService(trx, {
       account_id: ctx.caller.account.id,
@@ -224,15 +224,15 @@ export async function createStreamingService(
       created_at: at,
       updated_at: at,
     });
-    await record(
-      trx,
-      ctx,
-      'crear',
-      'servicio_streaming',
-      id,
-      `Servicio de streaming ${values.nombre} creado`,
-    );
-    return id;
+    return {
+      result: id,
+      activity: {
+        action: 'crear',
+        entityType: 'servicio_streaming',
+        entityId: id,
+        description: `Servicio de streaming ${values.nombre} creado`,
+      },
+    };
   });
 }
 
@@ -241,7 +241,7 @@ export async function changeStreamingService(
   id: number,
   changes: ServiceChanges,
 ): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownService(trx, ctx, id);
     const values = checkedService({
       nombre: stored.nombre,
@@ -254,31 +254,27 @@ export async function changeStreamingService(
       ...values,
       updated_at: ctx.now.toISOString(),
     });
-    await record(
-      trx,
-      ctx,
-      'actualizar',
-      'servicio_streaming',
-      id,
-      `Servicio de streaming ${values.nombre} actualizado`,
-    );
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'servicio_streaming',
+      entityId: id,
+      description: `Servicio de streaming ${values.nombre} actualizado`,
+    });
   });
 }
 
 export async function removeStreamingService(ctx: StreamingContext, id: number): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownService(trx, ctx, id);
     const under = await countUnderStreamingService(trx, ctx.caller.account.id, id);
     await deleteStreamingService(trx, ctx.caller.account.id, id);
     const what = `${countText(under.accounts, 'cuenta', 'cuentas')} y ${countText(under.profiles, 'perfil', 'perfiles')}`;
-    await record(
-      trx,
-      ctx,
-      'eliminar',
-      'servicio_streaming',
-      id,
-      `Servicio de streaming ${stored.nombre} eliminado con ${what}`,
-    );
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'servicio_streaming',
+      entityId: id,
+      description: `Servicio de streaming ${stored.nombre} eliminado con ${what}`,
+    });
   });
 }
 
@@ -299,7 +295,7 @@ export async function createStreamingAccount(
     ...rest,
     serviceId,
   });
-  return ctx.db.transaction().execute(async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const service = await ownService(trx, ctx, serviceId);
     const at = ctx.now.toISOString();
     const id = await insertStreamingAccount(trx, {
@@ -309,15 +305,15 @@ export async function createStreamingAccount(
       created_at: at,
       updated_at: at,
     });
-    await record(
-      trx,
-      ctx,
-      'crear',
-      'cuenta_streaming',
-      id,
-      `Cuenta de streaming ${values.correo} creada en ${service.nombre}`,
-    );
-    return id;
+    return {
+      result: id,
+      activity: {
+        action: 'crear',
+        entityType: 'cuenta_streaming',
+        entityId: id,
+        description: `Cuenta de streaming ${values.correo} creada en ${service.nombre}`,
+      },
+    };
   });
 }
 
@@ -327,7 +323,7 @@ export async function changeStreamingAccount(
   changes: AccountChanges,
 ): Promise<void> {
   const { clave, ...rest } = changes;
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownAccount(trx, ctx, id);
     const values = checkedAccount({
       serviceId: stored.service_id,
@@ -343,30 +339,26 @@ export async function changeStreamingAccount(
       ...(clave === undefined ? {} : { clave_cifrada: ctx.secrets.encryptSecret(clave) }),
       updated_at: ctx.now.toISOString(),
     });
-    await record(
-      trx,
-      ctx,
-      'actualizar',
-      'cuenta_streaming',
-      id,
-      `Cuenta de streaming ${values.correo} actualizada`,
-    );
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'cuenta_streaming',
+      entityId: id,
+      description: `Cuenta de streaming ${values.correo} actualizada`,
+    });
   });
 }
 
 export async function removeStreamingAccount(ctx: StreamingContext, id: number): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownAccount(trx, ctx, id);
     const profiles = await countProfilesOfStreamingAccount(trx, ctx.caller.account.id, id);
     await deleteStreamingAccount(trx, ctx.caller.account.id, id);
-    await record(
-      trx,
-      ctx,
-      'eliminar',
-      'cuenta_streaming',
-      id,
-      `Cuenta de streaming ${stored.correo} eliminada con ${countText(profiles, 'perfil', 'perfiles')}`,
-    );
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'cuenta_streaming',
+      entityId: id,
+      description: `Cuenta de streaming ${stored.correo} eliminada con ${countText(profiles, 'perfil', 'perfiles')}`,
+    });
   });
 }
 
@@ -401,7 +393,7 @@ export async function createStreamingProfile(
     ...rest,
     streamingAccountId,
   };
-  return ctx.db.transaction().execute(async (trx) => {
+  return recordedChange(ctx, async (trx) => {
     const account = await accountWithRoom(trx, ctx, streamingAccountId);
     const at = ctx.now.toISOString();
     const id = await insertStreamingProfile(trx, {
@@ -411,15 +403,15 @@ export async function createStreamingProfile(
       created_at: at,
       updated_at: at,
     });
-    await record(
-      trx,
-      ctx,
-      'crear',
-      'perfil_streaming',
-      id,
-      `${profileLabel(values)} creado en la cuenta ${account.correo}`,
-    );
-    return id;
+    return {
+      result: id,
+      activity: {
+        action: 'crear',
+        entityType: 'perfil_streaming',
+        entityId: id,
+        description: `${profileLabel(values)} creado en la cuenta ${account.correo}`,
+      },
+    };
   });
 }
 
@@ -429,7 +421,7 @@ export async function changeStreamingProfile(
   changes: ProfileChanges,
 ): Promise<void> {
   const { pin, ...rest } = changes;
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownProfile(trx, ctx, id);
     const values: ProfileValues = {
       streamingAccountId: stored.streaming_account_id,
@@ -448,19 +440,29 @@ export async function changeStreamingProfile(
       ...(pin === undefined ? {} : { pin_cifrado: ctx.secrets.encryptSecret(pin) }),
       updated_at: ctx.now.toISOString(),
     });
-    await record(trx, ctx, 'actualizar', 'perfil_streaming', id, `${profileLabel(values)} actualizado`);
+    return withoutResult({
+      action: 'actualizar',
+      entityType: 'perfil_streaming',
+      entityId: id,
+      description: `${profileLabel(values)} actualizado`,
+    });
   });
 }
 
 export async function removeStreamingProfile(ctx: StreamingContext, id: number): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const stored = await ownProfile(trx, ctx, id);
     await deleteStreamingProfile(trx, ctx.caller.account.id, id);
     const label = profileLabel({
       nombreCliente: stored.nombre_cliente,
       usuarioPerfil: stored.usuario_perfil,
     });
-    await record(trx, ctx, 'eliminar', 'perfil_streaming', id, `${label} eliminado`);
+    return withoutResult({
+      action: 'eliminar',
+      entityType: 'perfil_streaming',
+      entityId: id,
+      description: `${label} eliminado`,
+    });
   });
 }
 
@@ -504,17 +506,6 @@ async function ownAccount(trx: Db, ctx: StreamingContext, id: number): Promise<S
 
 async function ownProfile(trx: Db, ctx: StreamingContext, id: number): Promise<StreamingProfileRow> {
   return orNotFound(await findStreamingProfile(trx, ctx.caller.account.id, id), profileMissingText);
-}
-
-function record(
-  trx: Db,
-  ctx: StreamingContext,
-  action: string,
-  entityType: string,
-  entityId: number,
-  description: string,
-): Promise<void> {
-  return recordActivity(trx, ctx.caller, { action, entityType, entityId, description }, ctx.now);
 }
 
 function countText(count: number, singular: string, plural: string): string {
