@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -46,13 +46,18 @@ interface EmptyProps {
   message: string;
 }
 
-/** Nothing to show, as one entry inside a list. */
-export function EmptySection({ icon, title, message }: EmptyProps) {
+interface EmptyLayout {
+  style: ViewStyle;
+  iconSize: number;
+  titleVariant: 'titleMedium' | 'titleLarge';
+}
+
+function EmptyBlock({ icon, title, message, layout }: EmptyProps & { layout: EmptyLayout }) {
   const theme = useTheme();
   return (
-    <View style={styles.section}>
-      <Icon source={icon} size={58} color={theme.colors.primary} />
-      <Text variant="titleMedium" style={styles.text}>
+    <View style={layout.style}>
+      <Icon source={icon} size={layout.iconSize} color={theme.colors.primary} />
+      <Text variant={layout.titleVariant} style={styles.text}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>
@@ -62,19 +67,17 @@ export function EmptySection({ icon, title, message }: EmptyProps) {
   );
 }
 
-/** Nothing to show, for a whole page. */
-export function EmptyFeature({ icon, title, message }: EmptyProps) {
-  const theme = useTheme();
+/** Nothing to show, as one entry inside a list. */
+export function EmptySection(props: EmptyProps) {
   return (
-    <View style={styles.centred}>
-      <Icon source={icon} size={64} color={theme.colors.primary} />
-      <Text variant="titleLarge" style={styles.text}>
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={styles.message}>
-        {message}
-      </Text>
-    </View>
+    <EmptyBlock {...props} layout={{ style: styles.section, iconSize: 58, titleVariant: 'titleMedium' }} />
+  );
+}
+
+/** Nothing to show, for a whole page. */
+export function EmptyFeature(props: EmptyProps) {
+  return (
+    <EmptyBlock {...props} layout={{ style: styles.centred, iconSize: 64, titleVariant: 'titleLarge' }} />
   );
 }
 
