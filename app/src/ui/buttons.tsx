@@ -14,7 +14,14 @@ interface ActionButtonProps {
 }
 
 /** The app's large form button. */
-export function ActionButton({ children, icon, onPress, mode = 'contained', busy = false, disabled }: ActionButtonProps) {
+export function ActionButton({
+  children,
+  icon,
+  onPress,
+  mode = 'contained',
+  busy = false,
+  disabled,
+}: ActionButtonProps) {
   const theme = useTheme();
   const spinnerColour = mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary;
   return (

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -9,6 +9,15 @@ function RetryButton({ onPress }: { onPress: () => void }) {
     <Button mode="contained" icon="refresh" onPress={onPress} style={styles.button}>
       Intentar de nuevo
     </Button>
+  );
+}
+
+/** A read in progress: the progress indicator, centred on the page. */
+export function PendingBlock() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
   );
 }
 

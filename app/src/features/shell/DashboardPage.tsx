@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import {
   clockTime,
@@ -18,7 +18,7 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useLargeText } from '#/ui/largeText';
-import { LoadError } from '#/ui/pageStates';
+import { LoadError, PendingBlock } from '#/ui/pageStates';
 import { usePendingRead } from '#/ui/usePendingRead';
 
 /** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
@@ -28,13 +28,7 @@ export function DashboardPage({ onOpenPage }: HomePageProps) {
   const { read, replace } = usePendingRead(() => api.dashboard({ preferCache: true }));
   const refresh = () => replace(() => api.dashboard());
 
-  if (read.status === 'pending') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (read.status === 'pending') return <PendingBlock />;
   // Every failure looks the same here: without a stored copy there is nothing to show.
   if (read.status === 'failed') return <LoadError onRetry={() => void refresh()} />;
   return <DashboardContent metrics={read.value} onOpenPage={onOpenPage} onRefresh={() => void refresh()} />;
@@ -202,7 +196,6 @@ function FittedValue({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   headerShadow: {
     borderRadius: 24,

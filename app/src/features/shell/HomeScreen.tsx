@@ -7,7 +7,12 @@ import { useAppServices } from '#/appServices';
 import { checkForRavlintaUpdate, useUpdateCheckContext } from '#/features/settings/checkForRavlintaUpdate';
 import { HomeNavigationBar, navigationBarHeight } from '#/features/shell/HomeNavigationBar';
 import { homePages, notificationClientPage, toolPages } from '#/features/shell/homePages';
-import type { HomePageEntry, HomePageProps, ToolPageEntry } from '#/features/shell/homePageTypes';
+import type {
+  HomePageEntry,
+  HomePageKey,
+  HomePageProps,
+  ToolPageEntry,
+} from '#/features/shell/homePageTypes';
 import { HomeTopBar } from '#/features/shell/HomeTopBar';
 import { ProfileSheet } from '#/features/shell/ProfileSheet';
 import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessages';
@@ -63,11 +68,16 @@ export function HomeScreen() {
   }, [api, followCount]);
 
   const selectPage = useCallback((next: number) => {
-    if (next === shownIndex.current) return;
+    if (next < 0 || next === shownIndex.current) return;
     shownIndex.current = next;
     setIndex(next);
     pager.current?.setPage(next);
   }, []);
+
+  const openPage = useCallback(
+    (key: HomePageKey) => selectPage(homePages.findIndex((entry) => entry.key === key)),
+    [selectPage],
+  );
 
   const onPageChanged = useCallback((position: number) => {
     if (position === shownIndex.current) return;
@@ -179,9 +189,9 @@ export function HomeScreen() {
   const pages = useMemo(
     () =>
       homePages.map((entry) => (
-        <HomePageSlot key={pageIdentity(entry, revision)} entry={entry} onOpenPage={selectPage} />
+        <HomePageSlot key={pageIdentity(entry, revision)} entry={entry} onOpenPage={openPage} />
       )),
-    [revision, selectPage],
+    [revision, openPage],
   );
 
   return (

@@ -13,14 +13,14 @@ const labels = (metrics: Parameters<typeof dashboardMetrics>[0]) =>
 describe('dashboardMetrics', () => {
   test('an empty summary gives eight tiles of 0 and RD$ 0.00, each leading to its page', () => {
     expect(dashboardMetrics({}).map(({ label, value, page }) => [label, value, page])).toEqual([
-      ['Clientes', '0', 1],
-      ['Al día', '0', 1],
-      ['Pendientes', '0', 1],
-      ['Por cobrar', 'RD$ 0.00', 1],
-      ['En revisión', '0', 2],
-      ['Ingresos de hoy', 'RD$ 0.00', 2],
-      ['Ganancias del mes', 'RD$ 0.00', 2],
-      ['Gastos proveedores', 'RD$ 0.00', 3],
+      ['Clientes', '0', 'clients'],
+      ['Al día', '0', 'clients'],
+      ['Pendientes', '0', 'clients'],
+      ['Por cobrar', 'RD$ 0.00', 'clients'],
+      ['En revisión', '0', 'payments'],
+      ['Ingresos de hoy', 'RD$ 0.00', 'payments'],
+      ['Ganancias del mes', 'RD$ 0.00', 'payments'],
+      ['Gastos proveedores', 'RD$ 0.00', 'providers'],
     ]);
   });
 
@@ -36,7 +36,7 @@ describe('dashboardMetrics', () => {
   test('"duration_upcoming" 3 adds "Vencen en 7 días" fifth, showing what the backend sent', () => {
     const metrics = dashboardMetrics({ duration_upcoming: '3' });
     expect(labels({ duration_upcoming: 3 })[4]).toBe('Vencen en 7 días');
-    expect(metrics[4]).toMatchObject({ value: '3', page: 1 });
+    expect(metrics[4]).toMatchObject({ value: '3', page: 'clients' });
   });
 
   test('counts show as sent; amounts sent as text are read as numbers', () => {

@@ -1,19 +1,16 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/ui/money';
+import type { HomePageKey } from '#/features/shell/homePageTypes';
 
 /** One tile of the summary: what it counts, its value as shown, and the home page it leads to. */
 export interface MetricEntry {
   label: string;
   value: string;
   icon: string;
-  /** Index of the home page that a tap opens. */
-  page: number;
+  /** The home page that a tap opens. */
+  page: HomePageKey;
 }
-
-const clientsPage = 1;
-const paymentsPage = 2;
-const providersPage = 3;
 
 /** A count as the backend sent it ("12" for 12), or 0 when it sent nothing. */
 function countText(value: ReadonlyJsonRecord[string] | undefined): string {
@@ -36,44 +33,44 @@ export function dashboardMetrics(metrics: ReadonlyJsonRecord): MetricEntry[] {
             label: 'Vencen en 7 días',
             value: countText(metrics.duration_upcoming),
             icon: 'calendar-check',
-            page: clientsPage,
+            page: 'clients',
           },
         ]
       : [];
   return [
-    { label: 'Clientes', value: countText(metrics.total), icon: 'account-group', page: clientsPage },
-    { label: 'Al día', value: countText(metrics.paid), icon: 'check-decagram', page: clientsPage },
-    { label: 'Pendientes', value: countText(metrics.pending), icon: 'clock-outline', page: clientsPage },
+    { label: 'Clientes', value: countText(metrics.total), icon: 'account-group', page: 'clients' },
+    { label: 'Al día', value: countText(metrics.paid), icon: 'check-decagram', page: 'clients' },
+    { label: 'Pendientes', value: countText(metrics.pending), icon: 'clock-outline', page: 'clients' },
     {
       label: 'Por cobrar',
       value: moneyText(metrics.pending_amount),
       icon: 'file-document-edit-outline',
-      page: clientsPage,
+      page: 'clients',
     },
     ...upcoming,
     {
       label: 'En revisión',
       value: countText(metrics.receipts),
       icon: 'receipt-text-outline',
-      page: paymentsPage,
+      page: 'payments',
     },
     {
       label: 'Ingresos de hoy',
       value: moneyText(metrics.income_today),
       icon: 'calendar-today',
-      page: paymentsPage,
+      page: 'payments',
     },
     {
       label: 'Ganancias del mes',
       value: moneyText(metrics.estimated_balance),
       icon: 'wallet-outline',
-      page: paymentsPage,
+      page: 'payments',
     },
     {
       label: 'Gastos proveedores',
       value: moneyText(metrics.provider_expenses),
       icon: 'package-variant-closed',
-      page: providersPage,
+      page: 'providers',
     },
   ];
 }

@@ -2,14 +2,18 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import type { ToolRouteName } from '#/navigation';
 
+/** The pages of the home pager, by the key that names each one wherever another page opens it. */
+export type HomePageKey = 'dashboard' | 'clients' | 'payments' | 'providers' | 'sales';
+
 /** What every page of the home pager is given. */
 export interface HomePageProps {
-  /** Slides the home pager to the page at this index (what the dashboard's tiles do). */
-  onOpenPage: (index: number) => void;
+  /** Slides the home pager to the page with this key (what the dashboard's tiles do). */
+  onOpenPage: (page: HomePageKey) => void;
 }
 
 /** One of the five pages of the home pager. */
 export interface HomePageEntry {
+  key: HomePageKey;
   /** The top bar's title while the page is shown, and its label in the bottom bar. */
   title: string;
   /** The bottom bar's icon, outlined while another page is shown and filled while this one is. */

@@ -12,22 +12,37 @@ import type {
 /** The five pages of the home pager, in order. */
 export const homePages: readonly HomePageEntry[] = [
   {
+    key: 'dashboard',
     title: 'Resumen',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
     freshIdentity: 'dashboard',
     Page: DashboardPage,
   },
-  { title: 'Clientes', icon: 'account-group-outline', selectedIcon: 'account-group', Page: null },
   {
+    key: 'clients',
+    title: 'Clientes',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    Page: null,
+  },
+  {
+    key: 'payments',
     title: 'Pagos',
     icon: 'credit-card-outline',
     selectedIcon: 'credit-card',
     freshIdentity: 'payments',
     Page: null,
   },
-  { title: 'Proveedores', icon: 'archive-outline', selectedIcon: 'archive', Page: null },
-  { title: 'Ventas', icon: 'store-outline', selectedIcon: 'store', freshIdentity: 'sales', Page: null },
+  { key: 'providers', title: 'Proveedores', icon: 'archive-outline', selectedIcon: 'archive', Page: null },
+  {
+    key: 'sales',
+    title: 'Ventas',
+    icon: 'store-outline',
+    selectedIcon: 'store',
+    freshIdentity: 'sales',
+    Page: null,
+  },
 ];
 
 /** The tools menu, in order. */

@@ -27,7 +27,7 @@ function probePage(title: string): ComponentType<HomePageProps> {
     return (
       <View>
         <Text>{`Página ${title}`}</Text>
-        <Button onPress={() => onOpenPage(3)}>{`Abrir Proveedores desde ${title}`}</Button>
+        <Button onPress={() => onOpenPage('providers')}>{`Abrir Proveedores desde ${title}`}</Button>
       </View>
     );
   };

@@ -7,7 +7,11 @@ export const biometricReason = 'Desbloquea RavlintaApp';
  * the stored session, the push token, and the device lock when the user turned it on. A refused
  * or failed lock keeps the stored token; the user then signs in with the password.
  */
-export async function restoreProtectedSession({ api, platform, pushTokenSync }: AppServices): Promise<boolean> {
+export async function restoreProtectedSession({
+  api,
+  platform,
+  pushTokenSync,
+}: AppServices): Promise<boolean> {
   await api.performUpdateMaintenance();
   const restored = await api.restoreSession();
   if (!restored) return false;

@@ -1,6 +1,7 @@
 import { recordAt } from './answers';
 import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
+import { defineFamily } from './family';
 import type { JsonRecord } from './json';
 
 const offlineDashboard = 'No hay conexión ni información guardada.';
@@ -9,7 +10,7 @@ const offlineDashboard = 'No hay conexión ni información guardada.';
  * The current month's summary as the backend computes it (the answer's "metrics"). A cached
  * read: the dashboard can appear at once from the stored copy and still be read offline.
  */
-export function dashboard(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord> {
+function dashboard(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord> {
   return cachedRead(context.cache, {
     cacheKey: 'dashboard',
     kind: 'object',
@@ -18,3 +19,5 @@ export function dashboard(context: ApiContext, { preferCache = false } = {}): Pr
     fetch: async () => recordAt(await context.transport.send('GET', '/dashboard'), 'metrics'),
   });
 }
+
+export const dashboardFamily = defineFamily({ dashboard });

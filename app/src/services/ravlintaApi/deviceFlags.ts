@@ -1,18 +1,19 @@
 import type { ApiContext } from './context';
+import { defineFamily } from './family';
 import { textOf, type ReadonlyJsonRecord } from './json';
 import { storageKeys } from './storageKeys';
 
 /** One flag for the phone, whoever signs in on it. Storage failures reach the caller. */
-export async function biometricEnabled(context: ApiContext): Promise<boolean> {
+async function biometricEnabled(context: ApiContext): Promise<boolean> {
   return (await context.storage.read(storageKeys.biometricEnabled)) === 'true';
 }
 
-export async function setBiometricEnabled(context: ApiContext, enabled: boolean): Promise<void> {
+async function setBiometricEnabled(context: ApiContext, enabled: boolean): Promise<void> {
   await context.storage.write(storageKeys.biometricEnabled, enabled ? 'true' : 'false');
 }
 
 /** Whether the current user has seen the tutorial. When unsure, say yes: it is not shown again. */
-export async function tutorialSeen(context: ApiContext): Promise<boolean> {
+async function tutorialSeen(context: ApiContext): Promise<boolean> {
   try {
     return (await context.storage.read(tutorialStorageKey(context.user.current))) === 'yes';
   } catch {
@@ -20,7 +21,7 @@ export async function tutorialSeen(context: ApiContext): Promise<boolean> {
   }
 }
 
-export async function markTutorialSeen(context: ApiContext): Promise<void> {
+async function markTutorialSeen(context: ApiContext): Promise<void> {
   try {
     await context.storage.write(tutorialStorageKey(context.user.current), 'yes');
   } catch {
@@ -40,3 +41,11 @@ function tutorialKey(user: ReadonlyJsonRecord | null): string {
   if (user.username === undefined || user.username === null) return 'unknown';
   return textOf(user.username).trim().toLowerCase();
 }
+
+/** Flags kept on the phone: the biometric lock and the tutorial seen by each user. */
+export const deviceFlagsFamily = defineFamily({
+  biometricEnabled,
+  setBiometricEnabled,
+  tutorialSeen,
+  markTutorialSeen,
+});

@@ -2,11 +2,13 @@ import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
 import type { ApiContext } from './context';
-import * as dashboardFamily from './dashboard';
-import * as deviceFlags from './deviceFlags';
+import { dashboardFamily } from './dashboard';
+import { deviceFlagsFamily } from './deviceFlags';
+import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
-import type { JsonRecord, ReadonlyJsonRecord } from './json';
-import * as session from './session';
+import type { ReadonlyJsonRecord } from './json';
+import { offlineDataFamily } from './offlineData';
+import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
 import { globalTimers, type Timers } from './timeLimit';
 import { Transport } from './transport';
@@ -28,10 +30,26 @@ export interface RavlintaApiConfig {
 }
 
 /**
- * The one object through which the app talks to its backend and to the encrypted storage.
- * Each endpoint family lives in its own file; the methods here only hand over to it.
+ * Every operation of the API, from its family's declaration. A new family joins here once; a
+ * new operation joins its family's file only. Two families may not declare the same name (the
+ * family test checks it), since the later one would hide the earlier.
  */
-export class RavlintaApi {
+export const apiFamilies = [sessionFamily, dashboardFamily, deviceFlagsFamily, offlineDataFamily] as const;
+
+type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
+type BoundEach<Family> = Family extends ApiFamily ? BoundFamily<Family> : never;
+/** One type with the members of every type in the union. */
+type AllOf<Union> = (Union extends unknown ? (whole: Union) => void : never) extends (
+  whole: infer Whole,
+) => void
+  ? Whole
+  : never;
+
+/**
+ * The one object through which the app talks to its backend and to the encrypted storage.
+ * Each endpoint family lives in its own file; this class only holds what they share.
+ */
+class RavlintaApiClient {
   private readonly context: ApiContext;
 
   constructor(config: RavlintaApiConfig) {
@@ -42,94 +60,14 @@ export class RavlintaApi {
       storage,
       user: new SignedInUser(),
     };
+    for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
   }
 
   /** The signed-in user's record (frozen: it cannot be changed), or null when signed out. */
   get currentUser(): ReadonlyJsonRecord | null {
     return this.context.user.current;
   }
-
-  // Session and account.
-
-  login(username: string, password: string): Promise<void> {
-    return session.login(this.context, username, password);
-  }
-
-  restoreSession(): Promise<boolean> {
-    return session.restoreSession(this.context);
-  }
-
-  logout(): Promise<void> {
-    return session.logout(this.context);
-  }
-
-  updateProfile(name: string, email: string): Promise<JsonRecord> {
-    return session.updateProfile(this.context, name, email);
-  }
-
-  changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    return session.changePassword(this.context, currentPassword, newPassword);
-  }
-
-  mobileSessions(): Promise<JsonRecord[]> {
-    return session.mobileSessions(this.context);
-  }
-
-  revokeMobileSession(sessionId: number): Promise<void> {
-    return session.revokeMobileSession(this.context, sessionId);
-  }
-
-  registerPushToken(token: string): Promise<void> {
-    return session.registerPushToken(this.context, token);
-  }
-
-  notifications(): Promise<JsonRecord[]> {
-    return session.notifications(this.context);
-  }
-
-  dismissNotifications(alertKeys: readonly string[]): Promise<void> {
-    return session.dismissNotifications(this.context, alertKeys);
-  }
-
-  appUpdate(installedBuild: number): Promise<JsonRecord> {
-    return session.appUpdate(this.context, installedBuild);
-  }
-
-  registerDemoAccount(name: string, email: string, username: string, password: string): Promise<void> {
-    return session.registerDemoAccount(this.context, name, email, username, password);
-  }
-
-  // Dashboard.
-
-  dashboard(options: { preferCache?: boolean } = {}): Promise<JsonRecord> {
-    return dashboardFamily.dashboard(this.context, options);
-  }
-
-  // Device flags.
-
-  biometricEnabled(): Promise<boolean> {
-    return deviceFlags.biometricEnabled(this.context);
-  }
-
-  setBiometricEnabled(enabled: boolean): Promise<void> {
-    return deviceFlags.setBiometricEnabled(this.context, enabled);
-  }
-
-  tutorialSeen(): Promise<boolean> {
-    return deviceFlags.tutorialSeen(this.context);
-  }
-
-  markTutorialSeen(): Promise<void> {
-    return deviceFlags.markTutorialSeen(this.context);
-  }
-
-  // Offline cache.
-
-  clearCachedData(): Promise<number> {
-    return this.context.cache.clearCachedData();
-  }
-
-  performUpdateMaintenance(): Promise<number> {
-    return this.context.cache.performUpdateMaintenance();
-  }
 }
+
+export type RavlintaApi = RavlintaApiClient & Operations;
+export const RavlintaApi = RavlintaApiClient as new (config: RavlintaApiConfig) => RavlintaApi;

@@ -1,5 +1,6 @@
 import { recordAt, recordListAt } from './answers';
 import type { ApiContext } from './context';
+import { defineFamily } from './family';
 import { RavlintaApiException } from './errors';
 import { textOf, type JsonRecord } from './json';
 import { apiMessages } from './messages';
@@ -12,7 +13,7 @@ const pushPlatform = 'android';
 /** The public sign-up page lives on the backend's host, outside the API. */
 const demoRegistrationPath = '/app/registro_publico.php';
 
-export async function login(context: ApiContext, username: string, password: string): Promise<void> {
+async function login(context: ApiContext, username: string, password: string): Promise<void> {
   const { transport } = context;
   transport.requireConfiguration();
   const answer = await transport.postWithoutToken(
@@ -32,7 +33,7 @@ export async function login(context: ApiContext, username: string, password: str
  * True when the stored token still opens a session. Any failure, a lost connection included,
  * answers false and keeps the token, so the next start tries again.
  */
-export async function restoreSession(context: ApiContext): Promise<boolean> {
+async function restoreSession(context: ApiContext): Promise<boolean> {
   if (!context.transport.validBaseUrl) return false;
   try {
     const answer = await context.transport.send('GET', '/auth/me');
@@ -44,7 +45,7 @@ export async function restoreSession(context: ApiContext): Promise<boolean> {
 }
 
 /** Always completes: the phone forgets its session even when the backend cannot be told. */
-export async function logout(context: ApiContext): Promise<void> {
+async function logout(context: ApiContext): Promise<void> {
   try {
     await context.transport.send('POST', '/auth/logout');
   } catch {
@@ -59,7 +60,7 @@ export async function logout(context: ApiContext): Promise<void> {
 }
 
 /** Saves the trimmed name and e-mail; answers a copy of the new user record. */
-export async function updateProfile(context: ApiContext, name: string, email: string): Promise<JsonRecord> {
+async function updateProfile(context: ApiContext, name: string, email: string): Promise<JsonRecord> {
   const answer = await context.transport.send('PUT', '/auth/profile', {
     body: { nombre: name.trim(), email: email.trim() },
   });
@@ -68,7 +69,7 @@ export async function updateProfile(context: ApiContext, name: string, email: st
   return user;
 }
 
-export async function changePassword(
+async function changePassword(
   context: ApiContext,
   currentPassword: string,
   newPassword: string,
@@ -78,16 +79,16 @@ export async function changePassword(
   });
 }
 
-export async function mobileSessions(context: ApiContext): Promise<JsonRecord[]> {
+async function mobileSessions(context: ApiContext): Promise<JsonRecord[]> {
   return recordListAt(await context.transport.send('GET', '/auth/sessions'), 'sessions');
 }
 
-export async function revokeMobileSession(context: ApiContext, sessionId: number): Promise<void> {
+async function revokeMobileSession(context: ApiContext, sessionId: number): Promise<void> {
   await context.transport.send('DELETE', `/auth/sessions/${sessionId}`);
 }
 
 /** Registers the device's push token; a token of blanks is not worth a request. */
-export async function registerPushToken(context: ApiContext, token: string): Promise<void> {
+async function registerPushToken(context: ApiContext, token: string): Promise<void> {
   const trimmed = token.trim();
   if (trimmed === '') return;
   await context.transport.send('POST', '/push/token', {
@@ -96,24 +97,24 @@ export async function registerPushToken(context: ApiContext, token: string): Pro
 }
 
 /** The current alerts; they are never cached, so every failure reaches the caller. */
-export async function notifications(context: ApiContext): Promise<JsonRecord[]> {
+async function notifications(context: ApiContext): Promise<JsonRecord[]> {
   return recordListAt(await context.transport.send('GET', '/notifications'), 'notifications');
 }
 
 /** Dismisses the alerts with these keys (trimmed, blanks and repeats dropped); none sends nothing. */
-export async function dismissNotifications(context: ApiContext, alertKeys: readonly string[]): Promise<void> {
+async function dismissNotifications(context: ApiContext, alertKeys: readonly string[]): Promise<void> {
   const keys = [...new Set(alertKeys.map((key) => key.trim()).filter((key) => key !== ''))];
   if (keys.length === 0) return;
   await context.transport.send('DELETE', '/notifications', { body: { keys } });
 }
 
 /** The backend's word on a newer build than `installedBuild`: a copy of its whole answer. */
-export async function appUpdate(context: ApiContext, installedBuild: number): Promise<JsonRecord> {
+async function appUpdate(context: ApiContext, installedBuild: number): Promise<JsonRecord> {
   return { ...(await context.transport.send('GET', `/app-update?current_build=${installedBuild}`)) };
 }
 
 /** Creates a demo account; nothing is stored, the user signs in with it afterwards. */
-export async function registerDemoAccount(
+async function registerDemoAccount(
   context: ApiContext,
   name: string,
   email: string,
@@ -128,3 +129,19 @@ export async function registerDemoAccount(
     demoRegistrationLimitMs,
   );
 }
+
+/** Session, account, push token, alerts, update query and demo registration. */
+export const sessionFamily = defineFamily({
+  login,
+  restoreSession,
+  logout,
+  updateProfile,
+  changePassword,
+  mobileSessions,
+  revokeMobileSession,
+  registerPushToken,
+  notifications,
+  dismissNotifications,
+  appUpdate,
+  registerDemoAccount,
+});
