@@ -4,6 +4,7 @@ import { OfflineCache } from './cache';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
+import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
 import type { ReadonlyJsonRecord } from './json';
@@ -15,6 +16,7 @@ import { Transport } from './transport';
 
 export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
+export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
@@ -34,7 +36,13 @@ export interface RavlintaApiConfig {
  * new operation joins its family's file only. Two families may not declare the same name (the
  * family test checks it), since the later one would hide the earlier.
  */
-export const apiFamilies = [sessionFamily, dashboardFamily, deviceFlagsFamily, offlineDataFamily] as const;
+export const apiFamilies = [
+  sessionFamily,
+  dashboardFamily,
+  deviceFlagsFamily,
+  offlineDataFamily,
+  financeFamily,
+] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
 type BoundEach<Family> = Family extends ApiFamily ? BoundFamily<Family> : never;
