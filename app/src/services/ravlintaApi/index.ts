@@ -7,6 +7,7 @@ import { deviceFlagsFamily } from './deviceFlags';
 import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
+import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
@@ -18,6 +19,7 @@ export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
@@ -42,6 +44,7 @@ export const apiFamilies = [
   deviceFlagsFamily,
   offlineDataFamily,
   financeFamily,
+  iptvFamily,
 ] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
