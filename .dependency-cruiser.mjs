@@ -1,7 +1,9 @@
+import path from 'node:path';
+
 // The import graph of our own code stays acyclic: two modules that need each other (types
 // included) are one concern, or share a third file that both import.
 /** @type {import('dependency-cruiser').IConfiguration} */
-module.exports = {
+export default {
   forbidden: [
     {
       name: 'no-circular',
@@ -17,6 +19,6 @@ module.exports = {
     // Type-only imports count: they tie modules together as much as any other.
     tsPreCompilationDeps: true,
     // The app's settings resolve its "#/" alias, which the browser tests use too.
-    tsConfig: { fileName: require('node:path').join(__dirname, 'app', 'tsconfig.json') },
+    tsConfig: { fileName: path.join(import.meta.dirname, 'app', 'tsconfig.json') },
   },
 };
