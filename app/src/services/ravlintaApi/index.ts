@@ -1,6 +1,7 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
+import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
@@ -34,7 +35,13 @@ export interface RavlintaApiConfig {
  * new operation joins its family's file only. Two families may not declare the same name (the
  * family test checks it), since the later one would hide the earlier.
  */
-export const apiFamilies = [sessionFamily, dashboardFamily, deviceFlagsFamily, offlineDataFamily] as const;
+export const apiFamilies = [
+  sessionFamily,
+  dashboardFamily,
+  deviceFlagsFamily,
+  offlineDataFamily,
+  clientsFamily,
+] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
 type BoundEach<Family> = Family extends ApiFamily ? BoundFamily<Family> : never;
