@@ -5,8 +5,10 @@ import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
+import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
+import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
@@ -16,7 +18,9 @@ import { Transport } from './transport';
 
 export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
+export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
@@ -41,6 +45,8 @@ export const apiFamilies = [
   deviceFlagsFamily,
   offlineDataFamily,
   clientsFamily,
+  financeFamily,
+  iptvFamily,
 ] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
