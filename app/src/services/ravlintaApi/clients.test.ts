@@ -1,6 +1,8 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { settle } from '#/testing/promises';
+import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import type { JsonRecord, JsonValue } from './json';
 import { storageKeys } from './storageKeys';
-import { createTestApi, expectApiException, jsonResponse, settle, testBaseUrl, testToken } from './testing';
 
 const clientsEntry = storageKeys.cachePrefix + 'clients';
 const catalogEntry = storageKeys.cachePrefix + 'catalog';
