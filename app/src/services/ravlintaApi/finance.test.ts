@@ -1,13 +1,7 @@
+import { jsonResponse, textResponse } from '#/testing/fakeHttp';
+import { rejectionOf, settle } from '#/testing/promises';
+import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
 import { storageKeys } from './storageKeys';
-import {
-  createTestApi,
-  expectApiException,
-  jsonResponse,
-  rejectionOf,
-  settle,
-  testBaseUrl,
-  textResponse,
-} from './testing';
 
 const entry = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
 

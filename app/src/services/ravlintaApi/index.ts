@@ -1,6 +1,7 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
+import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
@@ -43,6 +44,7 @@ export const apiFamilies = [
   dashboardFamily,
   deviceFlagsFamily,
   offlineDataFamily,
+  clientsFamily,
   financeFamily,
   iptvFamily,
 ] as const;
