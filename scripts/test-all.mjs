@@ -68,6 +68,7 @@ async function jestSuite(name) {
 await check('formatting', 'npx', ['prettier', '--check', '.']);
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
+await check('import cycles', 'npm', ['run', 'cycles']);
 await jestSuite('app tests');
 await nodeSuite('server tests', 'server');
 
