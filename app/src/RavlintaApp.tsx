@@ -17,6 +17,7 @@ import { RavlintaManualPage } from '#/features/shell/RavlintaManualPage';
 import { RavlintaTutorialPage } from '#/features/shell/RavlintaTutorialPage';
 import { SessionGate } from '#/features/shell/SessionGate';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
+import { navigationLinking } from '#/navigationLinking';
 import { ravlintaTheme } from '#/theme';
 import { ConfirmHost } from '#/ui/confirm';
 import { paperSettings } from '#/ui/icons';
@@ -57,6 +58,7 @@ export function RavlintaApp({ services }: { services: AppServices }) {
               <NavigationContainer
                 ref={ravlintaNavigatorRef}
                 theme={navigationTheme(theme)}
+                linking={navigationLinking}
                 documentTitle={{ formatter: () => 'RavlintaApp' }}
               >
                 <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />

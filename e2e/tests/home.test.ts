@@ -195,6 +195,26 @@ describe('the home screen with the demo business', () => {
     await page.context().close();
   });
 
+  test('a reload keeps the signed-in shell; Back and reload close a pushed page to the shell', async () => {
+    const page = await signedIn();
+    await page.reload();
+    await waitForHome(page);
+    await pageTitle(page, 'Resumen').waitFor();
+
+    await page.getByRole('button', { name: /^Alertas/ }).click();
+    await page.getByText('Centro de alertas').waitFor();
+    await page.goBack();
+    await waitForHome(page);
+    assert.equal(new URL(page.url()).origin, backend.origin, 'still inside the app');
+
+    await page.getByRole('button', { name: /^Alertas/ }).click();
+    await page.getByText('Centro de alertas').waitFor();
+    await page.reload();
+    await waitForHome(page);
+    assert.equal(await page.getByText('Centro de alertas').count(), 0);
+    await page.context().close();
+  });
+
   test('with the dashboard request failing, the stored summary is still shown', async () => {
     const page = await signedIn();
     await page.getByText(String(figures.total), { exact: true }).first().waitFor();

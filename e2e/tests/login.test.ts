@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend.ts';
-import { logOut, openLogin as openLoginAt, signIn, skipTutorial } from './support/app.ts';
+import { loginPrompt, logOut, openLogin as openLoginAt, signIn, skipTutorial } from './support/app.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
 
 let backend: RunningBackend;
@@ -57,6 +57,19 @@ describe('signing in through the browser', () => {
     await page.getByText('Iniciar sesión', { exact: true }).click();
     await skipTutorial(page);
     await page.getByText('Hola, Lucía Martínez').waitFor();
+    await page.context().close();
+  });
+
+  test("the browser's Back button closes the demo page and finds the login screen as it was left", async () => {
+    const page = await openLogin();
+    await page.getByLabel('Usuario', { exact: true }).fill('alguien');
+    await page.getByText('Abrir cuenta demo gratis').click();
+    await page.getByText('Prueba RavlintaApp durante 14 días').waitFor();
+    await page.goBack();
+    await page.getByText('Prueba RavlintaApp durante 14 días').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).origin, backend.origin, 'still inside the app');
+    await page.getByText(loginPrompt).waitFor();
+    assert.equal(await page.getByLabel('Usuario', { exact: true }).inputValue(), 'alguien');
     await page.context().close();
   });
 });
