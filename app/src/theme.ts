@@ -30,6 +30,8 @@ function hexWithAlpha(hex: string, alpha: number): string {
   return `${hex}${value}`;
 }
 
+const paperButtonRoundness = 5;
+
 // Paper tints its elevated surfaces with the primary colour at these opacities.
 const elevationOpacity = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
@@ -57,6 +59,9 @@ export function ravlintaTheme(brightness: Brightness): MD3Theme {
   return {
     ...base,
     dark,
+    // Paper rounds a button's corners at five times the roundness: every button, the dialogs'
+    // and the page states' included, gets the app's 16-point corners from here.
+    roundness: shapes.buttonRadius / paperButtonRoundness,
     colors: {
       ...base.colors,
       primary,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
-import { shapes } from '#/theme';
 
 interface ActionButtonProps {
   children: ReactNode;
@@ -30,7 +29,6 @@ export function ActionButton({
       icon={busy ? () => <ActivityIndicator size={18} color={spinnerColour} /> : icon}
       disabled={busy || disabled}
       onPress={onPress}
-      style={styles.button}
       contentStyle={styles.content}
     >
       {children}
@@ -39,6 +37,5 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: shapes.buttonRadius },
   content: { height: 48 },
 });

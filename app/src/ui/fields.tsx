@@ -1,6 +1,6 @@
-import { forwardRef, useState, type ComponentProps, type RefObject } from 'react';
+import { forwardRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { shapes } from '#/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
@@ -11,6 +11,8 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> 
   icon?: string;
   /** The field the keyboard's "next" action moves to. */
   nextField?: RefObject<NativeTextInput | null>;
+  /** A button at the field's end (the password eye), kept clear of the typed text. */
+  trailing?: ReactNode;
 }
 
 function nextFieldProps(nextField: TextFieldProps['nextField']): Partial<PaperInputProps> {
@@ -24,7 +26,18 @@ function nextFieldProps(nextField: TextFieldProps['nextField']): Partial<PaperIn
 
 /** The app's filled text field: rounded, with a thin outline that thickens in the primary colour on focus. */
 export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
-  { errorText, icon, nextField, onFocus, onBlur, style, accessibilityLabel, ...props },
+  {
+    errorText,
+    icon,
+    nextField,
+    trailing,
+    onFocus,
+    onBlur,
+    style,
+    contentStyle,
+    accessibilityLabel,
+    ...props
+  },
   ref,
 ) {
   const theme = useTheme();
@@ -43,6 +56,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={styles.input}
+          contentStyle={[trailing ? styles.roomForTrailing : null, contentStyle]}
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
           left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
           error={Boolean(errorText)}
@@ -60,6 +74,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           }}
           {...props}
         />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {errorText ? (
         <HelperText type="error" visible>
@@ -87,29 +102,36 @@ export const UsernameField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'l
 );
 
 /** A text field for passwords, hidden by default, with the eye button that shows it. */
-export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'secureTextEntry' | 'right'>>(
-  function PasswordField(props, ref) {
-    const [hidden, setHidden] = useState(true);
-    return (
-      <TextField
-        ref={ref}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...props}
-        secureTextEntry={hidden}
-        right={
-          <TextInput.Icon
+export const PasswordField = forwardRef<
+  NativeTextInput,
+  Omit<TextFieldProps, 'secureTextEntry' | 'trailing'>
+>(function PasswordField(props, ref) {
+  const [hidden, setHidden] = useState(true);
+  const eyeName = hidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  return (
+    <TextField
+      ref={ref}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      secureTextEntry={hidden}
+      trailing={
+        // Outside Paper's adornments, which cannot carry a tooltip.
+        <Tooltip title={eyeName}>
+          <IconButton
             icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-            accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            accessibilityLabel={eyeName}
             onPress={() => setHidden((value) => !value)}
           />
-        }
-      />
-    );
-  },
-);
+        </Tooltip>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { borderRadius: shapes.fieldRadius, overflow: 'hidden' },
   input: { backgroundColor: 'transparent' },
+  roomForTrailing: { paddingRight: 52 },
+  trailing: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
 });

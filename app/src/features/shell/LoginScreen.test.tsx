@@ -76,4 +76,15 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
   });
+
+  test.each([
+    ['hidden', [], 'Mostrar contraseña'],
+    ['shown', ['Mostrar contraseña'], 'Ocultar contraseña'],
+  ])('a long press on the eye of a %s password names what it does', async (_state, pressesFirst, tooltip) => {
+    await atLogin();
+    for (const name of pressesFirst) fireEvent.press(screen.getByLabelText(name));
+    expect(screen.queryByText(tooltip)).toBeNull();
+    fireEvent(screen.getByLabelText(tooltip), 'longPress');
+    expect(await screen.findByText(tooltip)).toBeTruthy();
+  });
 });

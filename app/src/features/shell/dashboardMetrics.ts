@@ -1,6 +1,7 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/ui/money';
+import { conceptIcons } from '#/features/shell/conceptIcons';
 import type { HomePageKey } from '#/features/shell/homePageTypes';
 
 /** One tile of the summary: what it counts, its value as shown, and the home page it leads to. */
@@ -38,7 +39,7 @@ export function dashboardMetrics(metrics: ReadonlyJsonRecord): MetricEntry[] {
         ]
       : [];
   return [
-    { label: 'Clientes', value: countText(metrics.total), icon: 'account-group', page: 'clients' },
+    { label: 'Clientes', value: countText(metrics.total), icon: conceptIcons.people.filled, page: 'clients' },
     { label: 'Al día', value: countText(metrics.paid), icon: 'check-decagram', page: 'clients' },
     { label: 'Pendientes', value: countText(metrics.pending), icon: 'clock-outline', page: 'clients' },
     {
@@ -51,13 +52,13 @@ export function dashboardMetrics(metrics: ReadonlyJsonRecord): MetricEntry[] {
     {
       label: 'En revisión',
       value: countText(metrics.receipts),
-      icon: 'receipt-text-outline',
+      icon: conceptIcons.receipt.outlined,
       page: 'payments',
     },
     {
       label: 'Ingresos de hoy',
       value: moneyText(metrics.income_today),
-      icon: 'calendar-today',
+      icon: conceptIcons.today.filled,
       page: 'payments',
     },
     {
@@ -69,7 +70,7 @@ export function dashboardMetrics(metrics: ReadonlyJsonRecord): MetricEntry[] {
     {
       label: 'Gastos proveedores',
       value: moneyText(metrics.provider_expenses),
-      icon: 'package-variant-closed',
+      icon: conceptIcons.inventoryBox.filled,
       page: 'providers',
     },
   ];

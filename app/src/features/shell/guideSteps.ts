@@ -1,3 +1,5 @@
+import { conceptIcons } from '#/features/shell/conceptIcons';
+
 /** One step of the guide: shown as a page of the tutorial and as a card of the manual. */
 export interface GuideStep {
   section: string;
@@ -100,7 +102,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Resumen',
     title: 'Resumen del mes',
-    icon: 'view-dashboard-outline',
+    icon: conceptIcons.dashboard.outlined,
     summary: 'Consulta rápidamente cómo marcha el período actual.',
     points: [
       'El encabezado indica el mes al que pertenecen las cifras',
@@ -166,7 +168,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Clientes',
     title: 'Elegir un servicio del catálogo',
-    icon: 'tag-outline',
+    icon: conceptIcons.priceTag.outlined,
     summary: 'Completa el servicio y el precio usando una opción ya guardada.',
     points: [
       'Marca uno o varios servicios en “Elegir servicios”',
@@ -232,7 +234,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Cobros y pagos',
     title: 'Registrar un pago',
-    icon: 'cash-multiple',
+    icon: conceptIcons.payments.filled,
     summary: 'Guarda un cobro manual desde la ficha del cliente.',
     points: [
       'Pulsa “Registrar pago” y confirma el mes cobrado',
@@ -243,7 +245,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Cobros y pagos',
     title: 'Historial de pagos',
-    icon: 'receipt-text-outline',
+    icon: conceptIcons.receipt.outlined,
     summary: 'Comprueba cada cobro registrado desde la web o la aplicación.',
     points: [
       'Busca por cliente y filtra por mes o tipo de cobro',
@@ -265,7 +267,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Proveedores y ventas',
     title: 'Proveedores y gastos',
-    icon: 'package-variant-closed',
+    icon: conceptIcons.inventoryBox.filled,
     summary: 'Controla lo pagado a proveedores en cada período.',
     points: [
       'Registra cada gasto con descripción, cantidad y precio',
@@ -287,7 +289,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Proveedores y ventas',
     title: 'Resumen de Ventas',
-    icon: 'point-of-sale',
+    icon: conceptIcons.pointOfSale.filled,
     summary: 'Analiza los ingresos registrados en el período seleccionado.',
     points: [
       'Elige el mes y el año que deseas revisar',
@@ -298,7 +300,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Proveedores y ventas',
     title: 'Ingresos por día',
-    icon: 'calendar-today',
+    icon: conceptIcons.today.filled,
     summary: 'Abre el detalle de una fecha específica dentro de Ventas.',
     points: [
       'Cada día con movimientos muestra su total',
@@ -309,7 +311,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Streaming',
     title: 'Streaming: servicios',
-    icon: 'television-play',
+    icon: conceptIcons.liveTv.filled,
     summary: 'Crea las plataformas que administras, como Netflix u otras.',
     points: [
       'Abre Streaming desde el menú de herramientas',
@@ -331,7 +333,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Streaming',
     title: 'Streaming: perfiles',
-    icon: 'account-group-outline',
+    icon: conceptIcons.people.outlined,
     summary: 'Asigna los espacios disponibles de una cuenta a tus clientes.',
     points: [
       'Agrega perfiles con cliente, usuario, PIN y cupo',
@@ -342,7 +344,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'IPTV',
     title: 'IPTV: resumen',
-    icon: 'cast-connected',
+    icon: conceptIcons.connectedTv.filled,
     summary: 'Consulta rápidamente créditos, clientes, margen y vencimientos.',
     points: [
       'Abre IPTV desde el menú de herramientas',
@@ -375,7 +377,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'IPTV',
     title: 'IPTV: clientes',
-    icon: 'account-box-outline',
+    icon: conceptIcons.personPin.outlined,
     summary: 'Administra usuarios finales, planes y vencimientos IPTV.',
     points: [
       'Crea clientes con su panel o revendedor de origen',
@@ -397,7 +399,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Herramientas',
     title: 'Catálogo de servicios',
-    icon: 'tag-outline',
+    icon: conceptIcons.priceTag.outlined,
     summary: 'Guarda servicios y precios para reutilizarlos al crear clientes.',
     points: [
       'Abre Catálogo desde el menú de herramientas',
@@ -408,7 +410,7 @@ export const guideSteps: readonly GuideStep[] = [
   {
     section: 'Herramientas',
     title: 'Reportes',
-    icon: 'chart-box-outline',
+    icon: conceptIcons.analytics.outlined,
     summary: 'Consulta resultados mensuales y anuales de tu negocio.',
     points: [
       'Ingresos, gastos y balance de cada año',
