@@ -16,7 +16,7 @@ import {
 import type { Account } from '../db/schema.ts';
 import { ApiError, badRequest, notFound, orNotFound } from '../http/apiError.ts';
 import { recordedChange, withoutResult } from './activity.ts';
-import type { AlertSource } from './alerts.ts';
+import type { AlertSource } from './alert.ts';
 import {
   billingState,
   monthName,

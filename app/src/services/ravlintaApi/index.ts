@@ -1,9 +1,11 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
+import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
+import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
 import { iptvFamily } from './iptv';
@@ -16,6 +18,7 @@ import { Transport } from './transport';
 
 export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
+export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
 export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
@@ -41,6 +44,8 @@ export const apiFamilies = [
   dashboardFamily,
   deviceFlagsFamily,
   offlineDataFamily,
+  clientsFamily,
+  financeFamily,
   iptvFamily,
 ] as const;
 

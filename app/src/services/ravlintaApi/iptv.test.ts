@@ -1,7 +1,8 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
 import { iptvPriceForDuration } from './iptv';
 import { apiMessages } from './messages';
 import { storageKeys } from './storageKeys';
-import { createTestApi, expectApiException, jsonResponse, testBaseUrl } from './testing';
 
 const ok = (extra: Record<string, unknown> = {}) => jsonResponse(200, { ok: true, ...extra } as never);
 

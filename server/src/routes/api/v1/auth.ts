@@ -15,7 +15,7 @@ import { closeSession, openSession } from '../../../domain/sessions.ts';
 import { ApiError, badRequest, notFound, orNotFound } from '../../../http/apiError.ts';
 import { bodyFields, pathId, rawText, trimmedText, type IdParams } from '../../../http/body.ts';
 import { callerOf, demoExpiredText } from '../../../plugins/authGuard.ts';
-import { FailureLimiter } from '../../../plugins/rateLimits.ts';
+import { FailureLimiter } from '../../../security/failureLimiter.ts';
 import { hashPassword, checkAgainstDecoy, verifyPassword } from '../../../security/passwords.ts';
 import { changeContextOf } from './context.ts';
 import { sessionRecord, userRecord } from './records.ts';
