@@ -45,5 +45,11 @@ const styles = StyleSheet.create({
   frame: { borderBottomWidth: StyleSheet.hairlineWidth },
   row: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
-  indicator: { marginTop: 10, height: 3, alignSelf: 'stretch', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  indicator: {
+    marginTop: 10,
+    height: 3,
+    alignSelf: 'stretch',
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
 });

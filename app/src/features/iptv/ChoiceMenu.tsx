@@ -23,35 +23,37 @@ export function ChoiceMenu({
 }) {
   const [open, setOpen] = useState(false);
   const shown = choices.find((choice) => choice.value === chosen)?.label ?? hint;
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.choiceContent}
+      accessibilityLabel={`${label}: ${shown}`}
+      onPress={() => setOpen(true)}
+    >
+      {shown}
+    </Button>
+  );
   return (
     <View>
       <Text variant="labelMedium">{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.choiceContent}
-            accessibilityLabel={`${label}: ${shown}`}
-            onPress={() => setOpen(true)}
-          >
-            {shown}
-          </Button>
-        }
-      >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={String(choice.value)}
-            title={choice.label}
-            onPress={() => {
-              setOpen(false);
-              onChoose(choice.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* Mounted only while open: a closed menu would take the focus in the browser. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+          {choices.map((choice) => (
+            <Menu.Item
+              key={String(choice.value)}
+              title={choice.label}
+              onPress={() => {
+                setOpen(false);
+                onChoose(choice.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }

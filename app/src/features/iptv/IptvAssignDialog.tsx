@@ -51,7 +51,12 @@ export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvA
             chosen={panelId}
             onChoose={setPanelId}
           />
-          <TextField label="Cantidad" value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" />
+          <TextField
+            label="Cantidad"
+            value={quantity}
+            onChangeText={setQuantity}
+            keyboardType="decimal-pad"
+          />
           <TextField
             label="Precio por crédito"
             value={price}

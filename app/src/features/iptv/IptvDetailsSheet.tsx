@@ -12,7 +12,13 @@ export interface IptvDetails {
 }
 
 /** The details of one panel, reseller or client, in a sheet that rises from the bottom. */
-export function IptvDetailsSheet({ details, onDismiss }: { details: IptvDetails | null; onDismiss: () => void }) {
+export function IptvDetailsSheet({
+  details,
+  onDismiss,
+}: {
+  details: IptvDetails | null;
+  onDismiss: () => void;
+}) {
   return (
     <BottomSheet visible={details !== null} onDismiss={onDismiss}>
       {details ? (

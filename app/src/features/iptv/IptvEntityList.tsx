@@ -1,6 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB, Text } from 'react-native-paper';
+import { Avatar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/AppCard';
 import { RefreshableFlatList } from '#/ui/Refreshable';
@@ -59,8 +59,58 @@ export function TileBadge({ icon, text }: { icon?: string; text?: string }) {
   );
 }
 
+interface TileRowProps {
+  badge: ReactNode;
+  title: string;
+  subtitle: string;
+  subtitleLines: number;
+  /** What a tap on the tile opens (its details), when it has something to open. */
+  onPress?: () => void;
+  /** The tile's own buttons, kept outside its tappable area. */
+  end: ReactNode;
+}
+
+/** One tile of an IPTV list: badge, title and subtitle, then the tile's own buttons. */
+export function TileRow({ badge, title, subtitle, subtitleLines, onPress, end }: TileRowProps) {
+  const theme = useTheme();
+  const body = (
+    <View style={styles.tileBody}>
+      {badge}
+      <View style={styles.tileTexts}>
+        <Text variant="titleMedium" numberOfLines={1}>
+          {title}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          numberOfLines={subtitleLines}
+          ellipsizeMode="tail"
+          style={{ color: theme.colors.onSurfaceVariant }}
+        >
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.tile}>
+      {onPress ? (
+        <TouchableRipple onPress={onPress} style={styles.tileTap} accessibilityRole="button">
+          {body}
+        </TouchableRipple>
+      ) : (
+        <View style={styles.tileTap}>{body}</View>
+      )}
+      {end}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  badge: { alignSelf: 'center', marginLeft: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  tileTap: { flex: 1, borderRadius: 16 },
+  tileBody: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingLeft: 8 },
+  tileTexts: { flex: 1, gap: 2 },
+  badge: { alignSelf: 'center' },
   fill: { flex: 1 },
   list: { padding: 12, gap: 6 },
   roomForButton: { paddingBottom: 96 },

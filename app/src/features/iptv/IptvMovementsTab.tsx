@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, List, Text, Tooltip } from 'react-native-paper';
-import { IptvEntityList, TileBadge } from '#/features/iptv/IptvEntityList';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
 import { id, money, number, rowsOf } from '#/features/iptv/iptvReaders';
 import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import type { JsonRecord } from '#/services/ravlintaApi';
@@ -38,12 +38,12 @@ function MovementTile({ movement, onRevert }: { movement: JsonRecord; onRevert: 
   });
   const title = movement.descripcion == null ? textOf(movement.tipo) : textOf(movement.descripcion);
   return (
-    <List.Item
+    <TileRow
+      badge={<TileBadge icon={number(movement.cantidad) >= 0 ? 'plus' : 'minus'} />}
       title={title}
-      description={movementSubtitle(movement)}
-      descriptionNumberOfLines={3}
-      left={() => <TileBadge icon={number(movement.cantidad) >= 0 ? 'plus' : 'minus'} />}
-      right={() => (
+      subtitle={movementSubtitle(movement)}
+      subtitleLines={5}
+      end={
         <View style={styles.end}>
           <Text variant="titleMedium">{textOf(movement.cantidad)}</Text>
           {busy ? (
@@ -54,7 +54,7 @@ function MovementTile({ movement, onRevert }: { movement: JsonRecord; onRevert: 
             </Tooltip>
           )}
         </View>
-      )}
+      }
     />
   );
 }

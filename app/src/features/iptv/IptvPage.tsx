@@ -14,6 +14,9 @@ import { PendingBlock, RetryState } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
 import { TabBar } from '#/ui/TabBar';
 
+/** The view of each tab, in the order of `iptvTabs`. */
+const tabViews = [IptvSummaryTab, IptvPanelsTab, IptvResellersTab, IptvClientsTab, IptvMovementsTab];
+
 const tabTransition: PageTransition = { durationMs: 240, easing: Easing.out(Easing.cubic) };
 
 /**
@@ -51,13 +54,11 @@ function IptvTabs({ tab }: { tab: Omit<IptvTabProps, 'openTab'> }) {
       <TabBar labels={iptvTabs} selected={selected} onSelect={openTab} />
       <Pager
         ref={pager}
-        pages={[
-          <IptvSummaryTab key="summary" {...props} />,
-          <IptvPanelsTab key="panels" {...props} />,
-          <IptvResellersTab key="resellers" {...props} />,
-          <IptvClientsTab key="clients" {...props} />,
-          <IptvMovementsTab key="movements" {...props} />,
-        ]}
+        pages={tabViews.map((TabView, index) => (
+          <View key={iptvTabs[index]} style={styles.fill} testID={`iptv-tab-${iptvTabs[index]}`}>
+            <TabView {...props} />
+          </View>
+        ))}
         onPageSelected={setSelected}
         transition={tabTransition}
         testID="iptv-pager"

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { List } from 'react-native-paper';
 import { editedBody } from '#/features/iptv/iptvBodies';
 import { IptvDetailsSheet, type IptvDetails } from '#/features/iptv/IptvDetailsSheet';
-import { IptvEntityList, TileBadge } from '#/features/iptv/IptvEntityList';
+import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
 import { id, money, number, rowsOf, textOr } from '#/features/iptv/iptvReaders';
 import { useSimpleForm } from '#/features/iptv/IptvSimpleForm';
 import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
@@ -86,12 +85,13 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
         onRefresh={load}
         add={{ label: 'Nuevo panel', onPress: () => editPanel(null) }}
         renderTile={(panel) => (
-          <List.Item
+          <TileRow
             title={textOf(panel.nombre)}
-            description={`Créditos: ${textOf(panel.creditos_disponibles)} · Costo ${money(panel.costo_credito)}`}
+            subtitle={`Créditos: ${textOf(panel.creditos_disponibles)} · Costo ${money(panel.costo_credito)}`}
+            subtitleLines={2}
             onPress={() => setDetails(panelDetails(panel))}
-            left={() => <TileBadge icon={panelIcon} />}
-            right={() => (
+            badge={<TileBadge icon={panelIcon} />}
+            end={
               <IptvTileActions
                 label={`Acciones de ${textOf(panel.nombre)}`}
                 actions={[
@@ -104,7 +104,7 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
                   },
                 ]}
               />
-            )}
+            }
           />
         )}
       />

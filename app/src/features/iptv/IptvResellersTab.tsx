@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { List } from 'react-native-paper';
 import { IptvAssignDialog } from '#/features/iptv/IptvAssignDialog';
 import { editedBody } from '#/features/iptv/iptvBodies';
 import { IptvDetailsSheet, type IptvDetails } from '#/features/iptv/IptvDetailsSheet';
-import { IptvEntityList, TileBadge } from '#/features/iptv/IptvEntityList';
+import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
 import { id, money, number, rowsOf, textOr } from '#/features/iptv/iptvReaders';
 import { useSimpleForm } from '#/features/iptv/IptvSimpleForm';
 import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
@@ -65,16 +64,16 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
         onRefresh={load}
         add={{ label: 'Nuevo revendedor', onPress: () => editReseller(null) }}
         renderTile={(reseller) => (
-          <List.Item
+          <TileRow
             title={textOf(reseller.nombre)}
-            description={
+            subtitle={
               `Saldo: ${textOf(reseller.saldo_creditos)} · Costo total ${money(reseller.costo_total)}` +
               ` · Valor ${money(reseller.valor_total)}`
             }
-            descriptionNumberOfLines={2}
+            subtitleLines={2}
             onPress={() => setDetails(resellerDetails(reseller))}
-            left={() => <TileBadge icon={resellerIcon} />}
-            right={() => (
+            badge={<TileBadge icon={resellerIcon} />}
+            end={
               <IptvTileActions
                 label={`Acciones de ${textOf(reseller.nombre)}`}
                 actions={[
@@ -87,7 +86,7 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
                   },
                 ]}
               />
-            )}
+            }
           />
         )}
       />

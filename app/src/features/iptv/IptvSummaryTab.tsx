@@ -35,17 +35,23 @@ export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
       icon: 'television-classic',
       tab: tabIndex('Clientes'),
     },
-    { label: 'Margen del mes', value: money(summary.margen_mes), icon: 'trending-up', tab: tabIndex('Movimientos') },
+    {
+      label: 'Margen del mes',
+      value: money(summary.margen_mes),
+      icon: 'trending-up',
+      tab: tabIndex('Movimientos'),
+    },
   ];
   const perRow = width >= 700 ? 4 : 2;
   const rows: Metric[][] = [];
-  for (let start = 0; start < metrics.length; start += perRow) rows.push(metrics.slice(start, start + perRow));
+  for (let start = 0; start < metrics.length; start += perRow)
+    rows.push(metrics.slice(start, start + perRow));
   const endingSoon = Array.isArray(summary.clientes_por_vencer) ? summary.clientes_por_vencer.length : 0;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {rows.map((row) => (
-        <View key={row[0]?.label} style={styles.row}>
+        <View key={row[0]?.label} style={styles.row} testID="iptv-metric-row">
           {row.map((metric) => (
             <MetricCard key={metric.label} metric={metric} onPress={() => openTab(metric.tab)} />
           ))}

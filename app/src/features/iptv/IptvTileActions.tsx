@@ -44,7 +44,11 @@ export function IptvTileActions({ label, actions }: { label: string; actions: re
   return (
     <RecordMenu
       label={label}
-      items={actions.map((action) => ({ title: action.title, icon: action.icon, onPress: () => start(action) }))}
+      items={actions.map((action) => ({
+        title: action.title,
+        icon: action.icon,
+        onPress: () => start(action),
+      }))}
     />
   );
 }
