@@ -98,7 +98,7 @@ describe('the IPTV client form', () => {
   });
 
   test('a reseller brings its panel along; going back to direct keeps that panel', () => {
-    const resellers = [
+    const resellers: JsonRecord[] = [
       { id: 5, nombre: 'Rita', panel_id: 4 },
       { id: 6, nombre: 'Sin panel' },
     ];
