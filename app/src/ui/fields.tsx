@@ -53,8 +53,10 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         <TextInput
           ref={ref}
           mode="flat"
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The frame draws the outline; the underline is hidden by its style, not its colour,
+          // because a focused field's label takes the active underline's colour.
+          underlineStyle={styles.noUnderline}
+          activeUnderlineColor={errorText ? theme.colors.error : theme.colors.primary}
           style={styles.input}
           contentStyle={[trailing ? styles.roomForTrailing : null, contentStyle]}
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
@@ -134,4 +136,5 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent' },
   roomForTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
+  noUnderline: { display: 'none' },
 });

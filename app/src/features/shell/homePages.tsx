@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import { conceptIcons } from '#/features/shell/conceptIcons';
 import type {
@@ -59,7 +60,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'IPTV',
     subtitle: 'Paneles, créditos y revendedores',
     icon: conceptIcons.connectedTv.outlined,
-    Page: null,
+    Page: IptvPage,
   },
   {
     route: 'Streaming',
