@@ -64,7 +64,7 @@ jest.mock('react-native-mmkv', () => ({
 function startApp(): SecureStorage {
   let storage: SecureStorage | undefined;
   jest.isolateModules(() => {
-    storage = jest.requireActual<typeof import('./index.native')>('./index.native.ts').createSecureStorage();
+    storage = jest.requireActual<typeof import('./index')>('./index.ts').createSecureStorage();
   });
   return storage!;
 }
