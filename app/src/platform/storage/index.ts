@@ -1,5 +1,6 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { getRandomBytesAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { uuid } from 'expo-modules-core';
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
 import { untilSuccess } from '../untilSuccess';
@@ -10,20 +11,14 @@ import type { SecureStorage } from './types';
 
 const STORE_ID = 'ravlinta.secure';
 const KEY_ENTRY = 'ravlinta_storage_key';
-const KEY_LENGTH = 32;
+const KEY_BYTES = 16;
 
 /**
- * 32 random hexadecimal digits (128 bits). Hermes offers no getRandomValues; the version-4 UUIDs
- * come from java.util.UUID, which draws on SecureRandom. Their fixed version and variant digits
- * are left out.
+ * 32 random hexadecimal digits (128 bits), from the system's secure random source through
+ * expo-crypto (Hermes offers no getRandomValues of its own).
  */
-function newEncryptionKey(): string {
-  let digits = '';
-  while (digits.length < KEY_LENGTH) {
-    const hex = uuid.v4().replace(/-/g, '');
-    digits += hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
-  }
-  return digits.slice(0, KEY_LENGTH);
+async function newEncryptionKey(): Promise<string> {
+  return bytesToHex(await getRandomBytesAsync(KEY_BYTES));
 }
 
 /** The stored key, or null when there is none or the Keystore can no longer decrypt it. */
@@ -41,7 +36,7 @@ async function openStore(): Promise<MMKV> {
   if (key === null) {
     // Without its key an existing file can never be read again: the store starts empty.
     if (existsMMKV(STORE_ID)) deleteMMKV(STORE_ID);
-    key = newEncryptionKey();
+    key = await newEncryptionKey();
     await SecureStore.setItemAsync(KEY_ENTRY, key);
   }
   return createMMKV({
