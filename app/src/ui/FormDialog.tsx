@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { DialogKeyboard } from '#/ui/dialogKeyboard';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
 interface FormDialogProps {
@@ -49,6 +50,7 @@ export function FormDialog({
             {submitLabel}
           </Button>
         </Dialog.Actions>
+        <DialogKeyboard visible dismissable={!busy} onDismiss={onCancel} />
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { DialogKeyboard } from '#/ui/dialogKeyboard';
 
 export interface ConfirmOptions {
   title: string;
@@ -46,6 +47,7 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
               {asked?.confirmLabel}
             </Button>
           </Dialog.Actions>
+          <DialogKeyboard visible={asked !== null} onDismiss={() => close(false)} />
         </Dialog>
       </Portal>
     </ConfirmContext.Provider>

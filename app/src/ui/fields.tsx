@@ -1,6 +1,7 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, IconButton, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { shapes } from '#/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
@@ -60,7 +61,7 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           style={styles.input}
           contentStyle={[trailing ? styles.roomForTrailing : null, contentStyle]}
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
-          left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
+          left={icon ? <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} /> : undefined}
           error={Boolean(errorText)}
           accessibilityLabel={
             accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)

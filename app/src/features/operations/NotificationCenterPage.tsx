@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
@@ -10,6 +10,7 @@ import { useConfirm } from '#/ui/confirm';
 import { usePageResult } from '#/ui/pageResults';
 import { MessageState, PendingBlock, RefreshableState } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
+import { Tooltip } from '#/ui/Tooltip';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';

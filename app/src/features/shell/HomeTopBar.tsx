@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, List, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertBellName } from '#/features/shell/alertBellName';
 import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
+import { Tooltip } from '#/ui/Tooltip';
 import { UserAvatar } from '#/ui/UserAvatar';
 
 interface HomeTopBarProps {

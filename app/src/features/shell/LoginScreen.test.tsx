@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, tutorialFlagKey } from '#/testing/home';
 import { deferred } from '#/testing/promises';
@@ -83,8 +83,10 @@ describe('LoginScreen', () => {
   ])('a long press on the eye of a %s password names what it does', async (_state, pressesFirst, tooltip) => {
     await atLogin();
     for (const name of pressesFirst) fireEvent.press(screen.getByLabelText(name));
-    expect(screen.queryByText(tooltip)).toBeNull();
+    // The tooltip only shows the button's name, so screen readers skip it.
+    const shownTooltip = () => screen.queryByText(tooltip, { includeHiddenElements: true });
+    expect(shownTooltip()).toBeNull();
     fireEvent(screen.getByLabelText(tooltip), 'longPress');
-    expect(await screen.findByText(tooltip)).toBeTruthy();
+    await waitFor(() => expect(shownTooltip()).toBeTruthy());
   });
 });

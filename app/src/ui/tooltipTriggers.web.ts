@@ -1,0 +1,6 @@
+import type { TooltipTriggers } from '#/ui/tooltipTypes';
+
+/** In the browser a tooltip shows while the pointer rests on its button or the keyboard focus does. */
+export function tooltipTriggers(show: () => void, hide: { now: () => void }): TooltipTriggers {
+  return { onHoverIn: show, onHoverOut: hide.now, onFocus: show, onBlur: hide.now };
+}
