@@ -7,3 +7,9 @@ export interface TooltipTriggers {
   onFocus?: () => void;
   onBlur?: () => void;
 }
+
+/** The two ways a tooltip goes: at once, or after a moment to read it. */
+export interface TooltipHide {
+  now: () => void;
+  soon: () => void;
+}
