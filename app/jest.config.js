@@ -1,7 +1,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped as ES modules that Jest must transform along with the app's code.
-const esmPackages = ['@material/material-color-utilities', 'nitro-core'];
+// The date picker brings its own ES-module copy of "color" (color-string, color-convert, color-name).
+const esmPackages = ['@material/material-color-utilities', 'nitro-core', 'color'];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -93,7 +93,8 @@ describe('DashboardPage', () => {
     expect(screen.queryByText('No hay conexión ni información guardada.')).toBeNull();
 
     services.backend.offline = false;
-    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    // The clients page beside it, offline too, offers its own retry; the summary's comes first.
+    fireEvent.press(screen.getAllByText('Intentar de nuevo')[0]!);
     expect(await screen.findByText('40%')).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CatalogServicesPage } from '#/features/clients/CatalogServicesPage';
+import { ClientsPage } from '#/features/clients/ClientsPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import type {
   HomePageEntry,
@@ -24,7 +26,7 @@ export const homePages: readonly HomePageEntry[] = [
     title: 'Clientes',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    Page: null,
+    Page: ClientsPage,
   },
   {
     key: 'payments',
@@ -61,7 +63,14 @@ export const toolPages: readonly ToolPageEntry[] = [
     icon: 'television-play',
     Page: null,
   },
-  { route: 'Catalog', title: 'Catálogo', subtitle: 'Servicios y precios', icon: 'tag-outline', Page: null },
+  {
+    route: 'Catalog',
+    title: 'Catálogo',
+    subtitle: 'Servicios y precios',
+    icon: 'tag-outline',
+    Page: CatalogServicesPage,
+    screenOptions: { title: 'Catálogo de servicios' },
+  },
   {
     route: 'Reports',
     title: 'Reportes',
@@ -78,8 +87,5 @@ export const toolPages: readonly ToolPageEntry[] = [
   },
 ];
 
-/**
- * The clients page as a push message opens it, on the client it names. Null until the clients
- * page exists; until then a message opens nothing.
- */
-export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = null;
+/** The clients page as a push message opens it, on the client it names. */
+export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = ClientsPage;
