@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { PopupMenu } from '#/ui/PopupMenu';
 
 export interface MenuAction {
   label: string;
@@ -11,10 +12,9 @@ export interface MenuAction {
 export function ActionsMenu({ label, actions }: { label: string; actions: readonly MenuAction[] }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
+    <PopupMenu
+      open={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Tooltip title={label}>
           <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />
@@ -32,6 +32,6 @@ export function ActionsMenu({ label, actions }: { label: string; actions: readon
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }

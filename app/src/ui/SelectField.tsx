@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+import { PopupMenu } from '#/ui/PopupMenu';
 import { TextField } from '#/ui/fields';
 
 export interface SelectOption<V> {
@@ -30,10 +31,9 @@ export function SelectField<V>({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
-    <Menu
-      visible={open}
+    <PopupMenu
+      open={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Pressable
           onPress={() => setOpen(true)}
@@ -66,6 +66,6 @@ export function SelectField<V>({
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
+import { PopupMenu } from '#/ui/PopupMenu';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
@@ -124,7 +125,12 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         returnKeyType="search"
         style={styles.search}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipStrip}
+        contentContainerStyle={styles.chips}
+      >
         {clientFilters.map((entry) => (
           <Chip
             key={entry.key}
@@ -175,10 +181,9 @@ function OrderButton({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
+    <PopupMenu
+      open={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Button icon="sort" onPress={() => setOpen(true)} accessibilityLabel="Ordenar clientes">
           {clientOrderLabel(order)}
@@ -196,7 +201,7 @@ function OrderButton({
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 
@@ -256,6 +261,7 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
+  chipStrip: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   orderRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   listArea: { flex: 1 },
