@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { logOut, openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+import { apiPhone } from './support/apiPhone.ts';
 import { nodeHttpsFunction } from './support/nodeHttp.ts';
 
 let backend: RunningBackend;
@@ -12,8 +13,11 @@ let browser: Browser;
 let figures: Record<string, unknown>;
 let alertTitles: string[];
 
-/** What the backend itself says, read the way the app reads it. */
-async function backendAnswer(path: string): Promise<Record<string, unknown>> {
+/** What the backend itself says, asked as the demo user the way the app asks. */
+async function backendAnswer(
+  path: string,
+  change?: { method: 'POST' | 'DELETE'; body?: Record<string, unknown> },
+): Promise<Record<string, unknown>> {
   const http = nodeHttpsFunction(readFileSync(backend.config.tls.certFile, 'utf8'));
   const base = `${backend.origin}/api/v1`;
   const login = await http({
@@ -24,9 +28,10 @@ async function backendAnswer(path: string): Promise<Record<string, unknown>> {
   });
   const { token } = JSON.parse(new TextDecoder().decode(await login.body())) as { token: string };
   const answer = await http({
-    method: 'GET',
+    method: change?.method ?? 'GET',
     url: `${base}${path}`,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: change?.body && JSON.stringify(change.body),
   });
   return JSON.parse(new TextDecoder().decode(await answer.body())) as Record<string, unknown>;
 }
@@ -111,11 +116,14 @@ describe('the home screen with the demo business', () => {
   test('the bell lists the demo alerts and "Eliminar todas" empties it', async () => {
     assert.ok(alertTitles.length > 0, 'the demo business has alerts');
     const page = await signedIn();
-    await page.getByRole('button', { name: 'Alertas' }).click();
+    // the bell's name carries the count its dot stands for
+    const bellName = `Alertas, ${alertTitles.length} ${alertTitles.length === 1 ? 'nueva' : 'nuevas'}`;
+    await page.getByRole('button', { name: bellName, exact: true }).click();
     await page.getByText(alertTitles[0]!).first().waitFor();
     await screenshot(page, 'notification-centre');
     await page.getByRole('button', { name: 'Eliminar todas las notificaciones' }).click();
     await page.getByText('Las alertas actuales se retirarán de la campanita.').waitFor();
+    await screenshot(page, 'notification-centre-confirm');
     await page.getByRole('button', { name: 'Eliminar todas', exact: true }).click();
     await page.getByText('Notificaciones eliminadas.').waitFor();
     assert.deepEqual((await backendAnswer('/notifications')).notifications, []);
@@ -129,6 +137,61 @@ describe('the home screen with the demo business', () => {
     await page.getByText('Administrador').waitFor();
     await page.getByText('1.8.8', { exact: true }).waitFor();
     await screenshot(page, 'profile-sheet');
+    await page.context().close();
+  });
+
+  test('a pull down on the dashboard reads it again, once, and shows the new figures', async () => {
+    const page = await signedIn();
+    const before = String(figures.total);
+    await page.getByText(before, { exact: true }).first().waitFor();
+    const { id } = await backendAnswer('/clients', {
+      method: 'POST',
+      body: { client: { nombre: 'Cliente del tirón', pago: 500, dia: 1 } },
+    });
+    const after = String(((await backendAnswer('/dashboard')).metrics as Record<string, unknown>).total);
+    assert.notEqual(after, before, 'the new client changes the count');
+    let reads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/dashboard') reads += 1;
+    });
+    await page.mouse.move(206, 260);
+    await page.mouse.down();
+    await page.mouse.move(206, 560, { steps: 15 });
+    await screenshot(page, 'dashboard-pull');
+    await page.mouse.up();
+    await page.getByText(after, { exact: true }).first().waitFor();
+    assert.equal(reads, 1);
+    await page.context().close();
+    await backendAnswer(`/clients/${String(id)}`, { method: 'DELETE' });
+  });
+
+  test("a second business signed in on the same browser never sees the first one's figures", async () => {
+    const demoOwed = `RD$ ${Number(figures.pending_amount).toFixed(2)}`;
+    const page = await signedIn();
+    await page.getByText(demoOwed).first().waitFor();
+    await logOut(page);
+    await apiPhone(backend).api.registerDemoAccount(
+      'Segundo Negocio',
+      'segundo@negocio.do',
+      'segundo',
+      'segundo-2026',
+    );
+
+    // Its first read is held: meanwhile only the progress indicator may show, never demo's copy.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/dashboard', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, 'segundo', 'segundo-2026');
+    await skipTutorial(page);
+    await page.getByRole('progressbar').first().waitFor();
+    assert.equal(await page.getByText(demoOwed).count(), 0);
+    release();
+    await page.getByText('Hola, Segundo Negocio').waitFor();
+    await page.getByText('RD$ 0.00').first().waitFor();
+    assert.equal(await page.getByText(demoOwed).count(), 0);
     await page.context().close();
   });
 

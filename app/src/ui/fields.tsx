@@ -40,10 +40,13 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         <TextInput
           ref={ref}
           mode="flat"
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The frame draws the outline; the underline is hidden by its style, not its colour,
+          // because a focused field's label takes the active underline's colour.
+          underlineStyle={styles.noUnderline}
+          activeUnderlineColor={errorText ? theme.colors.error : theme.colors.primary}
           style={styles.input}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          // The leading icon only illustrates the label: out of the reading order and the Tab order.
+          left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
           error={Boolean(errorText)}
           accessibilityLabel={
             accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)
@@ -111,4 +114,5 @@ export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 's
 const styles = StyleSheet.create({
   frame: { borderRadius: shapes.fieldRadius, overflow: 'hidden' },
   input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });

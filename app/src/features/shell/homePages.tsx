@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { CatalogServicesPage } from '#/features/clients/CatalogServicesPage';
 import { ClientsPage } from '#/features/clients/ClientsPage';
+import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import type {
   HomePageEntry,
@@ -54,7 +55,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'IPTV',
     subtitle: 'Paneles, créditos y revendedores',
     icon: 'cast-connected',
-    Page: null,
+    Page: IptvPage,
   },
   {
     route: 'Streaming',
