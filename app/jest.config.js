@@ -1,10 +1,6 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped as ES modules that Jest must transform along with the app's code.
-<<<<<<< HEAD
-// The date picker brings its own ES-module copy of "color" (color-string, color-convert, color-name).
-const esmPackages = ['@material/material-color-utilities', 'nitro-core', 'color'];
-=======
 const esmPackages = [
   '@material/material-color-utilities',
   'nitro-core',
@@ -13,7 +9,6 @@ const esmPackages = [
   'color-convert',
   'color-name',
 ];
->>>>>>> main
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openLogin, signIn, skipTutorial } from './support/app.ts';
@@ -17,40 +18,46 @@ after(async () => {
   await backend?.stop();
 });
 
+const listCount = /^(\d+) de (\d+) clientes$/;
+
 async function atClients(): Promise<Page> {
   const { page } = await openPhonePage(browser);
   await openLogin(page, backend.origin);
   await signIn(page, 'demo', 'demo1234');
   await skipTutorial(page);
   await page.getByRole('tab', { name: 'Clientes' }).click();
-  await page.getByText(/^\d+ de \d+ clientes$/).waitFor();
+  await page.getByText(listCount).waitFor();
   return page;
 }
 
+/** The "shown of loaded" header of the list. */
+async function counts(page: Page): Promise<[number, number]> {
+  const text = (await page.getByText(listCount).textContent()) ?? '';
+  const [, shown, loaded] = listCount.exec(text) ?? [];
+  return [Number(shown), Number(loaded)];
+}
+
 describe('clients against the demo business', () => {
-  test('explore', async () => {
+  test('search and filter the list', async () => {
     const page = await atClients();
-    await page.waitForTimeout(800);
-    console.log(await page.evaluate(() => {
-      const active = document.activeElement;
-      const out = [`active: ${active?.tagName} ${active?.getAttribute('aria-label')} ${active?.textContent?.slice(0, 40)}`];
-      for (const el of Array.from(document.querySelectorAll('*'))) {
-        if (el.scrollLeft > 0 || el.scrollTop > 0) out.push(`${el.tagName} ${el.className.toString().slice(0, 30)} L${el.scrollLeft} T${el.scrollTop}`);
-      }
-      return out.join('\n');
-    }));
+    const [, loaded] = await counts(page);
+    assert.ok(loaded > 0, 'the demo business has clients');
     await screenshot(page, 'clients-list');
-    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
-    await page.getByText('Elegir servicios').waitFor();
-    await page.waitForTimeout(800);
-    await screenshot(page, 'client-form');
-    console.log(await page.evaluate(() => {
-      const active = document.activeElement;
-      const out = [`active: ${active?.tagName} ${active?.getAttribute('aria-label')} ${active?.textContent?.slice(0, 40)}`];
-      for (const el of Array.from(document.querySelectorAll('*'))) {
-        if (el.scrollLeft > 0 || el.scrollTop > 0) out.push(`${el.tagName} ${el.className.toString().slice(0, 30)} L${el.scrollLeft} T${el.scrollTop}`);
-      }
-      return out.join('\n');
-    }));
+
+    await page.getByTestId('client-filter-pending').click();
+    const [pending] = await counts(page);
+    assert.ok(pending > 0 && pending < loaded, `some clients owe (${pending} of ${loaded})`);
+    await page.getByText('Restablecer', { exact: true }).click();
+    await page.getByText(`${loaded} de ${loaded} clientes`).waitFor();
+
+    await page.getByLabel('Buscar por nombre, teléfono o servicio').fill('Ana');
+    await page.waitForFunction(
+      (total) =>
+        /^(\d+) de \1 clientes$/.test(document.body.innerText.match(/\d+ de \d+ clientes/)?.[0] ?? '') &&
+        !document.body.innerText.includes(`${total} de ${total} clientes`),
+      loaded,
+    );
+    await page.getByText(/^Ana /).first().waitFor();
+    await page.context().close();
   });
 });

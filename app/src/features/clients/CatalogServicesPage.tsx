@@ -1,22 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, FAB, List, Portal } from 'react-native-paper';
+import { Avatar, FAB, List } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { ActionsMenu } from '#/ui/ActionsMenu';
+import { RecordMenu } from '#/ui/RecordMenu';
 import { AppCard } from '#/ui/AppCard';
-import { ActionButton } from '#/ui/buttons';
 import { useConfirm } from '#/ui/confirm';
-import { failureText } from '#/ui/failureText';
+import { failureMessage } from '#/ui/failureMessage';
 import { TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/FormDialog';
 import { formatMoney, parseTypedAmount } from '#/ui/money';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
 import { RefreshableFlatList } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
-import { useSingleFlight } from '#/ui/useSingleFlight';
 import { serviceName } from './clientForm';
 
 /** The open service dialog: a new service (null) or the one being edited. */
@@ -51,7 +50,7 @@ export function CatalogServicesPage() {
       await api.deleteCatalogService(asInt(service.id));
       if (isMounted()) void refresh();
     } catch (failure) {
-      if (isMounted()) showSnackbar(failureText(failure));
+      if (isMounted()) showSnackbar(failureMessage(failure));
     }
   };
 
@@ -120,11 +119,11 @@ function ServiceCard({
         description={formatMoney(asDouble(service.precio))}
         left={() => <Avatar.Icon size={40} icon="tag-outline" style={styles.avatar} />}
         right={() => (
-          <ActionsMenu
+          <RecordMenu
             label={`Acciones de ${name}`}
-            actions={[
-              { label: 'Editar', icon: 'pencil-outline', onPress: onEdit },
-              { label: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
+            items={[
+              { title: 'Editar', icon: 'pencil-outline', onPress: onEdit },
+              { title: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
             ]}
           />
         )}
@@ -159,29 +158,14 @@ function ServiceDialog({ service, onCancel, onSaved }: ServiceDialogProps) {
       if (isMounted()) onSaved();
     } catch (failure) {
       // The dialog stays open with what was typed.
-      if (isMounted()) showSnackbar(failureText(failure));
+      if (isMounted()) showSnackbar(failureMessage(failure));
     }
   };
-  const { busy, run } = useSingleFlight(save);
-
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => !busy && onCancel()}>
-        <Dialog.Title>{service ? 'Editar servicio' : 'Nuevo servicio'}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <TextField label="Nombre del servicio" value={name} onChangeText={setName} autoFocus />
-          <TextField label="Precio" value={price} onChangeText={setPrice} keyboardType="decimal-pad" />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy}>
-            Cancelar
-          </Button>
-          <ActionButton icon="content-save-outline" busy={busy} onPress={run}>
-            Guardar
-          </ActionButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog title={service ? 'Editar servicio' : 'Nuevo servicio'} onCancel={onCancel} onSubmit={save}>
+      <TextField label="Nombre del servicio" value={name} onChangeText={setName} autoFocus />
+      <TextField label="Precio" value={price} onChangeText={setPrice} keyboardType="decimal-pad" />
+    </FormDialog>
   );
 }
 
@@ -189,6 +173,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
   avatar: { marginLeft: 12 },
-  fields: { gap: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

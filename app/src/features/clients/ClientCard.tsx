@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { ActionsMenu } from '#/ui/ActionsMenu';
+import { RecordMenu } from '#/ui/RecordMenu';
 import { AppCard } from '#/ui/AppCard';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
@@ -49,11 +49,11 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
             />
           </Tooltip>
         ) : null}
-        <ActionsMenu
+        <RecordMenu
           label={`Acciones de ${title || 'cliente'}`}
-          actions={[
-            { label: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
-            { label: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
+          items={[
+            { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
           ]}
         />
       </View>

@@ -11,14 +11,26 @@ async function atDetail(client: JsonRecord) {
   return services;
 }
 
-const contactButtons = ['Llamar', 'Copiar teléfono', 'WhatsApp', 'Recordatorio', 'Correo', 'Copiar correo', 'Copiar resumen'];
+const contactButtons = [
+  'Llamar',
+  'Copiar teléfono',
+  'WhatsApp',
+  'Recordatorio',
+  'Correo',
+  'Copiar correo',
+  'Copiar resumen',
+];
 const shownContactButtons = () =>
   contactButtons.filter((label) => screen.queryByRole('button', { name: label }) !== null);
 
 describe('ClientDetailPage', () => {
   test.each([
     ['neither phone nor e-mail: no contact card', { telefono: '', correo: '' }, []],
-    ['a phone without digits', { telefono: 'casa', correo: '' }, ['Llamar', 'Copiar teléfono', 'Copiar resumen']],
+    [
+      'a phone without digits',
+      { telefono: 'casa', correo: '' },
+      ['Llamar', 'Copiar teléfono', 'Copiar resumen'],
+    ],
     [
       'an unpaid monthly client with phone and e-mail',
       { telefono: '809-555-0101', correo: 'ana@correo.do' },
@@ -45,7 +57,12 @@ describe('ClientDetailPage', () => {
   });
 
   test.each([
-    ['a duration client', { tipo_pago: 'dia', dias_duracion: 60, [currentMonth]: 1 }, 'Plan por duración · 60 días', 'Renovar servicio'],
+    [
+      'a duration client',
+      { tipo_pago: 'dia', dias_duracion: 60, [currentMonth]: 1 },
+      'Plan por duración · 60 días',
+      'Renovar servicio',
+    ],
     ['a monthly client paid this month', { [currentMonth]: 1 }, 'Al día este mes', 'Registrar pago'],
     ['under review with an unpaid month', { estado_pago: 2 }, 'Pendiente este mes', 'Registrar pago'],
   ])('the status card of %s', async (_case, fields, title, button) => {
@@ -56,12 +73,21 @@ describe('ClientDetailPage', () => {
   });
 
   test('the reminder and the copies carry the client', async () => {
-    const services = await atDetail({ id: 3, nombre: 'Ana', telefono: '(809) 555-0101', correo: 'ana@correo.do', pago: 500, servicios: 'Wifi' });
+    const services = await atDetail({
+      id: 3,
+      nombre: 'Ana',
+      telefono: '(809) 555-0101',
+      correo: 'ana@correo.do',
+      pago: 500,
+      servicios: 'Wifi',
+    });
     fireEvent.press(screen.getByText('Recordatorio'));
     await waitFor(() => expect(services.platform.links.opened).toHaveLength(1));
     const link = new URL(services.platform.links.opened[0]!);
     expect(link.origin + link.pathname).toBe('https://wa.me/8095550101');
-    expect(link.searchParams.get('text')).toMatch(/^Hola Ana, te recordamos que el pago correspondiente a \w+ está pendiente\. El monto es RD\$ 500\.00\.$/);
+    expect(link.searchParams.get('text')).toMatch(
+      /^Hola Ana, te recordamos que el pago correspondiente a \w+ está pendiente\. El monto es RD\$ 500\.00\.$/,
+    );
     fireEvent.press(screen.getByText('Copiar resumen'));
     expect(await screen.findByText('Resumen del cliente copiado.')).toBeTruthy();
     expect(services.platform.clipboard.text).toBe(
@@ -91,7 +117,11 @@ describe('ClientDetailPage', () => {
   });
 
   test.each([
-    ['a refusal shows its text', { status: 409, json: { ok: false, error: 'Mes bloqueado.' } }, 'Mes bloqueado.'],
+    [
+      'a refusal shows its text',
+      { status: 409, json: { ok: false, error: 'Mes bloqueado.' } },
+      'Mes bloqueado.',
+    ],
     ['a lost connection says so', null, 'No fue posible conectar con el servidor.'],
   ])('a month change that fails: %s and the chip keeps its mark', async (_case, answer, message) => {
     const services = await atDetail({ id: 3, nombre: 'Ana' });
@@ -106,7 +136,12 @@ describe('ClientDetailPage', () => {
   });
 
   test('a duration client has no month selector; leaving reloads the list from the backend', async () => {
-    const services = await atDetail({ id: 3, nombre: 'Ana', tipo_pago: 'dia', fecha_vencimiento_dia: '2030-01-01' });
+    const services = await atDetail({
+      id: 3,
+      nombre: 'Ana',
+      tipo_pago: 'dia',
+      fecha_vencimiento_dia: '2030-01-01',
+    });
     expect(screen.queryByText('Meses')).toBeNull();
     expect(screen.getByText('2030-01-01')).toBeTruthy();
     const reads = services.backend.sent('GET', clientsPath).length;

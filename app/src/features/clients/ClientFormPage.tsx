@@ -7,7 +7,7 @@ import { iptvPriceForDuration, RavlintaApiException, type JsonRecord } from '#/s
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { useDatePicker } from '#/ui/datePicker';
 import { monthKeys, monthName, ravlintaExpirationFromDuration } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
+import { failureMessage } from '#/ui/failureMessage';
 import { TextField } from '#/ui/fields';
 import { usePageArguments } from '#/ui/pageArguments';
 import { usePageResult } from '#/ui/pageResults';
@@ -152,7 +152,7 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
       onClose();
     } catch (failure) {
       // Every field keeps what was typed; the user can correct it and save again.
-      if (isMounted()) showSnackbar(failureText(failure));
+      if (isMounted()) showSnackbar(failureMessage(failure));
     }
   };
   const { busy, run: submit } = useSingleFlight(save);

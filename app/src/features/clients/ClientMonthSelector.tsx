@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Icon } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { MonthKey } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
+import { failureMessage } from '#/ui/failureMessage';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { isMonthPaid } from './billing';
@@ -34,7 +34,7 @@ export function ClientMonthSelector({ client, monthLabels, onMonthChanged }: Cli
       // The mark stays as it was; every failure is told, the lost connection included.
       if (isMounted()) {
         setSaving(null);
-        showSnackbar(failureText(failure));
+        showSnackbar(failureMessage(failure));
       }
       return;
     }

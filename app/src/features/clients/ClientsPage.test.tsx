@@ -50,7 +50,7 @@ describe('ClientsPage', () => {
   ])('the order "%s" sorts the list and names the button', async (menuLabel, buttonLabel, names) => {
     await atClients();
     await screen.findByText('6 de 6 clientes');
-    await chooseFromMenu('Ordenar clientes', menuLabel);
+    await chooseFromMenu(/^Ordenar clientes/, menuLabel);
     expect(await screen.findByText(buttonLabel, hidden)).toBeTruthy();
     const shown = shownClientNames();
     if (names) expect(shown).toEqual(names);

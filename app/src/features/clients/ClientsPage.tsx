@@ -7,7 +7,7 @@ import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useConfirm } from '#/ui/confirm';
-import { failureText } from '#/ui/failureText';
+import { failureMessage } from '#/ui/failureMessage';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableFlatList } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
@@ -61,7 +61,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         await api.deleteClient(asInt(client.id));
         if (isMounted()) void load();
       } catch (failure) {
-        if (isMounted()) showSnackbar(failureText(failure));
+        if (isMounted()) showSnackbar(failureMessage(failure));
       }
     },
     [api, confirm, isMounted, load, showSnackbar],
@@ -122,6 +122,10 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         onSubmitEditing={list.submitSearch}
         onClearIconPress={list.clearSearch}
         clearAccessibilityLabel="Limpiar búsqueda"
+        // Named icons are drawn by the app's icon setting, hidden from screen readers; Paper's
+        // built-in ones would be announced as unnamed images.
+        icon="magnify"
+        clearIcon="close"
         returnKeyType="search"
         style={styles.search}
       />
@@ -185,7 +189,11 @@ function OrderButton({
       open={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button icon="sort" onPress={() => setOpen(true)} accessibilityLabel="Ordenar clientes">
+        <Button
+          icon="sort"
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`Ordenar clientes: ${clientOrderLabel(order)}`}
+        >
           {clientOrderLabel(order)}
         </Button>
       }

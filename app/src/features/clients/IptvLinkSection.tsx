@@ -55,6 +55,7 @@ export function IptvLinkSection({
           disabled={hasLinkedRecord}
           onValueChange={(iptvLink) => onChange({ iptvLink })}
           accessibilityLabel="Vincular a IPTV"
+          accessibilityState={{ checked: values.iptvLink, disabled: hasLinkedRecord }}
         />
       </View>
       {values.iptvLink ? (

@@ -6,7 +6,7 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { ActionButton } from '#/ui/buttons';
 import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
+import { failureMessage } from '#/ui/failureMessage';
 import { TextField } from '#/ui/fields';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
@@ -113,7 +113,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
       if (isMounted()) onFinish(true);
     } catch (failure) {
       // The dialog stays open with what was typed, so the user can try again or cancel.
-      if (isMounted()) showSnackbar(failureText(failure));
+      if (isMounted()) showSnackbar(failureMessage(failure));
     }
   };
   const { busy, run: submit } = useSingleFlight(register);

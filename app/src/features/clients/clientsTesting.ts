@@ -3,10 +3,12 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { addDays, dateValueForApi, monthKeyOf, startOfDay } from '#/ui/dates';
 import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
-import { renderApp, type TestServices } from '#/testing/renderApp';
+import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
+import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
 
 export const clientsPath = '/clients?page=1&per_page=500';
-export const clientsEntry = 'ravlinta_cache_clients';
+/** Where the signed-in test user's stored client list lives. */
+export const clientsEntry = cacheEntryKey(String(demoUser.id), 'clients');
 
 /** The API date `days` from today (negative: in the past). */
 export function daysFromToday(days: number): string {
@@ -104,7 +106,7 @@ function pressable(node: ReactTestInstance): ReactTestInstance {
 }
 
 /** Opens the menu behind the button labelled `menuLabel` and chooses `item` from it. */
-export async function chooseFromMenu(menuLabel: string, item: string): Promise<void> {
+export async function chooseFromMenu(menuLabel: string | RegExp, item: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(menuLabel));
   // The menu's portal draws its entries again while it opens, so a found entry can be gone a
   // moment later; an entry's label sits in a view that lets touches through to the entry.

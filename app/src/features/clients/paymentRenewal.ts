@@ -6,7 +6,6 @@ import {
   type ReadonlyJsonValue,
 } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import {
   addDays,
   clampDurationDays,
@@ -16,18 +15,8 @@ import {
   parseLocalDate,
   type MonthKey,
 } from '#/ui/dates';
+import { renewalDays, renewalNumber } from '#/features/iptv/iptvRenewal';
 import { isDurationClient, isMonthPaid } from './billing';
-
-/** A number with two decimals, without a trailing ".00": 500, 16.50, 16.67. */
-export function renewalNumber(value: number): string {
-  const text = value.toFixed(2);
-  return text.endsWith('.00') ? text.slice(0, -3) : text;
-}
-
-/** The days typed in a renewal: a whole number, 30 when it is not one, kept within 1–3650. */
-export function renewalDays(text: string): number {
-  return clampDurationDays(parseWholeNumber(text.trim()) ?? 30);
-}
 
 /** What one payment or renewal run starts from, computed before the dialog opens. */
 export interface PaymentPlan {

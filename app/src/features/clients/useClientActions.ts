@@ -9,7 +9,8 @@ import { openWithArguments } from '#/ui/pageArguments';
 import { useMounted } from '#/ui/useMounted';
 import type { ClientDetailArguments } from './ClientDetailPage';
 import type { ClientFormArguments } from './ClientFormPage';
-import { linkedIptvRecord, overviewRecords, readIptvOverview } from './iptvLink';
+import { rowsOf } from '#/features/iptv/iptvReaders';
+import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { usePaymentDialog } from './PaymentDialog';
 
 /**
@@ -36,8 +37,8 @@ export function useClientActions({ loadFresh }: { loadFresh: () => unknown }) {
         args = {
           client: client ?? null,
           catalogue,
-          panels: overviewRecords(overview, 'panels'),
-          resellers: overviewRecords(overview, 'resellers').filter(
+          panels: rowsOf(overview, 'panels'),
+          resellers: rowsOf(overview, 'resellers').filter(
             (reseller) => textOf(reseller.estado) !== 'inactivo',
           ),
           linked: client && client.id !== undefined ? linkedIptvRecord(overview, client) : null,
