@@ -9,7 +9,7 @@ const catalogue: JsonRecord[] = [
   { id: 3, nombre: 'IPTV Básico', precio: 500, dias_duracion: 30 },
 ];
 
-const iptv = {
+const iptv: JsonRecord = {
   panels: [{ id: 4, nombre: 'Panel A', creditos_disponibles: 20 }],
   resellers: [
     { id: 8, nombre: 'Luis', saldo_creditos: 5, panel_id: 4, estado: 'activo' },
