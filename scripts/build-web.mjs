@@ -7,7 +7,7 @@ import { expoEnv, repoRoot, run } from './lib.mjs';
 
 const appDir = path.join(repoRoot, 'app');
 const stampFile = path.join(appDir, 'dist', '.web-build-stamp');
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', '../package-lock.json'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', '../package-lock.json'];
 
 function fingerprint() {
   const hash = createHash('sha256');

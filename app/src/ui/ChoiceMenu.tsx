@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Button, Menu, Tooltip } from 'react-native-paper';
+import { LazyMenu } from '#/ui/LazyMenu';
 
 export interface MenuChoice<T> {
   value: T;
@@ -21,7 +22,7 @@ interface ChoiceMenuProps<T> {
 export function ChoiceMenu<T>({ icon, label, tooltip, value, choices, onChange }: ChoiceMenuProps<T>) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -44,6 +45,6 @@ export function ChoiceMenu<T>({ icon, label, tooltip, value, choices, onChange }
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }

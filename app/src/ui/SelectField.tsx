@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { LazyMenu } from '#/ui/LazyMenu';
 import { shapes } from '#/theme';
 
 export interface SelectOption<T> {
@@ -27,7 +28,7 @@ export function SelectField<T>({ label, value, options, onChange, style, disable
   const chosen = options.find((option) => option.value === value);
   return (
     <View style={style}>
-      <Menu
+      <LazyMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -70,7 +71,7 @@ export function SelectField<T>({ label, value, options, onChange, style, disable
             />
           ))}
         </ScrollView>
-      </Menu>
+      </LazyMenu>
     </View>
   );
 }

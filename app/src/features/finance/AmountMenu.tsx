@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Divider, IconButton, Menu } from 'react-native-paper';
+import { LazyMenu } from '#/ui/LazyMenu';
 
 export interface AmountMenuAction {
   label: string;
@@ -19,7 +20,7 @@ interface AmountMenuProps {
 export function AmountMenu({ label, amount, actions }: AmountMenuProps) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -38,6 +39,6 @@ export function AmountMenu({ label, amount, actions }: AmountMenuProps) {
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }

@@ -20,7 +20,7 @@ import { monthKeys, monthName } from '#/ui/dates';
 import { failureText } from '#/ui/failureText';
 import { formatMoney } from '#/ui/money';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
-import { RefreshableScrollView } from '#/ui/Refreshable';
+import { RefreshableFlatList, RefreshableScrollView } from '#/ui/Refreshable';
 import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
 import { StaleCopyNote } from '#/ui/StaleCopyNote';
@@ -100,51 +100,59 @@ export function SalesManagementPage() {
   const sales = recordsIn(data.sales);
   const days = recordsIn(data.days);
   const listed = salesOfDay(sales, day);
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.pickers}>
+        <SelectField
+          label="Mes"
+          value={period.month}
+          options={monthOptions}
+          onChange={(month) => choosePeriod({ ...period, month })}
+          style={styles.grow}
+        />
+        <SelectField
+          label="Año"
+          value={period.year}
+          options={recentYears().map((year) => ({ value: year, label: String(year) }))}
+          onChange={(year) => choosePeriod({ ...period, year })}
+          style={styles.year}
+        />
+      </View>
+      {data.cached === true ? <StaleCopyNote /> : null}
+      <SalesSummary count={sales.length} dayCount={days.length} total={asDouble(data.total)} />
+      {days.length > 0 ? (
+        <DailyTotals
+          days={days}
+          selected={day}
+          onSelect={(chosen) => setDay((current) => (current === chosen ? null : chosen))}
+        />
+      ) : null}
+      {day !== null ? <SelectedDay day={day} count={listed.length} onClear={() => setDay(null)} /> : null}
+    </View>
+  );
   return (
     <>
-      <RefreshableScrollView {...pull} contentContainerStyle={styles.content}>
-        <View style={styles.pickers}>
-          <SelectField
-            label="Mes"
-            value={period.month}
-            options={monthOptions}
-            onChange={(month) => choosePeriod({ ...period, month })}
-            style={styles.grow}
-          />
-          <SelectField
-            label="Año"
-            value={period.year}
-            options={recentYears().map((year) => ({ value: year, label: String(year) }))}
-            onChange={(year) => choosePeriod({ ...period, year })}
-            style={styles.year}
-          />
-        </View>
-        {data.cached === true ? <StaleCopyNote /> : null}
-        <SalesSummary count={sales.length} dayCount={days.length} total={asDouble(data.total)} />
-        {days.length > 0 ? (
-          <DailyTotals
-            days={days}
-            selected={day}
-            onSelect={(chosen) => setDay((current) => (current === chosen ? null : chosen))}
-          />
-        ) : null}
-        {day !== null ? <SelectedDay day={day} count={listed.length} onClear={() => setDay(null)} /> : null}
-        {listed.map((sale, index) => (
+      <RefreshableFlatList
+        {...pull}
+        data={listed}
+        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
           <SaleCard
-            key={`${textOf(sale.id)}-${index}`}
-            sale={sale}
-            onEdit={() => setEditing({ ...sale })}
-            onDelete={() => void deleteSale({ ...sale })}
+            sale={item}
+            onEdit={() => setEditing({ ...item })}
+            onDelete={() => void deleteSale({ ...item })}
           />
-        ))}
-        {listed.length === 0 ? (
+        )}
+        ListEmptyComponent={
           <EmptySection
             icon="receipt"
             title="No hay ventas en este período"
             message="Los pagos registrados aparecerán aquí."
           />
-        ) : null}
-      </RefreshableScrollView>
+        }
+      />
       {editing ? (
         <EditSaleDialog
           sale={editing}
@@ -275,7 +283,8 @@ function SaleCard({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 10, marginBottom: 4 },
   pickers: { flexDirection: 'row', gap: 12 },
   year: { width: 120 },
   section: { gap: 8 },
