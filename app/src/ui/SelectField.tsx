@@ -20,7 +20,8 @@ interface SelectFieldProps<T> {
 
 /**
  * A drop-down field: its label above the chosen option's text, opening the list of options.
- * A value that matches no option shows an empty field.
+ * A value that matches no option shows an empty field. Its accessible name is what it shows:
+ * the label followed by the choice.
  */
 export function SelectField<T>({ label, value, options, onChange, style, disabled }: SelectFieldProps<T>) {
   const theme = useTheme();
@@ -37,7 +38,6 @@ export function SelectField<T>({ label, value, options, onChange, style, disable
             onPress={() => setOpen(true)}
             disabled={disabled}
             accessibilityRole="button"
-            accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
             style={[
               styles.field,
               { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surfaceVariant },

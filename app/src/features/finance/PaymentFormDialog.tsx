@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { renewalDays } from '#/features/finance/paymentHistory';
 import {
@@ -82,15 +83,14 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
             {monthKeys.map((key) => {
               const registered = isRegisteredMonth(client, key);
               return (
-                <Chip
+                <ChoiceChip
                   key={key}
                   selected={month === key}
-                  showSelectedOverlay
                   disabled={registered}
                   onPress={() => setMonth((chosen) => toggledMonth(chosen, key))}
                 >
                   {registered ? `${monthAbbreviation(key)} · registrado` : monthAbbreviation(key)}
-                </Chip>
+                </ChoiceChip>
               );
             })}
           </View>

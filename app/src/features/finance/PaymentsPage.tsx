@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
 import { PaymentFormDialog } from '#/features/finance/PaymentFormDialog';
@@ -231,28 +232,26 @@ function PaymentFiltersBlock({
           </Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {days.map((day) => (
-              <Chip
+              <ChoiceChip
                 key={day.day}
                 selected={filters.day === day.day}
-                showSelectedOverlay
                 onPress={() => set({ day: filters.day === day.day ? null : day.day })}
               >
                 {dayChipLabel(day)}
-              </Chip>
+              </ChoiceChip>
             ))}
           </ScrollView>
         </View>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {modeChips.map((chip) => (
-          <Chip
+          <ChoiceChip
             key={chip.mode}
             selected={filters.mode === chip.mode}
-            showSelectedOverlay
             onPress={() => set({ mode: chip.mode })}
           >
             {chip.label}
-          </Chip>
+          </ChoiceChip>
         ))}
       </ScrollView>
       <View style={styles.toolbar}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { isDurationClient, receiptClientName, toggledReceiptMonths } from '#/features/finance/paymentMonths';
 import { renewalDays } from '#/features/finance/paymentHistory';
@@ -60,14 +61,13 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
           <Text variant="bodyMedium">Meses que se marcarán pagados</Text>
           <View style={styles.chips}>
             {monthKeys.map((month) => (
-              <Chip
+              <ChoiceChip
                 key={month}
                 selected={months.includes(month)}
-                showSelectedOverlay
                 onPress={() => setMonths((selected) => toggledReceiptMonths(selected, month))}
               >
                 {monthAbbreviation(month)}
-              </Chip>
+              </ChoiceChip>
             ))}
           </View>
         </View>
