@@ -3,6 +3,7 @@ import { PaymentsPage } from '#/features/finance/PaymentsPage';
 import { ProvidersPage } from '#/features/finance/ProvidersPage';
 import { ReportsPage } from '#/features/finance/ReportsPage';
 import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
+import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import type {
   HomePageEntry,
@@ -62,7 +63,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'IPTV',
     subtitle: 'Paneles, créditos y revendedores',
     icon: 'cast-connected',
-    Page: null,
+    Page: IptvPage,
   },
   {
     route: 'Streaming',
