@@ -221,7 +221,7 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
           errorText={errors.lateFee}
           keyboardType="decimal-pad"
         />
-        <SelectField label="Tipo de cobro" value={values.mode} options={billingModes} onSelect={changeMode} />
+        <SelectField label="Tipo de cobro" value={values.mode} options={billingModes} onChange={changeMode} />
         {values.mode === 'mes' ? (
           <>
             <TextField

@@ -115,9 +115,13 @@ describe('ClientsPage', () => {
     services.backend.on('GET', clientsPath, { status: 500, json: { ok: false, error: 'Error interno.' } });
     renderApp(services);
     await findHome();
-    expect(await screen.findByText('No fue posible cargar la información')).toBeTruthy();
+    expect(await screen.findByTestId('client-filter-all')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryAllByText('No fue posible cargar la información').length).toBeGreaterThan(0),
+    );
     services.backend.on('GET', clientsPath, { json: { ok: true, clients: clientsInEveryState(), total: 6 } });
-    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    // The other pages of the pager, whose reads this backend does not answer, fail beside it.
+    for (const retry of screen.getAllByText('Intentar de nuevo')) fireEvent.press(retry);
     expect(await screen.findByText('6 de 6 clientes')).toBeTruthy();
   });
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
-import { PopupMenu } from '#/ui/PopupMenu';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useConfirm } from '#/ui/confirm';
 import { failureMessage } from '#/ui/failureMessage';
+import { LazyMenu } from '#/ui/LazyMenu';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableFlatList } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
@@ -185,9 +185,10 @@ function OrderButton({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <PopupMenu
-      open={open}
+    <LazyMenu
+      visible={open}
       onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
       anchor={
         <Button
           icon="sort"
@@ -209,7 +210,7 @@ function OrderButton({
           }}
         />
       ))}
-    </PopupMenu>
+    </LazyMenu>
   );
 }
 

@@ -64,15 +64,13 @@ export function IptvLinkSection({
             label="Origen: revendedor"
             value={values.resellerId}
             options={resellerOptions}
-            onSelect={chooseReseller}
-            placeholder="Revendedor no disponible"
+            onChange={chooseReseller}
           />
           <SelectField
             label="Panel"
             value={values.panelId}
             options={panelOptions}
-            onSelect={(panelId) => onChange({ panelId })}
-            placeholder={values.panelId === null ? '' : 'Panel no disponible'}
+            onChange={(panelId) => onChange({ panelId })}
           />
           <TextField
             label="Usuario o enlace M3U"

@@ -107,7 +107,8 @@ function pressable(node: ReactTestInstance): ReactTestInstance {
 
 /** Opens the menu behind the button labelled `menuLabel` and chooses `item` from it. */
 export async function chooseFromMenu(menuLabel: string | RegExp, item: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(menuLabel));
+  // A menu button is named by its label, or (a drop-down field) by the text it shows.
+  fireEvent.press(screen.queryByLabelText(menuLabel) ?? screen.getByRole('button', { name: menuLabel }));
   // The menu's portal draws its entries again while it opens, so a found entry can be gone a
   // moment later; an entry's label sits in a view that lets touches through to the entry.
   await waitFor(() => {
