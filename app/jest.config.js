@@ -3,6 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 // Packages shipped as ES modules that Jest must transform along with the app's code.
 const esmPackages = [
   '@material/material-color-utilities',
+  '@noble/hashes',
   'nitro-core',
   'color',
   'color-string',
