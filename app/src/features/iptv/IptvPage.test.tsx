@@ -132,7 +132,9 @@ describe('IptvPage', () => {
     const services = await atTabs();
     const reads = overviewReads(services);
     const reload = holdAnswers(services, 'GET', '/iptv');
-    act(() => panelsPull().props.onRefresh());
+    act(() => {
+      panelsPull().props.onRefresh();
+    });
     expect(panelsPull().props.refreshing).toBe(true);
     await reload.release({ json: overview({ panels: [panelNexus] }) });
     await waitFor(() => expect(panelsPull().props.refreshing).toBe(false));
@@ -146,7 +148,9 @@ describe('IptvPage', () => {
     );
     await screen.findByText('No fue posible cargar IPTV');
     services.backend.on('GET', '/iptv', { json: overview() });
-    act(() => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+    });
     expect(await screen.findByLabelText('Créditos disponibles: 150')).toBeTruthy();
   });
 
