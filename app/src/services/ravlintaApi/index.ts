@@ -1,5 +1,6 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
+import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
@@ -10,6 +11,7 @@ import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
+import { streamingFamily } from './streaming';
 import { globalTimers, type Timers } from './timeLimit';
 import { Transport } from './transport';
 
@@ -34,7 +36,14 @@ export interface RavlintaApiConfig {
  * new operation joins its family's file only. Two families may not declare the same name (the
  * family test checks it), since the later one would hide the earlier.
  */
-export const apiFamilies = [sessionFamily, dashboardFamily, deviceFlagsFamily, offlineDataFamily] as const;
+export const apiFamilies = [
+  sessionFamily,
+  dashboardFamily,
+  deviceFlagsFamily,
+  offlineDataFamily,
+  activityFamily,
+  streamingFamily,
+] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
 type BoundEach<Family> = Family extends ApiFamily ? BoundFamily<Family> : never;

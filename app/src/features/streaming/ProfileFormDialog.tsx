@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/FormDialog';
+import { PickedDateField } from './DateFieldTemp';
+import { fieldText, profileBody } from './streamingBodies';
+import { useStreamingSave, type StreamingFormProps } from './useStreamingSave';
+
+interface ProfileFormProps extends StreamingFormProps {
+  /** The account that holds the profile. */
+  account: JsonRecord;
+  profile?: JsonRecord;
+}
+
+/** Creates a profile on `account`, or edits `profile`. Nothing is required; a stored PIN is never shown. */
+export function ProfileFormDialog({ account, profile, onClose }: ProfileFormProps) {
+  const [client, setClient] = useState(fieldText(profile, 'nombre_cliente'));
+  const [phone, setPhone] = useState(fieldText(profile, 'telefono'));
+  const [user, setUser] = useState(fieldText(profile, 'usuario_perfil'));
+  const [pin, setPin] = useState('');
+  const [quota, setQuota] = useState(profile?.cupo == null ? '0' : fieldText(profile, 'cupo'));
+  const [paymentDate, setPaymentDate] = useState(fieldText(profile, 'fecha_pago'));
+  const save = useStreamingSave(onClose);
+
+  const submit = () =>
+    save((api) =>
+      api.saveStreamingProfile(
+        profileBody({ client, phone, user, pin, quota, paymentDate }, account, profile),
+      ),
+    );
+
+  return (
+    <FormDialog
+      title={profile ? 'Editar perfil' : 'Nuevo perfil'}
+      onCancel={() => onClose(false)}
+      onSubmit={submit}
+    >
+      <TextField label="Cliente" value={client} onChangeText={setClient} />
+      <TextField label="Teléfono" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <TextField label="Usuario del perfil" value={user} onChangeText={setUser} autoCapitalize="none" />
+      <TextField
+        label="PIN"
+        value={pin}
+        onChangeText={setPin}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+      />
+      <PickedDateField label="Fecha de pago" value={paymentDate} onChange={setPaymentDate} />
+      <TextField label="Cupo" value={quota} onChangeText={setQuota} keyboardType="decimal-pad" />
+    </FormDialog>
+  );
+}

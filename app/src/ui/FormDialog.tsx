@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+
+interface FormDialogProps {
+  title: string;
+  children: ReactNode;
+  /** Closes the dialog without a change. */
+  onCancel: () => void;
+  /**
+   * Validates and sends the form; the dialog closes only when the caller closes it. While it
+   * runs the submit button shows a spinner and nothing else can be pressed.
+   */
+  onSubmit: () => Promise<void>;
+  submitLabel?: string;
+  submitIcon?: string;
+}
+
+/** A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits. */
+export function FormDialog({
+  title,
+  children,
+  onCancel,
+  onSubmit,
+  submitLabel = 'Guardar',
+  submitIcon,
+}: FormDialogProps) {
+  const { busy, run } = useSingleFlight(onSubmit);
+  return (
+    <Portal>
+      <Dialog visible dismissable={!busy} onDismiss={onCancel} style={styles.dialog}>
+        {/* Named for screen readers (and found by the browser tests) by its title. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onCancel} disabled={busy}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
+              disabled={busy}
+              onPress={run}
+            >
+              {submitLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0 },
+  fields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+});
