@@ -2,11 +2,14 @@ import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
+import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
+import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
+import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
@@ -17,7 +20,9 @@ import { Transport } from './transport';
 
 export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
+export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
@@ -41,6 +46,9 @@ export const apiFamilies = [
   dashboardFamily,
   deviceFlagsFamily,
   offlineDataFamily,
+  clientsFamily,
+  financeFamily,
+  iptvFamily,
   activityFamily,
   streamingFamily,
 ] as const;
