@@ -65,6 +65,12 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Usuario del perfil').fill('Rosa');
     await dialog(page).getByLabel('PIN').fill('4321');
     await dialog(page).getByLabel('Cupo').fill('250,50');
+    await dialog(page).getByRole('button', { name: 'Abrir calendario' }).click();
+    await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
+    await screenshot(page, 'streaming-date-picker');
+    await page.getByText('5', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Guardar' }).last().click();
+    await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
 
     await page.getByRole('button', { name: /^Crunchyroll/ }).click();
@@ -72,7 +78,7 @@ describe('the streaming page with the demo business', () => {
     await page.getByText('1 vencida').first().waitFor();
     await page.getByRole('button', { name: /^anime01@ravlintaconecta.com/ }).click();
     await page.getByText('Rosa Almonte', { exact: true }).waitFor();
-    await page.getByText(/Rosa · \(809\) 555-0147/).waitFor();
+    await page.getByText(/Rosa · \(809\) 555-0147\s+Cupo: RD\$ 250\.50 · Pago: 2026-12-05/).waitFor();
     await screenshot(page, 'streaming-service-open');
 
     await page.getByLabel('Buscar en streaming').first().fill('crunchy');

@@ -40,8 +40,9 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         <TextInput
           ref={ref}
           mode="flat"
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The frame draws the focus; the flat field's underline goes. (Paper takes the focused
+          // label's and the cursor's colour from the active underline colour, so that one stays.)
+          underlineStyle={styles.noUnderline}
           style={styles.input}
           left={icon ? <TextInput.Icon icon={icon} /> : undefined}
           error={Boolean(errorText)}
@@ -111,4 +112,5 @@ export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 's
 const styles = StyleSheet.create({
   frame: { borderRadius: shapes.fieldRadius, overflow: 'hidden' },
   input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });

@@ -4,7 +4,7 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { PasswordField, TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
-import { PickedDateField } from './DateFieldTemp';
+import { DateField } from '#/ui/DateField';
 import {
   accountBody,
   fieldText,
@@ -86,12 +86,7 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
         />
       </View>
       {type === 'fecha' ? (
-        <PickedDateField
-          label="Fecha de renovación *"
-          value={date}
-          onChange={setDate}
-          errorText={errors.date}
-        />
+        <DateField label="Fecha de renovación *" value={date} onChange={setDate} errorText={errors.date} />
       ) : (
         <TextField
           label="Día de renovación *"

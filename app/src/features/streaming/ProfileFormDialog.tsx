@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
-import { PickedDateField } from './DateFieldTemp';
+import { DateField } from '#/ui/DateField';
 import { fieldText, profileBody } from './streamingBodies';
 import { useStreamingSave, type StreamingFormProps } from './useStreamingSave';
 
@@ -47,7 +47,7 @@ export function ProfileFormDialog({ account, profile, onClose }: ProfileFormProp
         autoCorrect={false}
         autoComplete="off"
       />
-      <PickedDateField label="Fecha de pago" value={paymentDate} onChange={setPaymentDate} />
+      <DateField label="Fecha de pago" value={paymentDate} onChange={setPaymentDate} />
       <TextField label="Cupo" value={quota} onChangeText={setQuota} keyboardType="decimal-pad" />
     </FormDialog>
   );

@@ -1,17 +1,13 @@
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/ui/money';
-import { parseIsoDate } from './isoDateTemp';
+import { parseLenientDate, startOfDay } from '#/ui/dates';
 import { childRecords } from './streamingTree';
 
 /** The account's e-mail, or its place in the service when it has none. */
 export function accountTitle(account: JsonRecord): string {
   const email = textOf(account.correo);
   return email !== '' ? email : `Cuenta ${textOf(account.numero_bloque)}`;
-}
-
-function startOfToday(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 /**
@@ -25,8 +21,8 @@ export function accountRenewalLabel(account: JsonRecord, now: Date): string {
   }
   if (account.fecha_renovacion == null) return 'Sin renovación';
   const date = textOf(account.fecha_renovacion);
-  const parsed = parseIsoDate(date);
-  return parsed !== null && parsed < startOfToday(now) ? `${date} · Vencida` : date;
+  const parsed = parseLenientDate(date);
+  return parsed !== null && parsed < startOfDay(now) ? `${date} · Vencida` : date;
 }
 
 export function accountSubtitle(account: JsonRecord, now: Date): string {

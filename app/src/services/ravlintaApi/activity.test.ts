@@ -1,4 +1,6 @@
-import { createTestApi, jsonResponse, rejectionOf, testBaseUrl } from './testing';
+import { jsonResponse } from '#/testing/fakeHttp';
+import { rejectionOf } from '#/testing/promises';
+import { createTestApi, testBaseUrl } from '#/testing/testApi';
 
 test('activity reads the latest 100 actions, keeping only the object records in order', async () => {
   const { api, http } = createTestApi();

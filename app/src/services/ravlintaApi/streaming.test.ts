@@ -1,6 +1,8 @@
 import type { JsonRecord } from './json';
 import { storageKeys } from './storageKeys';
-import { createTestApi, expectApiException, jsonResponse, settle, testBaseUrl } from './testing';
+import { jsonResponse } from '#/testing/fakeHttp';
+import { settle } from '#/testing/promises';
+import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
 
 const streamingEntry = storageKeys.cachePrefix + 'streaming';
 const netflix = { id: 1, nombre: 'Netflix', accounts: [{ id: 5, profiles: [{ id: 9 }] }] };
