@@ -299,7 +299,8 @@ export interface IptvClientsTable {
   updated_at: string;
 }
 
-export type IptvMovementType = 'compra' | 'asignacion' | 'activacion' | 'renovacion' | 'suspension' | 'reactivacion';
+export type IptvMovementType =
+  'compra' | 'asignacion' | 'activacion' | 'renovacion' | 'suspension' | 'reactivacion';
 
 export interface IptvMovementsTable {
   id: Generated<number>;

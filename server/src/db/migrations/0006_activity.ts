@@ -14,5 +14,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
   // The log is read newest first, one business at a time.
-  await db.schema.createIndex('activity_account_latest').on('activity').columns(['account_id', 'id']).execute();
+  await db.schema
+    .createIndex('activity_account_latest')
+    .on('activity')
+    .columns(['account_id', 'id'])
+    .execute();
 }
