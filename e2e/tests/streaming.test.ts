@@ -67,7 +67,6 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Cupo').fill('250,50');
     await dialog(page).getByRole('button', { name: 'Abrir calendario' }).click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
-    await screenshot(page, 'streaming-date-picker');
     await page.getByText('5', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Guardar' }).last().click();
     await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();
@@ -82,11 +81,11 @@ describe('the streaming page with the demo business', () => {
     await screenshot(page, 'streaming-service-open');
 
     await page.getByLabel('Buscar en streaming').first().fill('crunchy');
-    await page.getByRole('radio', { name: 'Vencidas' }).click();
+    await page.getByRole('tab', { name: 'Vencidas' }).click();
     await page.getByText('Crunchyroll', { exact: true }).waitFor();
     await screenshot(page, 'streaming-filter-expired');
     // Its only account is overdue, not due this week.
-    await page.getByRole('radio', { name: 'Próximos 7 días' }).click();
+    await page.getByRole('tab', { name: 'Próximos 7 días' }).click();
     await page.getByText('No se encontraron resultados').waitFor();
     await page.context().close();
   });

@@ -25,13 +25,12 @@ export function Expandable({ title, subtitle, leading, trailing, children }: Exp
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          // The leading picture is decoration: the name starts with the title.
-          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen((value) => !value)}
           style={styles.toggle}
         >
-          {leading}
+          {/* The leading picture and the chevron are decoration: the button is named by its texts. */}
+          {leading ? <View aria-hidden>{leading}</View> : null}
           <View style={styles.texts}>
             <Text variant="titleMedium">{title}</Text>
             {subtitle ? (

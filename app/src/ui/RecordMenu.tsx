@@ -34,7 +34,6 @@ export function RecordMenu({ label, heading, items }: RecordMenuProps) {
             key={item.title}
             title={item.title}
             left={(props) => <List.Icon {...props} icon={item.icon} />}
-            accessibilityRole="menuitem"
             onPress={() => {
               setOpen(false);
               item.onPress();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
+import type { FormProps } from './streamingActions';
 import { PasswordField, TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
 import { DateField } from '#/ui/DateField';
@@ -12,9 +13,10 @@ import {
   validRenewalDay,
   type RenewalType,
 } from './streamingBodies';
-import { useStreamingSave, type StreamingFormProps } from './useStreamingSave';
+import { useAppServices } from '#/appServices';
+import { useSendThenClose } from '#/ui/useSendThenClose';
 
-interface AccountFormProps extends StreamingFormProps {
+interface AccountFormProps extends FormProps {
   /** The service that holds the account. */
   service: JsonRecord;
   account?: JsonRecord;
@@ -41,7 +43,8 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
     fieldText(account, 'tipo_renovacion') === 'mensual' ? 'mensual' : 'fecha',
   );
   const [errors, setErrors] = useState<AccountErrors>({});
-  const save = useStreamingSave(onClose);
+  const { api } = useAppServices();
+  const save = useSendThenClose(onClose);
 
   const submit = async () => {
     // Only the renewal field of the chosen type is checked; the other keeps its text unsent.
@@ -51,7 +54,7 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
     if (type === 'mensual' && !validRenewalDay(day)) found.day = 'Escribe un día del 1 al 31';
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await save((api) =>
+    await save(() =>
       api.saveStreamingAccount(accountBody({ email, password, type, date, day }, service, account)),
     );
   };

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
+import type { FormProps } from './streamingActions';
 import { TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
 import { DateField } from '#/ui/DateField';
 import { fieldText, profileBody } from './streamingBodies';
-import { useStreamingSave, type StreamingFormProps } from './useStreamingSave';
+import { useAppServices } from '#/appServices';
+import { useSendThenClose } from '#/ui/useSendThenClose';
 
-interface ProfileFormProps extends StreamingFormProps {
+interface ProfileFormProps extends FormProps {
   /** The account that holds the profile. */
   account: JsonRecord;
   profile?: JsonRecord;
@@ -20,10 +22,11 @@ export function ProfileFormDialog({ account, profile, onClose }: ProfileFormProp
   const [pin, setPin] = useState('');
   const [quota, setQuota] = useState(profile?.cupo == null ? '0' : fieldText(profile, 'cupo'));
   const [paymentDate, setPaymentDate] = useState(fieldText(profile, 'fecha_pago'));
-  const save = useStreamingSave(onClose);
+  const { api } = useAppServices();
+  const save = useSendThenClose(onClose);
 
   const submit = () =>
-    save((api) =>
+    save(() =>
       api.saveStreamingProfile(
         profileBody({ client, phone, user, pin, quota, paymentDate }, account, profile),
       ),

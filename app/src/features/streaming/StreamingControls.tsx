@@ -44,7 +44,7 @@ export function StreamingControls(props: StreamingControlsProps) {
         placeholder="Servicio, cuenta, cliente o teléfono"
         value={query}
         onChangeText={onQueryChange}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
         right={
           query !== '' ? (
             <TextInput.Icon
@@ -56,19 +56,28 @@ export function StreamingControls(props: StreamingControlsProps) {
         }
         accessibilityLabel="Buscar en streaming"
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {filterChips.map((chip) => (
-          <Chip
-            key={chip.key}
-            selected={chip.key === filter}
-            showSelectedCheck
-            onPress={() => onFilterChange(chip.key)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chip.key === filter }}
-          >
-            {chip.label}
-          </Chip>
-        ))}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        tabIndex={0}
+        aria-label="Filtro de renovación"
+      >
+        {/* One choice among three, always one selected: the chips read as tabs. */}
+        <View role="tablist" aria-label="Renovación" style={styles.chips}>
+          {filterChips.map((chip) => (
+            <Chip
+              key={chip.key}
+              selected={chip.key === filter}
+              // The check goes through the app's icons, which screen readers skip.
+              icon={chip.key === filter ? 'check' : undefined}
+              showSelectedCheck={false}
+              onPress={() => onFilterChange(chip.key)}
+              accessibilityRole="tab"
+            >
+              {chip.label}
+            </Chip>
+          ))}
+        </View>
       </ScrollView>
       <View style={styles.sortRow}>
         {changed ? (
@@ -135,7 +144,14 @@ const figureCards: readonly { key: keyof StreamingFigures; label: string; icon: 
 export function StreamingFigureRow({ figures }: { figures: StreamingFigures }) {
   const theme = useTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.figures}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.figures}
+      // Scrolls sideways from the keyboard too.
+      tabIndex={0}
+      aria-label="Resumen de streaming"
+    >
       {figureCards.map((card) => (
         <AppCard
           key={card.key}
@@ -159,7 +175,7 @@ export function StreamingFigureRow({ figures }: { figures: StreamingFigures }) {
 
 const styles = StyleSheet.create({
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  chips: { gap: 8 },
+  chips: { flexDirection: 'row', gap: 8 },
   sortRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   figures: { gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
   figure: { width: 92 },

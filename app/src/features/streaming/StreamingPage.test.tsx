@@ -61,7 +61,7 @@ function dialog(title: string) {
 }
 
 async function openServiceCard(name: string) {
-  fireEvent.press(await screen.findByLabelText(new RegExp(`^${name},`)));
+  fireEvent.press(await screen.findByText(name));
 }
 
 async function chooseFromMenu(menuLabel: string, entry: string) {
@@ -120,7 +120,7 @@ describe('StreamingPage', () => {
     fireEvent.changeText(await screen.findByLabelText('Buscar en streaming'), '555-01');
     expect(screen.getByText('Netflix')).toBeTruthy();
     expect(screen.queryByText('Max')).toBeNull();
-    fireEvent.press(screen.getByRole('radio', { name: 'Vencidas' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Vencidas' }));
     fireEvent.changeText(screen.getByLabelText('Buscar en streaming'), 'nada');
     expect(screen.getByText('No se encontraron resultados')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Limpiar búsqueda'));
@@ -243,7 +243,7 @@ describe('StreamingPage', () => {
     const services = await atStreaming();
     services.backend.on('PUT', '/streaming/profiles/100', { json: { ok: true } });
     await openServiceCard('Netflix');
-    fireEvent.press(screen.getByLabelText(/^cuenta1@correo.com,/));
+    fireEvent.press(screen.getByText('cuenta1@correo.com'));
     fireEvent.press(await screen.findByText('Ana Pérez'));
     const form = () => dialog('Editar perfil');
     expect(form().getByLabelText('PIN').props.value).toBe('');
@@ -265,7 +265,7 @@ describe('StreamingPage', () => {
   test('WhatsApp opens the chat for the telephone digits alone, and says so when it cannot', async () => {
     const services = await atStreaming();
     await openServiceCard('Netflix');
-    fireEvent.press(screen.getByLabelText(/^cuenta1@correo.com,/));
+    fireEvent.press(screen.getByText('cuenta1@correo.com'));
     await chooseFromMenu('Acciones del perfil Ana Pérez', 'Abrir WhatsApp');
     expect(services.platform.links.opened).toEqual(['https://wa.me/18095550147']);
     services.platform.links.answer = false;

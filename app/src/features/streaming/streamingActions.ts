@@ -13,3 +13,8 @@ export interface StreamingActions {
   deleteProfile(profile: JsonRecord): void;
   openWhatsApp(profile: JsonRecord): void;
 }
+
+/** How a streaming form ends: `onClose(true)` once something was saved, `onClose(false)` otherwise. */
+export interface FormProps {
+  onClose: (changed: boolean) => void;
+}
