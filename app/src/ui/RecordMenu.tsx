@@ -4,15 +4,15 @@ import { BottomSheet } from '#/ui/BottomSheet';
 
 export interface RecordMenuItem {
   title: string;
-  icon: string;
+  icon?: string;
   onPress: () => void;
 }
 
 interface RecordMenuProps {
   /** What the button is called for screen readers, naming the record ("Acciones de …"). */
   label: string;
-  /** The sheet's heading: the record's name. */
-  heading: string;
+  /** The sheet's heading: the record's name, when it has one worth repeating. */
+  heading?: string;
   items: readonly RecordMenuItem[];
 }
 
@@ -26,14 +26,16 @@ export function RecordMenu({ label, heading, items }: RecordMenuProps) {
     <>
       <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />
       <BottomSheet visible={open} onDismiss={() => setOpen(false)}>
-        <Text variant="titleMedium" numberOfLines={2}>
-          {heading}
-        </Text>
+        {heading ? (
+          <Text variant="titleMedium" numberOfLines={2}>
+            {heading}
+          </Text>
+        ) : null}
         {items.map((item) => (
           <List.Item
             key={item.title}
             title={item.title}
-            left={(props) => <List.Icon {...props} icon={item.icon} />}
+            left={item.icon ? (props) => <List.Icon {...props} icon={item.icon ?? ''} /> : undefined}
             onPress={() => {
               setOpen(false);
               item.onPress();

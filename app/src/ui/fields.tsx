@@ -40,9 +40,10 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         <TextInput
           ref={ref}
           mode="flat"
-          // The frame draws the focus; the flat field's underline goes. (Paper takes the focused
-          // label's and the cursor's colour from the active underline colour, so that one stays.)
+          // The frame draws the outline; the underline is hidden by its style, not its colour,
+          // because a focused field's label takes the active underline's colour.
           underlineStyle={styles.noUnderline}
+          activeUnderlineColor={errorText ? theme.colors.error : theme.colors.primary}
           style={styles.input}
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
           left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}

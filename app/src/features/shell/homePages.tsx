@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import type {
   HomePageEntry,
@@ -53,7 +54,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'IPTV',
     subtitle: 'Paneles, créditos y revendedores',
     icon: 'cast-connected',
-    Page: null,
+    Page: IptvPage,
   },
   {
     route: 'Streaming',
