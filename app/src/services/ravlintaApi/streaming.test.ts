@@ -1,10 +1,10 @@
 import type { JsonRecord } from './json';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
 
-const streamingEntry = storageKeys.cachePrefix + 'streaming';
+const streamingEntry = cacheEntryKey('unknown', 'streaming');
 const netflix = { id: 1, nombre: 'Netflix', accounts: [{ id: 5, profiles: [{ id: 9 }] }] };
 
 describe('streamingServices', () => {
