@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { IconButton, List, Text } from 'react-native-paper';
-import { BottomSheet } from '#/ui/BottomSheet';
+import { IconButton, Menu } from 'react-native-paper';
 
 export interface RecordMenuItem {
   title: string;
@@ -8,41 +7,26 @@ export interface RecordMenuItem {
   onPress: () => void;
 }
 
-interface RecordMenuProps {
-  /** What the button is called for screen readers, naming the record ("Acciones de …"). */
-  label: string;
-  /** The sheet's heading: the record's name, when it has one worth repeating. */
-  heading?: string;
-  items: readonly RecordMenuItem[];
-}
-
-/**
- * The three-dot button at the end of a card or a row. Its actions rise in a sheet from the
- * bottom, within reach of the thumb, and the chosen one runs once the sheet has closed.
- */
-export function RecordMenu({ label, heading, items }: RecordMenuProps) {
+/** The three-dot menu at the end of a card or a row, naming what it acts on for screen readers. */
+export function RecordMenu({ label, items }: { label: string; items: readonly RecordMenuItem[] }) {
   const [open, setOpen] = useState(false);
+  const anchor = <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />;
+  // A closed menu is not mounted: in the browser a menu that appears closed moves the focus to
+  // its button, which scrolls whatever holds it (a pager's hidden page) into view.
+  if (!open) return anchor;
   return (
-    <>
-      <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />
-      <BottomSheet visible={open} onDismiss={() => setOpen(false)}>
-        {heading ? (
-          <Text variant="titleMedium" numberOfLines={2}>
-            {heading}
-          </Text>
-        ) : null}
-        {items.map((item) => (
-          <List.Item
-            key={item.title}
-            title={item.title}
-            left={item.icon ? (props) => <List.Icon {...props} icon={item.icon ?? ''} /> : undefined}
-            onPress={() => {
-              setOpen(false);
-              item.onPress();
-            }}
-          />
-        ))}
-      </BottomSheet>
-    </>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+      {items.map((item) => (
+        <Menu.Item
+          key={item.title}
+          title={item.title}
+          leadingIcon={item.icon}
+          onPress={() => {
+            setOpen(false);
+            item.onPress();
+          }}
+        />
+      ))}
+    </Menu>
   );
 }

@@ -59,7 +59,6 @@ function AccountTile({
         trailing={
           <RecordMenu
             label={`Acciones de la cuenta ${title}`}
-            heading={title}
             items={[
               {
                 title: 'Editar cuenta',
@@ -133,7 +132,6 @@ function ProfileTile({
       />
       <RecordMenu
         label={`Acciones del perfil ${title}`}
-        heading={title}
         items={[
           { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.editProfile(account, profile) },
           ...(hasPhone

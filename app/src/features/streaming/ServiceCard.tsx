@@ -38,7 +38,6 @@ export function ServiceCard({
         trailing={
           <RecordMenu
             label={`Acciones del servicio ${title}`}
-            heading={title}
             items={[
               { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.editService(service) },
               { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.deleteService(service) },
