@@ -58,7 +58,7 @@ describe('the streaming page with the demo business', () => {
     await page.getByText('Día 15 de cada mes · 0 perfiles').waitFor();
 
     await page.getByRole('button', { name: 'Acciones de la cuenta anime01@ravlintaconecta.com' }).click();
-    await page.getByText('Agregar perfil', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Agregar perfil', exact: true }).click();
     await dialog(page).getByText('Nuevo perfil').waitFor();
     await dialog(page).getByLabel('Cliente').fill('Rosa Almonte');
     await dialog(page).getByLabel('Teléfono').fill('(809) 555-0147');
