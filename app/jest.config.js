@@ -4,6 +4,7 @@ const expoPreset = require('jest-expo/jest-preset');
 // The date picker's own copy of the colour packages is one of them.
 const esmPackages = [
   '@material/material-color-utilities',
+  '@noble/hashes',
   'nitro-core',
   'color',
   'color-string',
