@@ -15,6 +15,8 @@ interface FormDialogProps {
   onSubmit: () => Promise<void>;
   submitLabel?: string;
   submitIcon?: string;
+  /** Keeps the submit button disabled (a choice still missing, for example). */
+  submitDisabled?: boolean;
 }
 
 /** A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits. */
@@ -25,6 +27,7 @@ export function FormDialog({
   onSubmit,
   submitLabel = 'Guardar',
   submitIcon,
+  submitDisabled = false,
 }: FormDialogProps) {
   const { busy, run } = useSingleFlight(onSubmit);
   return (
@@ -45,7 +48,7 @@ export function FormDialog({
             <Button
               mode="contained"
               icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
-              disabled={busy}
+              disabled={busy || submitDisabled}
               onPress={run}
             >
               {submitLabel}
@@ -58,7 +61,7 @@ export function FormDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
+  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   fields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });
