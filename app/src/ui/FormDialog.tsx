@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { DialogKeyboard } from '#/ui/dialogKeyboard';
 import { useSingleFlight } from '#/ui/useSingleFlight';
@@ -16,6 +16,8 @@ interface FormDialogProps {
   onSubmit: () => Promise<void>;
   submitLabel?: string;
   submitIcon?: string;
+  /** Keeps the submit button disabled (a choice still missing, for example). */
+  submitDisabled?: boolean;
 }
 
 /** A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits. */
@@ -26,38 +28,42 @@ export function FormDialog({
   onSubmit,
   submitLabel = 'Guardar',
   submitIcon,
+  submitDisabled = false,
 }: FormDialogProps) {
   const { busy, run } = useSingleFlight(onSubmit);
   return (
     <Portal>
       <Dialog visible dismissable={!busy} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
-            disabled={busy}
-            onPress={run}
-          >
-            {submitLabel}
-          </Button>
-        </Dialog.Actions>
-        <DialogKeyboard visible dismissable={!busy} onDismiss={onCancel} />
+        {/* Named for screen readers (and found by the browser tests) by its title. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onCancel} disabled={busy}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
+              disabled={busy || submitDisabled}
+              onPress={run}
+            >
+              {submitLabel}
+            </Button>
+          </Dialog.Actions>
+          <DialogKeyboard visible dismissable={!busy} onDismiss={onCancel} />
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
+  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   fields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });

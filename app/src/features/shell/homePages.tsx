@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { CatalogServicesPage } from '#/features/clients/CatalogServicesPage';
+import { ClientsPage } from '#/features/clients/ClientsPage';
+import { PaymentsPage } from '#/features/finance/PaymentsPage';
+import { ProvidersPage } from '#/features/finance/ProvidersPage';
+import { ReportsPage } from '#/features/finance/ReportsPage';
+import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
 import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import { conceptIcons } from '#/features/shell/conceptIcons';
@@ -7,6 +13,7 @@ import type {
   NotificationClientPageProps,
   ToolPageEntry,
 } from '#/features/shell/homePageTypes';
+import { StreamingPage } from '#/features/streaming/StreamingPage';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
 // bar, its tools menu and the root navigator all take their pages from these lists.
@@ -26,7 +33,7 @@ export const homePages: readonly HomePageEntry[] = [
     title: 'Clientes',
     icon: conceptIcons.people.outlined,
     selectedIcon: conceptIcons.people.filled,
-    Page: null,
+    Page: ClientsPage,
   },
   {
     key: 'payments',
@@ -34,14 +41,14 @@ export const homePages: readonly HomePageEntry[] = [
     icon: conceptIcons.payments.outlined,
     selectedIcon: conceptIcons.payments.filled,
     freshIdentity: 'payments',
-    Page: null,
+    Page: PaymentsPage,
   },
   {
     key: 'providers',
     title: 'Proveedores',
     icon: conceptIcons.inventoryBox.outlined,
     selectedIcon: conceptIcons.inventoryBox.filled,
-    Page: null,
+    Page: ProvidersPage,
   },
   {
     key: 'sales',
@@ -49,7 +56,7 @@ export const homePages: readonly HomePageEntry[] = [
     icon: conceptIcons.pointOfSale.outlined,
     selectedIcon: conceptIcons.pointOfSale.filled,
     freshIdentity: 'sales',
-    Page: null,
+    Page: SalesManagementPage,
   },
 ];
 
@@ -67,21 +74,22 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'Streaming',
     subtitle: 'Servicios, cuentas y perfiles',
     icon: conceptIcons.liveTv.outlined,
-    Page: null,
+    Page: StreamingPage,
   },
   {
     route: 'Catalog',
     title: 'Catálogo',
     subtitle: 'Servicios y precios',
     icon: conceptIcons.priceTag.outlined,
-    Page: null,
+    Page: CatalogServicesPage,
+    screenOptions: { title: 'Catálogo de servicios' },
   },
   {
     route: 'Reports',
     title: 'Reportes',
     subtitle: 'Ingresos, gastos y balance',
     icon: conceptIcons.analytics.outlined,
-    Page: null,
+    Page: ReportsPage,
   },
   {
     route: 'Settings',
@@ -92,8 +100,5 @@ export const toolPages: readonly ToolPageEntry[] = [
   },
 ];
 
-/**
- * The clients page as a push message opens it, on the client it names. Null until the clients
- * page exists; until then a message opens nothing.
- */
-export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = null;
+/** The clients page as a push message opens it, on the client it names. */
+export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = ClientsPage;
