@@ -12,6 +12,8 @@ const pagePaths: { [Name in keyof RootStackParamList]: string } = {
   Tutorial: 'tutorial',
   Manual: 'manual',
   NotificationClient: 'cliente',
+  ClientDetail: 'ficha-de-cliente',
+  ClientForm: 'datos-de-cliente',
   Iptv: 'iptv',
   Streaming: 'streaming',
   Catalog: 'catalogo',

@@ -60,7 +60,8 @@ test('with the keyboard alone: sign in, open and close the tools menu, the profi
   await page.getByText('@demo').waitFor({ state: 'detached' });
   assert.equal(await focusedName(page), 'Perfil');
 
-  await tabTo(page, /^Alertas/);
+  // The bell sits just before the profile button.
+  assert.deepEqual(await tabTo(page, /^Alertas/, { backwards: true }), ['Más herramientas']);
   await page.keyboard.press('Enter');
   await page.getByText('Centro de alertas').waitFor();
   await tabTo(page, 'Eliminar todas las notificaciones');

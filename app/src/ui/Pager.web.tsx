@@ -22,6 +22,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const [width, setWidth] = useState(windowWidth);
   const [offset] = useState(() => new Animated.Value(0));
   const index = useRef(0);
+  // Only the page on show takes part in the Tab order and is read by screen readers.
+  const [shownPage, setShownPage] = useState(0);
   // The gesture handlers are made once; they read the latest props and size from here.
   const latest = useRef({ onPageSelected, transition, pageCount: pages.length, width });
   latest.current = { onPageSelected, transition, pageCount: pages.length, width };
@@ -36,6 +38,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       const page = Math.min(pageCount - 1, Math.max(0, target));
       const changed = page !== index.current;
       index.current = page;
+      setShownPage(page);
       Animated.timing(offset, {
         toValue: -page * pageWidth,
         duration: durationMs,
@@ -93,7 +96,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
       >
         {pages.map((page, pageIndex) => (
-          <View key={pageIndex} style={{ width }}>
+          <View key={pageIndex} style={{ width }} ref={(node) => makeInert(node, pageIndex !== shownPage)}>
             {page}
           </View>
         ))}
@@ -106,3 +109,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
 });
+
+/** In the browser a view's ref is its element: `inert` takes a page off screen out of reach. */
+function makeInert(node: View | null, inert: boolean) {
+  (node as unknown as HTMLElement | null)?.toggleAttribute('inert', inert);
+}

@@ -14,13 +14,17 @@ export async function focusedName(page: Page): Promise<string> {
 }
 
 /**
- * Presses Tab until the element named `name` has the focus, and answers the names passed on the
+ * Presses Tab (Shift+Tab `backwards`) until the element named `name` has the focus, and answers the names passed on the
  * way, in order; fails with them when it is not reached within `limit` presses.
  */
-export async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<string[]> {
+export async function tabTo(
+  page: Page,
+  name: string | RegExp,
+  { limit = 40, backwards = false } = {},
+): Promise<string[]> {
   const passed: string[] = [];
   for (let press = 0; press < limit; press += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const current = await focusedName(page);
     if (typeof name === 'string' ? current === name : name.test(current)) return passed;
     passed.push(current);
