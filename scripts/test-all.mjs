@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { expoEnv, repoRoot, run } from './lib.mjs';
+import { postgresBinDir, postgresInstallHint, runWithPostgres } from './postgres.mjs';
 
 const results = [];
 
@@ -19,8 +20,8 @@ async function check(name, command, args, options) {
 }
 
 // node's test runner closes with "ℹ pass N" / "ℹ fail N" (spec) or "# pass N" / "# fail N" (tap).
-async function nodeSuite(name, workspace) {
-  const { code, output } = await run('npm', ['test', '-w', workspace]);
+async function nodeSuite(name, workspace, runner = run) {
+  const { code, output } = await runner('npm', ['test', '-w', workspace]);
   const count = (word) => Number(output.match(new RegExp(`^(?:ℹ|#) ${word} (\\d+)`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail');
@@ -51,6 +52,14 @@ await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await jestSuite('app tests');
 await nodeSuite('server tests', 'server');
+// The same suite on PostgreSQL, in a throwaway cluster of its own.
+if (postgresBinDir() === null) {
+  console.log(
+    `\n=== server tests on PostgreSQL: skipped, PostgreSQL is not installed (${postgresInstallHint}) ===\n`,
+  );
+} else {
+  await nodeSuite('server tests on PostgreSQL', 'server', runWithPostgres);
+}
 
 const webBuild = await buildWeb();
 record('web build', webBuild === 0 ? 1 : 0, webBuild === 0 ? 0 : 1);
@@ -65,6 +74,7 @@ rmSync(androidOut, { recursive: true, force: true });
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
-for (const r of results) console.log(`${r.failed === 0 ? 'ok  ' : 'FAIL'}  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+for (const r of results)
+  console.log(`${r.failed === 0 ? 'ok  ' : 'FAIL'}  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

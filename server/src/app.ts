@@ -70,7 +70,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
-    await registerDatabase(app, config.databaseUrl);
+    await registerDatabase(app, config.database);
     await registerRateLimits(app);
     const webFallback = await registerWebApp(app, config.webDir);
     await registerReleases(app, config.releasesDir);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decodeSecretsKey } from './security/secrets.ts';
+import { databaseKind, type DatabaseSettings } from './db/database.ts';
+import { decodeSecretsKey, secretsKeyFileName } from './security/secrets.ts';
 import { loadServiceAccount, type ServiceAccount } from './push/credentials.ts';
 import { isHttpUrl } from './push/http.ts';
 
@@ -9,7 +10,7 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
-  databaseUrl: string;
+  database: DatabaseSettings;
   tls: TlsFiles;
   releasesDir: string;
   webDir: string;
@@ -64,12 +65,18 @@ export function loadConfig(env: Env = process.env): Config {
   if ((keyFile === undefined) !== (certFile === undefined)) {
     throw new Error('TLS_KEY_FILE y TLS_CERT_FILE deben indicarse juntos.');
   }
+  const databaseUrl = parseDatabaseUrl(
+    read('DATABASE_URL') ?? `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+  );
   const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
   return {
     port: parsePort(read('PORT') ?? '8443'),
     host: read('HOST') ?? '0.0.0.0',
     dataDir,
-    databaseUrl: read('DATABASE_URL') ?? `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+    database: {
+      url: databaseUrl,
+      poolSize: parseCount('DATABASE_POOL_SIZE', read('DATABASE_POOL_SIZE') ?? '10'),
+    },
     tls:
       keyFile !== undefined && certFile !== undefined
         ? { keyFile: path.resolve(keyFile), certFile: path.resolve(certFile), selfSigned: false }
@@ -87,7 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     publicBaseUrl: parsePublicBaseUrl(read('PUBLIC_BASE_URL')),
     logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'warn'),
-    secretsKey: parseSecretsKey(read('SECRETS_KEY')),
+    secretsKey: secretsKeyFor(databaseUrl, read('SECRETS_KEY')),
     push: {
       serviceAccount: loadServiceAccount({
         file: read('FCM_SERVICE_ACCOUNT_FILE'),
@@ -105,6 +112,19 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseDatabaseUrl(text: string): string {
+  // The value may hold a password: only its scheme is named.
+  if (databaseKind(text) === null) throw new Error('DATABASE_URL debe empezar con sqlite: o postgres://.');
+  return text;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 1000)
+    throw new Error(`${name} debe ser un número entre 1 y 1000.`);
+  return count;
+}
+
 function parsePublicBaseUrl(text: string | undefined): string | null {
   if (text === undefined) return null;
   let url: URL;
@@ -116,6 +136,20 @@ function parsePublicBaseUrl(text: string | undefined): string | null {
   // The app refuses to download an installer over anything but HTTPS.
   if (url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL debe empezar con https://: ${text}`);
   return url.origin;
+}
+
+/**
+ * A PostgreSQL database is shared by every instance, and each must read what the others
+ * encrypted: a key of its own, generated into its data folder, would lock the others out.
+ */
+function secretsKeyFor(databaseUrl: string, text: string | undefined): Buffer | null {
+  if (text === undefined && databaseKind(databaseUrl) === 'postgres') {
+    throw new Error(
+      'Con PostgreSQL, SECRETS_KEY es obligatoria: todas las instancias deben usar la misma clave ' +
+        `(si ya tienes un ${secretsKeyFileName}, usa su contenido).`,
+    );
+  }
+  return parseSecretsKey(text);
 }
 
 function parseSecretsKey(text: string | undefined): Buffer | null {

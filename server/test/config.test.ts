@@ -12,7 +12,7 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
       port: 8443,
       host: '0.0.0.0',
       dataDir,
-      databaseUrl: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+      database: { url: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`, poolSize: 10 },
       tls: {
         keyFile: path.join(dataDir, 'tls', 'localhost-key.pem'),
         certFile: path.join(dataDir, 'tls', 'localhost-cert.pem'),
@@ -40,7 +40,7 @@ test('set variables replace the defaults', () => {
     PUBLIC_BASE_URL: 'https://app.example.com:8443/',
   });
   assert.equal(config.port, 9443);
-  assert.equal(config.databaseUrl, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
+  assert.equal(config.database.url, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
   assert.deepEqual(config.tls, {
     keyFile: '/etc/tls/key.pem',
     certFile: '/etc/tls/cert.pem',
@@ -57,6 +57,9 @@ for (const [env, message] of [
   [{ PUBLIC_BASE_URL: 'http://app.example.com' }, /PUBLIC_BASE_URL debe empezar con https/],
   [{ PUBLIC_BASE_URL: 'app.example.com' }, /PUBLIC_BASE_URL no es una dirección válida/],
   [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL debe ser uno de/],
+  [{ DATABASE_URL: 'mysql://u:p@db/ravlinta' }, /DATABASE_URL debe empezar con sqlite: o postgres/],
+  [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE debe ser un número entre 1 y 1000/],
+  [{ DATABASE_URL: 'postgres://u:p@db/ravlinta' }, /Con PostgreSQL, SECRETS_KEY es obligatoria/],
 ] as const) {
   test(`configuration refused: ${JSON.stringify(env)}`, () => {
     assert.throws(() => loadConfig(env), message);

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const givenPassword = process.env.BENCH_PASSWORD;
   const password = givenPassword || randomBytes(12).toString('base64url');
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.database);
   try {
     await migrateToLatest(db);
     const started = performance.now();

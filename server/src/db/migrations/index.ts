@@ -14,6 +14,9 @@ import * as salesByPaidDate from './0012_sales_by_paid_date.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
+// Each one serves SQLite and PostgreSQL alike: where the two differ (identity columns, collations)
+// it uses the helpers of ../dialect.ts, and money and credits are `bigint` (64-bit on both; on
+// SQLite every integer already is).
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_users': users,
