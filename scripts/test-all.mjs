@@ -50,6 +50,7 @@ async function jestSuite(name) {
 
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
+await check('import cycles', 'npm', ['run', 'cycles']);
 await jestSuite('app tests');
 await nodeSuite('server tests', 'server');
 // The same suite on PostgreSQL, in a throwaway cluster of its own.

@@ -2,20 +2,18 @@
 // uses it: same requests, same envelope, same storage keys.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { FakeSecureStorage } from '../../app/src/platform/storage/fake.ts';
-import { RavlintaApi, RavlintaApiException } from '../../app/src/services/ravlintaApi/index.ts';
+import { RavlintaApiException } from '../../app/src/services/ravlintaApi/index.ts';
+import { apiPhone } from './support/apiPhone.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
-import { nodeHttpsFunction } from './support/nodeHttp.ts';
 
 let backend: RunningBackend;
-let trusted: string;
 
 before(async () => {
   backend = await startBackend();
-  trusted = readFileSync(backend.config.tls.certFile, 'utf8');
 });
 
 after(async () => {
@@ -24,12 +22,7 @@ after(async () => {
 
 /** A phone: its own storage, talking to the backend. */
 function phone(storage = new FakeSecureStorage()) {
-  const api = new RavlintaApi({
-    baseUrl: `${backend.origin}/api/v1`,
-    http: nodeHttpsFunction(trusted),
-    storage,
-  });
-  return { api, storage };
+  return apiPhone(backend, storage);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {

@@ -12,8 +12,11 @@ let browser: Browser;
 let figures: Record<string, unknown>;
 let alertTitles: string[];
 
-/** What the backend itself says, read the way the app reads it. */
-async function backendAnswer(path: string): Promise<Record<string, unknown>> {
+/** What the backend itself says, asked as the demo user the way the app asks. */
+async function backendAnswer(
+  path: string,
+  change?: { method: 'POST' | 'DELETE'; body?: Record<string, unknown> },
+): Promise<Record<string, unknown>> {
   const http = nodeHttpsFunction(readFileSync(backend.config.tls.certFile, 'utf8'));
   const base = `${backend.origin}/api/v1`;
   const login = await http({
@@ -24,9 +27,10 @@ async function backendAnswer(path: string): Promise<Record<string, unknown>> {
   });
   const { token } = JSON.parse(new TextDecoder().decode(await login.body())) as { token: string };
   const answer = await http({
-    method: 'GET',
+    method: change?.method ?? 'GET',
     url: `${base}${path}`,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: change?.body && JSON.stringify(change.body),
   });
   return JSON.parse(new TextDecoder().decode(await answer.body())) as Record<string, unknown>;
 }
@@ -130,6 +134,31 @@ describe('the home screen with the demo business', () => {
     await page.getByText('1.8.8', { exact: true }).waitFor();
     await screenshot(page, 'profile-sheet');
     await page.context().close();
+  });
+
+  test('a pull down on the dashboard reads it again, once, and shows the new figures', async () => {
+    const page = await signedIn();
+    const before = String(figures.total);
+    await page.getByText(before, { exact: true }).first().waitFor();
+    const { id } = await backendAnswer('/clients', {
+      method: 'POST',
+      body: { client: { nombre: 'Cliente del tirón', pago: 500, dia: 1 } },
+    });
+    const after = String(((await backendAnswer('/dashboard')).metrics as Record<string, unknown>).total);
+    assert.notEqual(after, before, 'the new client changes the count');
+    let reads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/dashboard') reads += 1;
+    });
+    await page.mouse.move(206, 260);
+    await page.mouse.down();
+    await page.mouse.move(206, 560, { steps: 15 });
+    await screenshot(page, 'dashboard-pull');
+    await page.mouse.up();
+    await page.getByText(after, { exact: true }).first().waitFor();
+    assert.equal(reads, 1);
+    await page.context().close();
+    await backendAnswer(`/clients/${String(id)}`, { method: 'DELETE' });
   });
 
   test('with the dashboard request failing, the stored summary is still shown', async () => {

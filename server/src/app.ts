@@ -1,19 +1,20 @@
 import { mkdir } from 'node:fs/promises';
 import type { Duplex } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
-import { registerRateLimits } from './plugins/rateLimits.ts';
 import { registerReleases } from './plugins/releases.ts';
-import { ensureTlsMaterial } from './plugins/tls.ts';
 import { registerWebApp } from './plugins/webApp.ts';
-import { createPushSender, type PushSender } from './push/sender.ts';
+import { createPushSender } from './push/createPushSender.ts';
+import type { PushSender } from './push/sender.ts';
 import { apiV1Routes } from './routes/api/v1/index.ts';
 import { portalPrefix, portalRoutes } from './routes/portal.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
+import { ensureTlsMaterial } from './security/tls.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,7 +72,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     );
     registerEnvelope(app);
     await registerDatabase(app, config.database);
-    await registerRateLimits(app);
+    // Per-route request limits (`config.rateLimit`); routes without one are not limited.
+    await app.register(rateLimit, { global: false });
     const webFallback = await registerWebApp(app, config.webDir);
     await registerReleases(app, config.releasesDir);
     registerNotFound(app, webFallback);

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { connect } from 'node:tls';
 import { test } from 'node:test';
-import { ensureTlsMaterial } from '../src/plugins/tls.ts';
+import { ensureTlsMaterial } from '../src/security/tls.ts';
 import { build, day, demoUser, envelopeOf } from './helpers/testApp.ts';
 
 interface Fetched {

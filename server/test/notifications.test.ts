@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { dismissedAlertKeys } from '../src/db/dismissedAlerts.ts';
-import { currentAlerts, type AlertSource } from '../src/domain/alerts.ts';
+import type { AlertSource } from '../src/domain/alert.ts';
+import { currentAlerts } from '../src/domain/alerts.ts';
 import { build, call, login, registerAndLogin, startTime } from './helpers/testApp.ts';
 
 test('with no alert source yet, the bell is empty', async (t) => {

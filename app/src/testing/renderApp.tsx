@@ -5,21 +5,27 @@ import { createFakePlatform, type FakePlatform } from '#/platform/fake';
 import { PushTokenSync } from '#/pushTokenSync';
 import { RavlintaApp } from '#/RavlintaApp';
 import { RavlintaApi } from '#/services/ravlintaApi';
-import { FakeBackend } from '#/testing/fakeBackend';
+import { FakeHttp } from './fakeHttp';
+import { testBaseUrl } from './testApi';
 
-export const testBaseUrl = 'https://ravlinta.test/api/v1';
 export const tokenKey = 'ravlinta_mobile_token';
-export const demoUser = { id: 7, username: 'demo', nombre: 'Ana Pérez', email: 'ana@ravlinta.test', rol: 'Administrador' };
+export const demoUser = {
+  id: 7,
+  username: 'demo',
+  nombre: 'Ana Pérez',
+  email: 'ana@ravlinta.test',
+  rol: 'Administrador',
+};
 
 export interface TestServices extends AppServices {
   platform: FakePlatform;
-  backend: FakeBackend;
+  backend: FakeHttp;
 }
 
 /** App services over a fake backend and fake device facilities; `stored` seeds the storage. */
 export function createTestServices(stored: Record<string, string> = {}): TestServices {
   const platform = createFakePlatform(stored);
-  const backend = new FakeBackend();
+  const backend = new FakeHttp();
   const api = new RavlintaApi({ baseUrl: testBaseUrl, http: backend.http, storage: platform.storage });
   return {
     api,

@@ -1,12 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+import type { RefreshProps } from '#/ui/refreshTypes';
 
-/** What every list or page that reloads by pull is given. */
-export interface RefreshProps {
-  /** True while a reload started by the pull is running: the spinner stays until it ends. */
-  refreshing: boolean;
-  onRefresh: () => void;
-}
+export type { RefreshProps } from '#/ui/refreshTypes';
 
 /**
  * A scrolling page that reloads when pulled down from its top. Every page that refreshes by

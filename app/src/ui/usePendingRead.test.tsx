@@ -1,15 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { deferred } from '#/testing/promises';
 import { usePendingRead } from '#/ui/usePendingRead';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('usePendingRead', () => {
   test('starts the first read when shown and reports its answer, then its replacement', async () => {

@@ -46,6 +46,11 @@ export function withoutResult(activity: ActivityChange): RecordedChange<undefine
   return { result: undefined, activity };
 }
 
+/** A change that adds a record: answers its id and records its creation under that id. */
+export function created(entityType: string, id: number, description: string): RecordedChange<number> {
+  return { result: id, activity: { action: 'crear', entityType, entityId: id, description } };
+}
+
 /** Runs a change and records it in one transaction; answers the change's result. */
 export async function recordedChange<T>(
   actor: Actor,

@@ -1,5 +1,5 @@
 import { durationClientsEndingBetween, unpaidMonthlyClientsBefore } from '../db/reports.ts';
-import type { AlertSource } from './alerts.ts';
+import type { AlertSource } from './alert.ts';
 import { monthKeyOf } from './billing.ts';
 import { moneyText } from './money.ts';
 import { addDays, apiDateText, calendarDateInZone, daysInMonth } from './time.ts';

@@ -9,32 +9,25 @@ import {
 } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import { releaseMarkHolders } from '../db/payments.ts';
+import { receiptFileNamesOfClient } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
-import { wholeNumber, type Fields } from '../http/body.ts';
-import { monthKeys, planDaysFrom, type BillingFacts, type BillingMode, type MonthKey } from './billing.ts';
-import { apiDateOrNull, choiceFrom, maxNotesLength, textField } from './input.ts';
-import { amountFromCents, centsOrZero } from './money.ts';
+import type { Fields } from '../http/body.ts';
+import { recordedChange, type ActivityChange } from './activity.ts';
+import { monthKeys, type BillingFacts, type MonthKey } from './billing.ts';
+import {
+  clientChangesFrom,
+  dueDayText,
+  maxClientsPerPage,
+  type ClientChanges,
+  type ClientColumns,
+  type ClientQuery,
+} from './clientsInput.ts';
+import type { Actor, FileContext } from './context.ts';
+import { amountFromCents } from './money.ts';
+import { discardReceiptFiles } from './receiptFiles.ts';
 
 export const clientNotFoundText = 'El cliente no existe.';
-export const maxClientsPerPage = 500;
-
-/** What a client form decides: everything but the keys, the review state and the times. */
-type ClientColumns = Pick<
-  ClientRow,
-  | 'nombre'
-  | 'telefono'
-  | 'correo'
-  | 'servicios'
-  | 'pago_cents'
-  | 'mora_cents'
-  | 'tipo_pago'
-  | 'dia'
-  | 'dias_duracion'
-  | 'fecha_vencimiento_dia'
-  | 'notas'
-  | MonthKey
->;
 
 const newClientColumns: ClientColumns = {
   nombre: '',
@@ -58,29 +51,77 @@ function markColumns(markOf: (month: MonthKey) => number): Record<MonthKey, numb
   return Object.fromEntries(monthKeys.map((month) => [month, markOf(month)])) as Record<MonthKey, number>;
 }
 
+// ---- What the client pages ask for -------------------------------------------------------------
+
+/** One page of the business's clients, alphabetical, and how many match the search in all. */
+export async function clientPage(ctx: Actor, query: ClientQuery) {
+  const limit = Math.min(Math.max(query.perPage, 1), maxClientsPerPage);
+  const { clients, total } = await listClientsPage(ctx.db, ctx.caller.account.id, {
+    search: query.search.trim().toLowerCase(),
+    limit,
+    offset: (Math.max(query.page, 1) - 1) * limit,
+  });
+  return { clients: clients.map(clientRecord), total, page: query.page, per_page: query.perPage };
+}
+
+/** One client as its own page reads it: the record and the code of its payment portal. */
+export async function clientDetail(ctx: Actor, id: number) {
+  const client = await clientOrNotFound(ctx.db, ctx.caller.account, id);
+  return { ...clientRecord(client), portal_code: client.portal_code };
+}
+
+export async function addClient(ctx: Actor, changes: ClientChanges) {
+  const client = await recordedChange(ctx, async (trx) => {
+    const id = await insertNewClient(trx, ctx.caller.account, changes, ctx.now);
+    const added = await clientOrNotFound(trx, ctx.caller.account, id);
+    return { result: added, activity: clientActivity(added, 'crear', `Cliente ${added.nombre} creado`) };
+  });
+  return clientRecord(client);
+}
+
+export async function changeClient(ctx: Actor, id: number, changes: ClientChanges) {
+  const client = await recordedChange(ctx, async (trx) => {
+    const updated = await applyClientChanges(trx, ctx.caller.account, id, changes, ctx.now);
+    return {
+      result: updated,
+      activity: clientActivity(updated, 'actualizar', `Cliente ${updated.nombre} actualizado`),
+    };
+  });
+  return clientRecord(client);
+}
+
+/** Deletes a client; its payments stay as income, without a client, and its receipts go. */
+export async function removeClient(ctx: FileContext, id: number): Promise<void> {
+  const { account } = ctx.caller;
+  const receiptFiles = await recordedChange(ctx, async (trx) => {
+    const client = await clientOrNotFound(trx, account, id);
+    // Its receipts go with the client; their files are removed once that is committed.
+    const fileNames = await receiptFileNamesOfClient(trx, account.id, id);
+    await deleteClientRow(trx, account.id, id);
+    return {
+      result: fileNames,
+      activity: clientActivity(client, 'eliminar', `Cliente ${client.nombre} eliminado`),
+    };
+  });
+  await discardReceiptFiles(ctx, account.id, receiptFiles);
+}
+
+/** The activity entry of a change to one client, recorded under its id. */
+export function clientActivity(client: ClientRow, action: string, description: string): ActivityChange {
+  return { action, entityType: 'cliente', entityId: client.id, description };
+}
+
+// ---- Steps other modules take inside their own transactions ------------------------------------
+
 /**
- * Creates a client from fields in the app's key names ("nombre", "pago", "tipo_pago", "dia",
- * "dias_duracion", "fecha_vencimiento_dia", "enero"…), validated as the client form's are; a
+ * Creates a client from fields in the app's key names, validated as the client form's are; a
  * refusal is an ApiError with the Spanish reason. Answers the new client's id.
  */
 export async function createClient(trx: Db, account: Account, fields: Fields, now: Date): Promise<number> {
-  const columns = clientColumnsFrom(fields, newClientColumns);
-  const at = now.toISOString();
-  return insertClient(trx, {
-    ...columns,
-    ...derivedKeys(columns),
-    account_id: account.id,
-    portal_code: newPortalCode(),
-    created_at: at,
-    updated_at: at,
-  });
+  return insertNewClient(trx, account, clientChangesFrom(fields), now);
 }
 
-/**
- * Changes a client with the fields sent; keys that are not sent keep their values. A month
- * unmarked here no longer belongs to the payment that had marked it, so deleting that payment
- * later cannot touch a mark the form set again.
- */
+/** Changes a client with fields in the app's key names; keys that are not sent keep their values. */
 export async function updateClient(
   trx: Db,
   account: Account,
@@ -88,40 +129,11 @@ export async function updateClient(
   fields: Fields,
   now: Date,
 ): Promise<ClientRow> {
-  const current = await clientOrNotFound(trx, account, clientId);
-  const columns = clientColumnsFrom(fields, current);
-  const change = { ...columns, ...derivedKeys(columns), updated_at: now.toISOString() };
-  await updateClientRow(trx, account.id, clientId, change);
-  for (const [index, month] of monthKeys.entries()) {
-    if (current[month] === 1 && columns[month] !== 1)
-      await releaseMarkHolders(trx, account.id, clientId, index + 1);
-  }
-  return { ...current, ...change };
-}
-
-/** Deletes a client; its payments stay as income, without a client. Answers what was deleted. */
-export async function deleteClient(trx: Db, account: Account, clientId: number): Promise<ClientRow> {
-  const client = await clientOrNotFound(trx, account, clientId);
-  await deleteClientRow(trx, account.id, clientId);
-  return client;
+  return applyClientChanges(trx, account, clientId, clientChangesFrom(fields), now);
 }
 
 export async function clientOrNotFound(db: Db, account: Account, clientId: number): Promise<ClientRow> {
   return orNotFound(await findClient(db, account.id, clientId), clientNotFoundText);
-}
-
-/** One page of the business's clients, alphabetical, and how many match the search in all. */
-export async function listClients(
-  db: Db,
-  account: Account,
-  query: { page: number; perPage: number; search: string },
-): Promise<{ clients: ClientRow[]; total: number }> {
-  const limit = Math.min(Math.max(query.perPage, 1), maxClientsPerPage);
-  return listClientsPage(db, account.id, {
-    search: query.search.trim().toLowerCase(),
-    limit,
-    offset: (Math.max(query.page, 1) - 1) * limit,
-  });
 }
 
 /** The client record the app reads. The portal code is left out: it is the client's secret. */
@@ -148,46 +160,74 @@ export function billingFactsOf(client: ClientRow): BillingFacts {
   return { ...client, marks: markColumns((month) => client[month]) };
 }
 
-function newPortalCode(): string {
-  return randomBytes(18).toString('base64url');
-}
-
 /** A name lower-cased and without accents, so that "Álvaro" sorts next to "alberto", not after "z". */
 export function nameSortKey(nombre: string): string {
   return nombre.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-function derivedKeys(columns: ClientColumns): { sort_key: string; search_key: string } {
+async function insertNewClient(
+  trx: Db,
+  account: Account,
+  changes: ClientChanges,
+  now: Date,
+): Promise<number> {
+  const columns = checkedClient({ ...newClientColumns, ...changes });
+  const at = now.toISOString();
+  return insertClient(trx, {
+    ...columns,
+    ...derivedKeys(columns),
+    account_id: account.id,
+    portal_code: newPortalCode(),
+    created_at: at,
+    updated_at: at,
+  });
+}
+
+/**
+ * A month unmarked here no longer belongs to the payment that had marked it, so deleting that
+ * payment later cannot touch a mark the form set again.
+ */
+async function applyClientChanges(
+  trx: Db,
+  account: Account,
+  clientId: number,
+  changes: ClientChanges,
+  now: Date,
+): Promise<ClientRow> {
+  const current = await clientOrNotFound(trx, account, clientId);
+  const columns = checkedClient({ ...storedColumns(current), ...changes });
+  const change = { ...columns, ...derivedKeys(columns), updated_at: now.toISOString() };
+  await updateClientRow(trx, account.id, clientId, change);
+  for (const [index, month] of monthKeys.entries()) {
+    if (current[month] === 1 && columns[month] !== 1)
+      await releaseMarkHolders(trx, account.id, clientId, index + 1);
+  }
+  return { ...current, ...change };
+}
+
+function storedColumns(client: ClientRow): ClientColumns {
+  const { nombre, telefono, correo, servicios, pago_cents, mora_cents, tipo_pago, dia } = client;
+  const { dias_duracion, fecha_vencimiento_dia, notas } = client;
   return {
-    sort_key: nameSortKey(columns.nombre),
-    search_key: [columns.nombre, columns.telefono, columns.correo, columns.servicios]
-      .join('\n')
-      .toLowerCase(),
+    nombre,
+    telefono,
+    correo,
+    servicios,
+    pago_cents,
+    mora_cents,
+    tipo_pago,
+    dia,
+    dias_duracion,
+    fecha_vencimiento_dia,
+    notas,
+    ...markColumns((month) => client[month]),
   };
 }
 
-/** The form's fields over a starting point, checked as a whole. */
-function clientColumnsFrom(fields: Fields, base: ClientColumns): ClientColumns {
-  const sent = (key: string): boolean => fields[key] !== undefined;
-  const tipoPago = sent('tipo_pago') ? billingModeFrom(fields.tipo_pago) : base.tipo_pago;
-  const columns: ClientColumns = {
-    nombre: textField(fields, 'nombre') ?? base.nombre,
-    telefono: textField(fields, 'telefono') ?? base.telefono,
-    correo: textField(fields, 'correo') ?? base.correo,
-    servicios: textField(fields, 'servicios') ?? base.servicios,
-    pago_cents: sent('pago') ? centsOrZero(fields.pago, 'El pago') : base.pago_cents,
-    mora_cents: sent('mora') ? centsOrZero(fields.mora, 'La mora') : base.mora_cents,
-    tipo_pago: tipoPago,
-    dia: sent('dia') ? dueDayFrom(fields.dia, tipoPago) : base.dia,
-    dias_duracion: sent('dias_duracion') ? planDaysFrom(fields.dias_duracion) : base.dias_duracion,
-    fecha_vencimiento_dia: sent('fecha_vencimiento_dia')
-      ? apiDateOrNull(fields.fecha_vencimiento_dia, expirationText)
-      : base.fecha_vencimiento_dia,
-    notas: textField(fields, 'notas', { maxLength: maxNotesLength }) ?? base.notas,
-    ...markColumns((month) => (sent(month) ? markFrom(fields[month], month) : base[month])),
-  };
+/** The rules on the whole record, once the changes are applied to what is stored. */
+function checkedClient(columns: ClientColumns): ClientColumns {
   if (columns.nombre === '') throw badRequest('Escribe el nombre del cliente.');
-  if (tipoPago === 'mes') {
+  if (columns.tipo_pago === 'mes') {
     if (columns.dia === null) throw badRequest(dueDayText);
     // A monthly client has no plan: a leftover length or date would only mislead.
     return { ...columns, dias_duracion: null, fecha_vencimiento_dia: null };
@@ -198,27 +238,15 @@ function clientColumnsFrom(fields: Fields, base: ClientColumns): ClientColumns {
   return { ...columns, dias_duracion: columns.dias_duracion ?? defaultDurationDays };
 }
 
-const dueDayText = 'Usa un día de pago entre 1 y 31.';
-const expirationText = 'La fecha de vencimiento debe ser una fecha válida (AAAA-MM-DD).';
-
-function billingModeFrom(value: unknown): BillingMode {
-  return choiceFrom(
-    value,
-    ['mes', 'dia'],
-    'El tipo de cobro debe ser "mes" (mensual) o "dia" (por duración).',
-  );
+function newPortalCode(): string {
+  return randomBytes(18).toString('base64url');
 }
 
-/** The due day decides a monthly client's billing; a duration client keeps one only when valid. */
-function dueDayFrom(value: unknown, mode: BillingMode): number | null {
-  const day = wholeNumber(value);
-  if (day !== null && day >= 1 && day <= 31) return day;
-  if (mode === 'mes') throw badRequest(dueDayText);
-  return null;
-}
-
-function markFrom(value: unknown, month: MonthKey): number {
-  if (value === null || value === 0 || value === '0') return 0;
-  if (value === 1 || value === '1') return 1;
-  throw badRequest(`La marca de ${month} debe ser 0 o 1.`);
+function derivedKeys(columns: ClientColumns): { sort_key: string; search_key: string } {
+  return {
+    sort_key: nameSortKey(columns.nombre),
+    search_key: [columns.nombre, columns.telefono, columns.correo, columns.servicios]
+      .join('\n')
+      .toLowerCase(),
+  };
 }

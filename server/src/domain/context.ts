@@ -1,8 +1,12 @@
 import type { Db } from '../db/database.ts';
+import type { PushSender } from '../push/sender.ts';
 import type { SecretBox } from '../security/secrets.ts';
 import type { Caller } from './sessions.ts';
 
-/** Who makes a change, on which database, and at what moment of the business's clock. */
+// What a request hands the business rules: each operation takes `ctx` first and names the
+// narrowest of these it needs, so a seed or a test can call it without a whole server.
+
+/** Who asks or makes a change, on which database, and at what moment of the business's clock. */
 export interface Actor {
   db: Db;
   caller: Caller;
@@ -12,4 +16,20 @@ export interface Actor {
 /** A change that may store secrets (passwords, PINs) needs the box that encrypts them too. */
 export interface ChangeContext extends Actor {
   secrets: SecretBox;
+}
+
+/** Where problems that fail nobody are reported (a file that could not be removed…). */
+export interface Log {
+  warn(details: Record<string, unknown>, message: string): void;
+}
+
+/** A change that keeps or removes files in the data folder (receipts). */
+export interface FileContext extends Actor {
+  dataDir: string;
+  log: Log;
+}
+
+/** Everything a request of a signed-in phone can hand over. */
+export interface RequestContext extends ChangeContext, FileContext {
+  push: PushSender;
 }

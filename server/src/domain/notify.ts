@@ -1,12 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { deletePushToken, listPushTokens } from '../db/pushTokens.ts';
 import type { PushMessage, PushSender } from '../push/sender.ts';
+import type { Log } from './context.ts';
 
 /** What notifying needs; the app itself (`app.db`, `app.push`, `app.log`) is one. */
 export interface NotifyDeps {
   db: Db;
   push: PushSender;
-  log: { warn(details: Record<string, unknown>, message: string): void };
+  log: Log;
 }
 
 export interface NotifySummary {

@@ -18,12 +18,14 @@ import {
 import type { Account } from '../db/schema.ts';
 import { ApiError, badRequest, orNotFound } from '../http/apiError.ts';
 import { monthKeyOf, monthNumberOf, periodAmountCents, type BillingMode } from './billing.ts';
+import { recordedChange, withoutResult } from './activity.ts';
 import { billingFactsOf, clientOrNotFound, defaultDurationDays } from './clients.ts';
-import { amountFromCents, checkedCents } from './money.ts';
+import type { Actor } from './context.ts';
+import { amountFromCents, checkedCents, moneyText } from './money.ts';
+import { maxPaymentsListed, type PeriodAsked } from './paymentsInput.ts';
 import { addDays, apiDateText, calendarDateInZone, parseApiDate, storedTimeInZone } from './time.ts';
 
 export const saleNotFoundText = 'El pago no existe.';
-export const maxPaymentsListed = 1000;
 
 export interface PaymentInput {
   /** The client who paid; null or absent for a payer that is not a client. */
@@ -198,25 +200,49 @@ export async function unmarkMonth(
   await setClientMark(trx, account.id, clientId, monthKeyOf(month), 0);
 }
 
-/** Corrects the amount of a payment. Answers the payment as it now stands. */
-export async function correctPaymentAmount(
-  trx: Db,
-  account: Account,
-  paymentId: number,
-  amountCents: number,
-): Promise<PaymentEntry> {
-  const payment = await paymentOrNotFound(trx, account, paymentId);
-  await updatePaymentAmount(trx, account.id, paymentId, amountCents);
-  return { ...payment, amount_cents: amountCents };
+/** Corrects the amount of a sale; answers it as it now stands. */
+export async function correctSale(ctx: Actor, paymentId: number, amountCents: number) {
+  const { account } = ctx.caller;
+  const sale = await recordedChange(ctx, async (trx) => {
+    const before = await paymentOrNotFound(trx, account, paymentId);
+    await updatePaymentAmount(trx, account.id, paymentId, amountCents);
+    const description =
+      `Monto del pago de ${payerOf(before)} corregido de ${moneyText(before.amount_cents)} ` +
+      `a ${moneyText(amountCents)}`;
+    return {
+      result: { ...before, amount_cents: amountCents },
+      activity: { action: 'actualizar', entityType: 'pago', entityId: paymentId, description },
+    };
+  });
+  return paymentRecord(sale, account);
+}
+
+/** Deletes a sale, with the month mark it set (see `removePayment`). */
+export async function removeSale(ctx: Actor, paymentId: number): Promise<void> {
+  const { account } = ctx.caller;
+  await recordedChange(ctx, async (trx) => {
+    const sale = await paymentOrNotFound(trx, account, paymentId);
+    await removePayment(trx, account, paymentId);
+    const description = `Pago de ${monthKeyOf(sale.month)} de ${payerOf(sale)} eliminado (${moneyText(sale.amount_cents)})`;
+    return withoutResult({ action: 'eliminar', entityType: 'pago', entityId: paymentId, description });
+  });
 }
 
 export async function paymentOrNotFound(db: Db, account: Account, paymentId: number): Promise<PaymentEntry> {
   return orNotFound(await findPayment(db, account.id, paymentId), saleNotFoundText);
 }
 
-export async function latestPaymentRecords(db: Db, account: Account, limit: number) {
-  const payments = await latestPayments(db, account.id, Math.min(Math.max(limit, 1), maxPaymentsListed));
+/** The latest payments, newest first. */
+export async function latestPaymentRecords(ctx: Actor, limit: number) {
+  const { account } = ctx.caller;
+  const payments = await latestPayments(ctx.db, account.id, Math.min(Math.max(limit, 1), maxPaymentsListed));
   return payments.map((payment) => paymentRecord(payment, account));
+}
+
+/** The month asked for; the business's current one for a part that is not given. */
+function periodOrCurrent(ctx: Actor, asked: PeriodAsked): Period {
+  const today = calendarDateInZone(ctx.now, ctx.caller.account.time_zone);
+  return { year: asked.year ?? today.year, month: asked.month ?? today.month };
 }
 
 /**
@@ -224,13 +250,16 @@ export async function latestPaymentRecords(db: Db, account: Account, limit: numb
  * sale belongs to the month the money came in, whatever month it pays: December paid on 3
  * January is January's income, and March paid on 28 February is February's.
  */
-export async function monthSales(db: Db, account: Account, period: Period) {
+export async function monthSales(ctx: Actor, asked: PeriodAsked) {
+  const { account } = ctx.caller;
+  const period = periodOrCurrent(ctx, asked);
   const dates = datesOfMonth(period);
   const [sales, totals] = await Promise.all([
-    paymentsPaidWithin(db, account.id, dates),
-    totalPaidWithin(db, account.id, dates),
+    paymentsPaidWithin(ctx.db, account.id, dates),
+    totalPaidWithin(ctx.db, account.id, dates),
   ]);
   return {
+    ...period,
     sales: sales.map((sale) => paymentRecord(sale, account)),
     count: totals.count,
     total: amountFromCents(totals.totalCents),
@@ -238,16 +267,18 @@ export async function monthSales(db: Db, account: Account, period: Period) {
 }
 
 /** The same sales summed per day of the month, for the days that have any, earliest first. */
-export async function dailySales(
-  db: Db,
-  account: Account,
-  period: Period,
-): Promise<{ day: number; total: number }[]> {
-  const totals = await totalsByPaidDate(db, account.id, datesOfMonth(period));
-  return totals.map(({ paid_date: paidDate, total_cents: cents }) => ({
+export async function dailySales(ctx: Actor, asked: PeriodAsked) {
+  const period = periodOrCurrent(ctx, asked);
+  const totals = await totalsByPaidDate(ctx.db, ctx.caller.account.id, datesOfMonth(period));
+  const days = totals.map(({ paid_date: paidDate, total_cents: cents }) => ({
     day: Number(paidDate.slice(8, 10)),
     total: amountFromCents(cents),
   }));
+  return { ...period, days };
+}
+
+function payerOf(payment: PaymentEntry): string {
+  return payment.client_nombre ?? payment.payer_name ?? 'un cliente eliminado';
 }
 
 /**

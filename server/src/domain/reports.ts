@@ -2,9 +2,12 @@ import type { Db } from '../db/database.ts';
 import { datesOfYear, totalPaidWithin } from '../db/payments.ts';
 import { salesByMonth, type SalesFigure } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
+import type { Actor } from './context.ts';
 import { monthlyExpenses } from './expenses.ts';
+import { amountFromCents } from './money.ts';
+import { calendarDateInZone } from './time.ts';
 
-export interface MonthFigures {
+interface MonthFigures {
   month: number;
   salesCents: number;
   expensesCents: number;
@@ -12,19 +15,18 @@ export interface MonthFigures {
   transactions: number;
 }
 
-export interface AnnualReport {
-  months: MonthFigures[];
-  salesCents: number;
-  expensesCents: number;
-}
-
-/** All twelve months of a year: the sales (payments registered in the month) against its expenses. */
-export async function annualReport(db: Db, account: Account, year: number, now: Date): Promise<AnnualReport> {
+/**
+ * All twelve months of a year (the business's current one unless asked): the sales (payments
+ * registered in the month) against its expenses, and the year's totals.
+ */
+export async function annualReport(ctx: Actor, yearAsked: number | null) {
+  const { account } = ctx.caller;
+  const year = yearAsked ?? currentYear(ctx);
   const [sales, expenses] = await Promise.all([
-    salesByMonth(db, account.id, year),
-    monthlyExpenses(db, account, year, now),
+    salesByMonth(ctx.db, account.id, year),
+    monthlyExpenses(ctx.db, account, year, ctx.now),
   ]);
-  const months = expenses.map((expensesCents, index) => {
+  const months: MonthFigures[] = expenses.map((expensesCents, index) => {
     const figure = sales.get(index + 1);
     return {
       month: index + 1,
@@ -33,30 +35,52 @@ export async function annualReport(db: Db, account: Account, year: number, now: 
       transactions: figure?.count ?? 0,
     };
   });
+  const salesCents = sum(months.map((month) => month.salesCents));
+  const expensesCents = sum(expenses);
   return {
-    months,
-    salesCents: sum(months.map((month) => month.salesCents)),
-    expensesCents: sum(expenses),
+    year,
+    months: months.map((month) => ({
+      month: month.month,
+      sales: amountFromCents(month.salesCents),
+      expenses: amountFromCents(month.expensesCents),
+      balance: amountFromCents(month.salesCents - month.expensesCents),
+      transactions: month.transactions,
+    })),
+    sales_total: amountFromCents(salesCents),
+    expenses_total: amountFromCents(expensesCents),
+    balance_total: amountFromCents(salesCents - expensesCents),
   };
 }
 
-export interface ReportComparison {
-  current: SalesFigure;
-  previous: SalesFigure;
-  /** The change of sales against the year before, in percent; null when that year sold nothing. */
-  growthPercent: number | null;
-}
-
-export async function reportComparison(db: Db, account: Account, year: number): Promise<ReportComparison> {
+/**
+ * A year's sales against the year before's; the growth is in percent, null when that year sold
+ * nothing.
+ */
+export async function reportComparison(ctx: Actor, yearAsked: number | null) {
+  const { account } = ctx.caller;
+  const year = yearAsked ?? currentYear(ctx);
   const [current, previous] = await Promise.all([
-    yearSales(db, account, year),
-    yearSales(db, account, year - 1),
+    yearSales(ctx.db, account, year),
+    yearSales(ctx.db, account, year - 1),
   ]);
   const growthPercent =
     previous.cents === 0
       ? null
       : Math.round(((current.cents - previous.cents) / previous.cents) * 10_000) / 100;
-  return { current, previous, growthPercent };
+  return {
+    year,
+    current: yearRecord(year, current),
+    previous: yearRecord(year - 1, previous),
+    growth_percent: growthPercent,
+  };
+}
+
+function currentYear(ctx: Actor): number {
+  return calendarDateInZone(ctx.now, ctx.caller.account.time_zone).year;
+}
+
+function yearRecord(year: number, figure: SalesFigure) {
+  return { year, sales: amountFromCents(figure.cents), transactions: figure.count };
 }
 
 async function yearSales(db: Db, account: Account, year: number): Promise<SalesFigure> {

@@ -24,9 +24,10 @@ export function limitFrom(value: unknown, fallback: number, max: number): number
   return countFrom(value, { fallback, max, refusal: 'El límite debe ser un número entero positivo.' });
 }
 
-/** The year asked for in a query; `fallback` (the business's current one) when it is not given. */
-export function yearFrom(value: unknown, fallback: number): number {
-  const year = wholeNumber(value) ?? fallback;
+/** The year asked for in a query; null when none is given (the business's current one is meant). */
+export function yearAsked(value: unknown): number | null {
+  const year = wholeNumber(value);
+  if (year === null) return null;
   if (!(year >= firstYear && year <= lastYear)) {
     throw badRequest(`Año no válido: indica un año entre ${firstYear} y ${lastYear}.`);
   }

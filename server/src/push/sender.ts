@@ -1,6 +1,3 @@
-import type { PushSettings } from '../config.ts';
-import { FcmSender } from './fcmSender.ts';
-
 /** One push message as the phone shows it; every data value is text, as FCM requires. */
 export interface PushMessage {
   title: string;
@@ -23,16 +20,3 @@ export interface PushSender {
 export const noPushSender: PushSender = {
   send: () => Promise.resolve('skipped'),
 };
-
-const requestTimeoutMs = 10_000;
-
-/** The FCM sender when the operator gave a service account, otherwise the no-op one. */
-export function createPushSender(settings: PushSettings, now: () => Date): PushSender {
-  if (settings.serviceAccount === null) return noPushSender;
-  return new FcmSender({
-    account: settings.serviceAccount,
-    apiBaseUrl: settings.apiBaseUrl,
-    now,
-    timeoutMs: requestTimeoutMs,
-  });
-}

@@ -8,7 +8,8 @@ import {
   receiveReceipt,
   tooLargeText,
   type PortalClient,
-} from '../domain/receipts.ts';
+  type PortalContext,
+} from '../domain/receiptIntake.ts';
 import { ApiError, statusText } from '../http/apiError.ts';
 
 export const portalPrefix = '/portal';
@@ -43,28 +44,30 @@ export const portalRoutes: FastifyPluginAsync = async (portal) => {
   });
   portal.setNotFoundHandler(async (_request, reply) => sendPage(reply, 404, unknownLinkPage));
 
-  const now = () => portal.config.now();
+  const contextOf = (request: FastifyRequest): PortalContext => ({
+    db: portal.db,
+    push: portal.push,
+    log: request.log,
+    dataDir: portal.config.dataDir,
+    now: portal.config.now(),
+  });
 
   portal.get<CodeParams>('/:code', { config: { rateLimit: portalPageLimit } }, async (request, reply) => {
-    const client = await findPortalClient(portal.db, request.params.code, now());
+    const client = await findPortalClient(contextOf(request), request.params.code);
     if (client === null) return sendPage(reply, 404, unknownLinkPage);
     return sendPage(reply, 200, formPage(client, request.params.code, { amountText: amountInput(client) }));
   });
 
   portal.post<CodeParams>('/:code', { config: { rateLimit: portalUploadLimit } }, async (request, reply) => {
     const { code } = request.params;
-    const client = await findPortalClient(portal.db, code, now());
+    const ctx = contextOf(request);
+    const client = await findPortalClient(ctx, code);
     if (client === null) return sendPage(reply, 404, unknownLinkPage);
     const typed = { amountText: amountInput(client) };
     try {
       const content = await readUpload(request, typed);
       const amountCents = amountOf(typed.amountText);
-      await receiveReceipt(
-        { db: portal.db, push: portal.push, log: portal.log, dataDir: portal.config.dataDir },
-        client,
-        { amountCents, content },
-        now(),
-      );
+      await receiveReceipt(ctx, client, { amountCents, content });
       return sendPage(reply, 200, receivedPage(client, code, amountCents));
     } catch (error) {
       // The client stays on the form, with the reason and what they typed.

@@ -9,9 +9,11 @@ import {
 import { textField } from '../domain/input.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { bodyFields, rawText, trimmedText } from '../http/body.ts';
-import { registrationLimit } from '../plugins/rateLimits.ts';
 
 export const registrationPath = '/app/registro_publico.php';
+
+/** Demo accounts a single client address may open per hour. */
+const registrationLimit = { max: 10, timeWindow: 60 * 60 * 1000 };
 
 /** The public demo sign-up: a new business with its first user, open for 14 days. */
 export const registrationRoutes: FastifyPluginAsync = async (app) => {

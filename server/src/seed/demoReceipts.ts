@@ -4,7 +4,7 @@ import type { Account } from '../db/schema.ts';
 import { billingState, periodAmountCents, type BillingState } from '../domain/billing.ts';
 import { moneyText } from '../domain/money.ts';
 import { billingFactsOf } from '../domain/clients.ts';
-import { findPortalClient, receiveReceipt } from '../domain/receipts.ts';
+import { findPortalClient, receiveReceipt } from '../domain/receiptIntake.ts';
 import { apiDateText } from '../domain/time.ts';
 import { noPushSender } from '../push/sender.ts';
 import type { SeedCalendar } from './calendar.ts';
@@ -42,7 +42,8 @@ export async function seedReceipts(
     const at = calendar.businessMoment(calendar.daysFromToday(-daysAgo), random);
     const sender = await clientInState(db, account, calendar, clients, state, taken);
     const amountCents = periodAmountCents(billingFactsOf(sender), calendar.today);
-    const portalClient = await findPortalClient(db, sender.portal_code, at);
+    const portal = { db, push: noPushSender, log: silentLog, dataDir, now: at };
+    const portalClient = await findPortalClient(portal, sender.portal_code);
     if (portalClient === null) throw new Error(`client ${sender.id} has no portal`);
     const slip = {
       title: 'Comprobante de transferencia',
@@ -56,12 +57,7 @@ export async function seedReceipts(
       ],
     };
     const content = file === 'png' ? slipPng() : file === 'jpeg' ? slipJpeg() : slipPdf(slip);
-    await receiveReceipt(
-      { db, push: noPushSender, log: silentLog, dataDir },
-      portalClient,
-      { amountCents, content },
-      at,
-    );
+    await receiveReceipt(portal, portalClient, { amountCents, content });
   }
 }
 

@@ -6,7 +6,7 @@ import {
   createStreamingProfile,
   createStreamingService,
   type StreamingContext,
-} from '../domain/streaming.ts';
+} from '../domain/streamingChanges.ts';
 import type { SecretBox } from '../security/secrets.ts';
 import type { SeedCalendar } from './calendar.ts';
 import { catalog, type CatalogEntry } from './catalog.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertIcon } from '#/features/operations/NotificationCenterPage';
-import { findHome, holdAnswers, returningUserServices } from '#/features/shell/homeTesting';
+import { findHome, holdAnswers, returningUserServices } from '#/testing/home';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { renderApp, type TestServices } from '#/testing/renderApp';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
@@ -17,6 +17,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useConfirm } from '#/ui/confirm';
 import { usePageResult } from '#/ui/pageResults';
+import { RefreshableScrollView } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
@@ -100,14 +101,11 @@ export function NotificationCenterPage({ navigation, route }: RootScreenProps<'N
     );
   }
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-    >
+    <RefreshableScrollView contentContainerStyle={styles.list} refreshing={false} onRefresh={reload}>
       {read.value.map((alert, position) => (
         <AlertCard key={position} alert={alert} />
       ))}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
@@ -142,12 +140,9 @@ function DeleteAllButton({
 /** The empty and failed states scroll, so that pulling down reloads them too. */
 function RefreshableColumn({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.column}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
+    <RefreshableScrollView contentContainerStyle={styles.column} refreshing={false} onRefresh={onRefresh}>
       {children}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { checkForRavlintaUpdate, ravlintaInstalledBuild } from '#/features/settings/checkForRavlintaUpdate';
 import { FakePackageInfo } from '#/platform/fake';
 import { createTestServices } from '#/testing/renderApp';
+import { testBaseUrl } from '#/testing/testApi';
 
 function packageWith(buildNumber: number | null) {
   const info = new FakePackageInfo();
@@ -23,5 +24,7 @@ test('asks the backend about the installed build and stays silent when it cannot
   await expect(
     checkForRavlintaUpdate({ api: services.api, packageInfo: packageWith(81) }, { showCurrent: false }),
   ).resolves.toBeUndefined();
-  expect(services.backend.requests.map((request) => request.path)).toEqual(['/app-update?current_build=81']);
+  expect(services.backend.requests.map((request) => request.url)).toEqual([
+    `${testBaseUrl}/app-update?current_build=81`,
+  ]);
 });

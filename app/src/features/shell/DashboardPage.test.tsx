@@ -1,11 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import {
-  findHome,
-  holdAnswers,
-  returningUserServices,
-  type ReturningUser,
-} from '#/features/shell/homeTesting';
+import { findHome, holdAnswers, returningUserServices, type ReturningUser } from '#/testing/home';
 import { renderApp } from '#/testing/renderApp';
 
 const dashboardEntry = 'ravlinta_cache_dashboard';

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import {
@@ -19,6 +19,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useLargeText } from '#/ui/largeText';
 import { LoadError, PendingBlock } from '#/ui/pageStates';
+import { RefreshableScrollView } from '#/ui/Refreshable';
 import { usePendingRead } from '#/ui/usePendingRead';
 
 /** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
@@ -44,17 +45,15 @@ function DashboardContent({ metrics, onOpenPage, onRefresh }: DashboardContentPr
   const largeText = useLargeText();
   const fraction = collectionFraction(asInt(metrics.paid), asInt(metrics.total));
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
+    // The pull replaces the page with its progress indicator, so this spinner never stays.
+    <RefreshableScrollView contentContainerStyle={styles.content} refreshing={false} onRefresh={onRefresh}>
       <SummaryHeader
         greeting={dashboardGreeting(api.currentUser)}
         periodLine={dashboardPeriodLine(textOf(metrics.month))}
       />
       <CollectionCard fraction={fraction} />
       <MetricGrid entries={dashboardMetrics(metrics)} largeText={largeText} onOpenPage={onOpenPage} />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, UIManager } from 'react-native';
-import { findHome, returningUserServices, type ReturningUser } from '#/features/shell/homeTesting';
+import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
 import { probeLog, resetProbeLog } from '#/features/shell/homeProbes';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';

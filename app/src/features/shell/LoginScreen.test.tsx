@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { findHome, tutorialFlagKey } from '#/features/shell/homeTesting';
+import type { FakeAnswer } from '#/testing/fakeHttp';
+import { findHome, tutorialFlagKey } from '#/testing/home';
+import { deferred } from '#/testing/promises';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
 async function atLogin() {
@@ -56,19 +58,12 @@ describe('LoginScreen', () => {
 
   test('is single-flight: a second press while signing in sends nothing', async () => {
     const services = await atLogin();
-    let release: () => void = () => undefined;
-    services.backend.on(
-      'POST',
-      '/auth/login',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ status: 401, json: { ok: false, error: 'No.' } });
-        }),
-    );
+    const answer = deferred<FakeAnswer>();
+    services.backend.on('POST', '/auth/login', () => answer.promise);
     fireEvent.press(screen.getByText('Iniciar sesión'));
     fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
     fireEvent.press(screen.getByText('Iniciar sesión'));
-    await act(async () => release());
+    await act(async () => answer.resolve({ status: 401, json: { ok: false, error: 'No.' } }));
     expect(await screen.findByText('No.')).toBeTruthy();
     expect(services.backend.sent('POST', '/auth/login')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 import { guideSteps } from '#/features/shell/guideSteps';
-import { findHome, returningUserServices, tutorialFlagKey } from '#/features/shell/homeTesting';
+import { findHome, returningUserServices, tutorialFlagKey } from '#/testing/home';
 import { ravlintaNavigatorRef } from '#/navigation';
 import { renderApp, type TestServices } from '#/testing/renderApp';
 

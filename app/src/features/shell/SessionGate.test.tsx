@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { findHome, tutorialFlagKey } from '#/features/shell/homeTesting';
+import { findHome, tutorialFlagKey } from '#/testing/home';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
 const loginPrompt = 'Ingresa tus credenciales para continuar';

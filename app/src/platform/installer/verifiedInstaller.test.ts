@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { deferred, settle } from '#/testing/promises';
 
 import type { InstallRequest, InstallStep } from './types';
 import {
@@ -189,8 +190,8 @@ test('a file that cannot be read back is an internal failure and is removed', as
 
 test('one installation at a time; the next may start once it has ended', async () => {
   const { device, record } = fakeDevice();
-  let close: (result: SystemInstallerResult) => void = () => undefined;
-  device.answer = () => new Promise((resolve) => (close = resolve));
+  const outcome = deferred<SystemInstallerResult>();
+  device.answer = () => outcome.promise;
   const installer = createVerifiedInstaller(device);
 
   const first = installer.downloadAndInstall(request().request);
@@ -198,8 +199,8 @@ test('one installation at a time; the next may start once it has ended', async (
     status: 'failed',
     reason: 'alreadyRunning',
   });
-  await new Promise(setImmediate);
-  close('cancelled');
+  await settle();
+  outcome.resolve('cancelled');
   await expect(first).resolves.toEqual({ status: 'cancelled' });
 
   device.answer = async () => 'installed';

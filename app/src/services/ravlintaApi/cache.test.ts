@@ -1,9 +1,8 @@
+import { createTestApi, expectApiException } from '#/testing/testApi';
 import { OfflineCache } from './cache';
 import { apiMessages } from './messages';
 import { storageKeys } from './storageKeys';
 import { FakeSecureStorage } from '#/platform/storage/fake';
-
-import { createTestApi, expectApiException } from './testing';
 
 const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
 

@@ -1,17 +1,12 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { deferred, rejectionOf, settle } from '#/testing/promises';
+import { createTestContext, expectApiException } from '#/testing/testApi';
 import { recordListAt } from './answers';
 import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
 import type { HttpResponse } from './http';
 import type { JsonRecord } from './json';
 import { storageKeys } from './storageKeys';
-import {
-  createTestContext,
-  deferred,
-  expectApiException,
-  jsonResponse,
-  rejectionOf,
-  settle,
-} from './testing';
 
 // A small endpoint family built the way every cached family is: one call of the helper per read.
 const offlineGadgets = 'No hay conexión ni artefactos guardados.';

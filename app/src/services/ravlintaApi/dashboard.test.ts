@@ -1,5 +1,7 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { settle } from '#/testing/promises';
+import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import { storageKeys } from './storageKeys';
-import { createTestApi, expectApiException, jsonResponse, settle, testBaseUrl, testToken } from './testing';
 
 const dashboardEntry = storageKeys.cachePrefix + 'dashboard';
 const metrics = { total: 12, paid: 9, pending_amount: 1500.5, month: 'Marzo' };

@@ -1,6 +1,8 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { rejectionOf } from '#/testing/promises';
+import { createTestApi } from '#/testing/testApi';
 import type { JsonRecord } from './json';
 import { storageKeys } from './storageKeys';
-import { createTestApi, jsonResponse, rejectionOf } from './testing';
 
 /** An API whose signed-in user is `user` (or nobody, for null). */
 async function apiWithUser(user: JsonRecord | null) {

@@ -1,11 +1,14 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { OfflineCache } from './cache';
+import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
 import { deviceFlagsFamily } from './deviceFlags';
+import { financeFamily } from './finance';
 import { bindFamily, type ApiFamily, type BoundFamily } from './family';
 import type { HttpFunction } from './http';
+import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
@@ -15,7 +18,9 @@ import { Transport } from './transport';
 
 export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
+export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
@@ -34,7 +39,15 @@ export interface RavlintaApiConfig {
  * new operation joins its family's file only. Two families may not declare the same name (the
  * family test checks it), since the later one would hide the earlier.
  */
-export const apiFamilies = [sessionFamily, dashboardFamily, deviceFlagsFamily, offlineDataFamily] as const;
+export const apiFamilies = [
+  sessionFamily,
+  dashboardFamily,
+  deviceFlagsFamily,
+  offlineDataFamily,
+  clientsFamily,
+  financeFamily,
+  iptvFamily,
+] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
 type BoundEach<Family> = Family extends ApiFamily ? BoundFamily<Family> : never;

@@ -6,4 +6,7 @@ export const apiMessages = {
   operationFailed: 'No se pudo completar la operación.',
   noValidSession: 'El servidor no devolvió una sesión válida.',
   cacheNotCleared: 'No se pudo limpiar la información sin conexión.',
+  receiptNotOpened: 'No se pudo abrir el comprobante.',
+  unsupportedReceiptFormat: 'El servidor devolvió un formato no compatible.',
+  negativeAmount: 'El monto no puede ser negativo.',
 } as const;

@@ -20,9 +20,13 @@ export function asInt(value: unknown): number {
 /** The reader for integers the backend sends (ids, counts): the same rule as `asInt`. */
 export const asApiInt = asInt;
 
+/** The real number written in `text` (a point as decimal separator), or null when it is not one. */
+export function parseRealNumber(text: string): number | null {
+  return realNumberText.test(text) ? Number(text) : null;
+}
+
 /** A number or numeric text as a real number; anything else reads as 0. */
 export function asDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textOf(value);
-  return realNumberText.test(text) ? Number(text) : 0;
+  return parseRealNumber(textOf(value)) ?? 0;
 }

@@ -1,16 +1,10 @@
+import { jsonResponse, textResponse } from '#/testing/fakeHttp';
+import { rejectionOf } from '#/testing/promises';
+import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import { AnswerShapeError, RavlintaApiException } from './errors';
 import type { RavlintaApi } from './index';
 import { apiMessages } from './messages';
 import { storageKeys } from './storageKeys';
-import {
-  createTestApi,
-  expectApiException,
-  jsonResponse,
-  rejectionOf,
-  testBaseUrl,
-  testToken,
-  textResponse,
-} from './testing';
 
 const signedIn = { [storageKeys.token]: testToken };
 

@@ -1,7 +1,9 @@
+import { jsonResponse } from '#/testing/fakeHttp';
+import { deferred, settle, track } from '#/testing/promises';
+import { createTestApi } from '#/testing/testApi';
 import { RequestTimeoutError } from './errors';
 import type { HttpResponse } from './http';
 import type { RavlintaApi } from './index';
-import { createTestApi, deferred, jsonResponse, settle, track } from './testing';
 
 /** A response whose headers are there at once and whose body waits for the test. */
 function slowBodyResponse(): { response: HttpResponse; finishBody: (text: string) => void } {

@@ -1,16 +1,10 @@
+import { jsonResponse, textResponse } from '#/testing/fakeHttp';
+import { rejectionOf } from '#/testing/promises';
+import { createTestContext, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import { isTransportFailure } from './errors';
 import type { JsonRecord } from './json';
 import { apiMessages } from './messages';
 import { storageKeys } from './storageKeys';
-import {
-  createTestContext,
-  expectApiException,
-  jsonResponse,
-  rejectionOf,
-  testBaseUrl,
-  testToken,
-  textResponse,
-} from './testing';
 
 describe('request URL', () => {
   test.each([

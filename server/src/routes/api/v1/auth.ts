@@ -15,9 +15,9 @@ import { closeSession, openSession } from '../../../domain/sessions.ts';
 import { ApiError, badRequest, notFound, orNotFound } from '../../../http/apiError.ts';
 import { bodyFields, pathId, rawText, trimmedText, type IdParams } from '../../../http/body.ts';
 import { callerOf, demoExpiredText } from '../../../plugins/authGuard.ts';
-import { FailureLimiter } from '../../../plugins/rateLimits.ts';
+import { FailureLimiter } from '../../../security/failureLimiter.ts';
 import { hashPassword, checkAgainstDecoy, verifyPassword } from '../../../security/passwords.ts';
-import { changeContextOf } from './context.ts';
+import { contextOf } from './context.ts';
 import { sessionRecord, userRecord } from './records.ts';
 
 const wrongCredentialsText = 'Usuario o contraseña incorrectos.';
@@ -74,7 +74,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const email = textField(fields, 'email') ?? '';
     if (nombre === '') throw badRequest('Escribe tu nombre.');
     if (!isEmailAddress(email)) throw badRequest('Escribe un correo válido.');
-    const updated = await recordedChange(changeContextOf(app, request), async (trx) => {
+    const updated = await recordedChange(contextOf(app, request), async (trx) => {
       await updateUserProfile(trx, account.id, user.id, { nombre, email });
       const description = `Perfil de ${user.username} actualizado: ${nombre} (${email})`;
       return {
@@ -98,7 +98,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw badRequest(`La nueva contraseña debe tener al menos ${minPasswordLength} caracteres.`);
     }
     const passwordHash = await hashPassword(next);
-    await recordedChange(changeContextOf(app, request), async (trx) => {
+    await recordedChange(contextOf(app, request), async (trx) => {
       await updateUserPassword(trx, account.id, user.id, passwordHash);
       const description = `Contraseña de ${user.username} cambiada`;
       return {

@@ -4,7 +4,7 @@ import { changeCatalogService, createCatalogService, removeCatalogService } from
 import { amountFromCents } from '../../../domain/money.ts';
 import { bodyFields, pathId, type IdParams } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-import { changeContextOf } from './context.ts';
+import { contextOf } from './context.ts';
 
 /** The catalogue of services the client forms offer. */
 export const catalogRoutes: FastifyPluginAsync = async (app) => {
@@ -14,19 +14,19 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/catalog/services', async (request, reply) => {
-    const service = await createCatalogService(changeContextOf(app, request), bodyFields(request.body));
+    const service = await createCatalogService(contextOf(app, request), bodyFields(request.body));
     void reply.code(201);
     return { ok: true, id: service.id, service: serviceRecord(service) };
   });
 
   app.put<IdParams>('/catalog/services/:id', async (request) => {
     const id = pathId(request.params.id);
-    const service = await changeCatalogService(changeContextOf(app, request), id, bodyFields(request.body));
+    const service = await changeCatalogService(contextOf(app, request), id, bodyFields(request.body));
     return { ok: true, id: service.id, service: serviceRecord(service) };
   });
 
   app.delete<IdParams>('/catalog/services/:id', async (request) => {
-    await removeCatalogService(changeContextOf(app, request), pathId(request.params.id));
+    await removeCatalogService(contextOf(app, request), pathId(request.params.id));
     return { ok: true };
   });
 };

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ChangeContext } from '../../../domain/context.ts';
+import type { RequestContext } from '../../../domain/context.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
 
-/** The caller of a guarded route with what their changes need: the database, secrets and clock. */
-export function changeContextOf(app: FastifyInstance, request: FastifyRequest): ChangeContext {
-  return { db: app.db, caller: callerOf(request), secrets: app.secrets, now: app.config.now() };
+/** The caller of a guarded route with what the business rules need: database, clock, secrets, files. */
+export function contextOf(app: FastifyInstance, request: FastifyRequest): RequestContext {
+  return {
+    db: app.db,
+    caller: callerOf(request),
+    now: app.config.now(),
+    secrets: app.secrets,
+    dataDir: app.config.dataDir,
+    log: request.log,
+    push: app.push,
+  };
 }

@@ -31,7 +31,7 @@ import {
 import { iptvOverview } from '../../../domain/iptvOverview.ts';
 import { bodyFields, pathId, type IdParams } from '../../../http/body.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
-import { changeContextOf } from './context.ts';
+import { contextOf } from './context.ts';
 import { registerRecordRoutes } from './recordRoutes.ts';
 
 /** The IPTV ledger: panels, resellers, IPTV clients and the credit movements between them. */
@@ -69,28 +69,26 @@ export const iptvRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/iptv/credits/purchase', async (request, reply) => {
     const input = parsePurchase(bodyFields(request.body));
-    return reply
-      .code(201)
-      .send({ ok: true, movement_id: await buyCredits(changeContextOf(app, request), input) });
+    return reply.code(201).send({ ok: true, movement_id: await buyCredits(contextOf(app, request), input) });
   });
   app.post('/iptv/credits/assign', async (request, reply) => {
     const input = parseAssignment(bodyFields(request.body));
-    const movementId = await assignCredits(changeContextOf(app, request), input);
+    const movementId = await assignCredits(contextOf(app, request), input);
     return reply.code(201).send({ ok: true, movement_id: movementId });
   });
   app.patch<IdParams>('/iptv/clients/:id/status', async (request) => {
     const id = pathId(request.params.id);
     const status = parseStatus(bodyFields(request.body));
-    const movementId = await setIptvClientStatus(changeContextOf(app, request), id, status);
+    const movementId = await setIptvClientStatus(contextOf(app, request), id, status);
     return { ok: true, estado: status, movement_id: movementId };
   });
   app.post<IdParams>('/iptv/clients/:id/renew', async (request) => {
     const id = pathId(request.params.id);
     const input = parseRenewal(bodyFields(request.body));
-    return { ok: true, movement_id: await renewIptvClient(changeContextOf(app, request), id, input) };
+    return { ok: true, movement_id: await renewIptvClient(contextOf(app, request), id, input) };
   });
   app.delete<IdParams>('/iptv/movements/:id', async (request) => {
-    await revertMovement(changeContextOf(app, request), pathId(request.params.id));
+    await revertMovement(contextOf(app, request), pathId(request.params.id));
     return { ok: true };
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ChangeContext } from '../../../domain/context.ts';
 import { pathId, type IdParams } from '../../../http/body.ts';
-import { changeContextOf } from './context.ts';
+import { contextOf } from './context.ts';
 
 /** What stands behind one kind of record that the app creates, edits and deletes by its id. */
 export interface RecordOperations<New, Changes> {
@@ -26,16 +26,16 @@ export function registerRecordRoutes<New, Changes>(
 ): void {
   app.post(path, async (request, reply) => {
     const input = operations.readNew(request.body);
-    const id = await operations.create(changeContextOf(app, request), input);
+    const id = await operations.create(contextOf(app, request), input);
     return reply.code(201).send({ ok: true, id });
   });
   app.put<IdParams>(`${path}/:id`, async (request) => {
     const id = pathId(request.params.id);
-    await operations.change(changeContextOf(app, request), id, operations.readChanges(request.body));
+    await operations.change(contextOf(app, request), id, operations.readChanges(request.body));
     return { ok: true, id };
   });
   app.delete<IdParams>(`${path}/:id`, async (request) => {
-    await operations.remove(changeContextOf(app, request), pathId(request.params.id));
+    await operations.remove(contextOf(app, request), pathId(request.params.id));
     return { ok: true };
   });
 }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { HttpRequest, JsonRecord } from '#/services/ravlintaApi';
-import type { FakeAnswer } from '#/testing/fakeBackend';
-import { createTestServices, demoUser, tokenKey, type TestServices } from '#/testing/renderApp';
+import type { FakeAnswer } from './fakeHttp';
+import { createTestServices, demoUser, tokenKey, type TestServices } from './renderApp';
 
 /** The storage key of the tutorial flag for the user with this key. */
 export function tutorialFlagKey(userKey: string | number): string {

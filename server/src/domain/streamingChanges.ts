@@ -11,9 +11,6 @@ import {
   insertStreamingAccount,
   insertStreamingProfile,
   insertStreamingService,
-  listStreamingAccounts,
-  listStreamingProfiles,
-  listStreamingServices,
   updateStreamingAccount,
   updateStreamingProfile,
   updateStreamingService,
@@ -22,168 +19,30 @@ import {
   type StreamingServiceRow,
 } from '../db/streaming.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
-import type { Fields } from '../http/body.ts';
-import { recordedChange, withoutResult } from './activity.ts';
+import { created, recordedChange, withoutResult } from './activity.ts';
 import type { ChangeContext } from './context.ts';
-import { apiDateOrNull, choiceFrom, definedOnly, textField, wholeInRange } from './input.ts';
-import { centsOrZero } from './money.ts';
+import type {
+  AccountChanges,
+  AccountValues,
+  ProfileChanges,
+  ProfileValues,
+  ServiceChanges,
+  ServiceValues,
+} from './streamingInput.ts';
+
+// Creating, changing and deleting services, accounts and profiles. A key left out of the changes
+// keeps what is stored; the rules on the whole record are checked once the changes are applied.
 
 /** What every change needs: where, who, the box for the secrets and the moment. */
 export type StreamingContext = ChangeContext;
 
-export interface StreamingAccountNode {
-  account: StreamingAccountRow;
-  profiles: StreamingProfileRow[];
-}
-
-export interface StreamingServiceNode {
-  service: StreamingServiceRow;
-  accounts: StreamingAccountNode[];
-}
-
-export type RenewalType = 'mensual' | 'fecha';
-
-export interface ServiceValues {
-  nombre: string;
-  icono: string;
-  color: string;
-  orden: number;
-}
-
-export interface AccountValues {
-  serviceId: number;
-  correo: string;
-  tipoRenovacion: RenewalType;
-  diaRenovacion: number | null;
-  fechaRenovacion: string | null;
-}
-
-export interface ProfileValues {
-  streamingAccountId: number;
-  nombreCliente: string;
-  telefono: string;
-  usuarioPerfil: string;
-  cupoCents: number;
-  /** An API date, or empty text. */
-  fechaPago: string;
-}
-
-// What a request asked to change; a key left out keeps what is stored. A secret is only ever
-// replaced: left out or empty, the stored one stays.
-export type ServiceChanges = Partial<ServiceValues>;
-export type AccountChanges = Partial<AccountValues> & { clave?: string };
-export type ProfileChanges = Partial<ProfileValues> & { pin?: string };
-
 export const maxProfilesPerAccount = 50;
-const maxOrden = 1_000_000;
 
 const serviceDefaults: Omit<ServiceValues, 'nombre'> = { icono: '📺', color: '#6366F1', orden: 0 };
 
 const serviceMissingText = 'El servicio de streaming no existe.';
 const accountMissingText = 'La cuenta de streaming no existe.';
 const profileMissingText = 'El perfil de streaming no existe.';
-
-// ---------------------------------------------------------------------------------------------
-// Reading
-
-/** The business's services with their accounts and profiles: three queries, grouped here. */
-export async function streamingTree(db: Db, accountId: number): Promise<StreamingServiceNode[]> {
-  const [services, accounts, profiles] = await Promise.all([
-    listStreamingServices(db, accountId),
-    listStreamingAccounts(db, accountId),
-    listStreamingProfiles(db, accountId),
-  ]);
-  const profilesByAccount = groupBy(profiles, (profile) => profile.streaming_account_id);
-  const accountsByService = groupBy(
-    accounts.map((account) => ({ account, profiles: profilesByAccount.get(account.id) ?? [] })),
-    (node) => node.account.service_id,
-  );
-  return services.map((service) => ({ service, accounts: accountsByService.get(service.id) ?? [] }));
-}
-
-function groupBy<T>(items: readonly T[], keyOf: (item: T) => number): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, [item]);
-    else group.push(item);
-  }
-  return groups;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Input
-
-export function parseServiceChanges(fields: Fields): ServiceChanges {
-  return definedOnly({
-    nombre: textField(fields, 'nombre'),
-    icono: textField(fields, 'icono'),
-    color: textField(fields, 'color'),
-    orden: requiredWhole(
-      fields.orden,
-      0,
-      maxOrden,
-      `El orden debe ser un número entero entre 0 y ${maxOrden}.`,
-    ),
-  });
-}
-
-export function parseAccountChanges(fields: Fields): AccountChanges {
-  const dayText = 'Indica en "dia_renovacion" un día del 1 al 31.';
-  const dateText = 'Indica en "fecha_renovacion" una fecha válida con el formato AAAA-MM-DD.';
-  return definedOnly({
-    serviceId: requiredId(fields.servicio_id, 'Indica en "servicio_id" el servicio de la cuenta.'),
-    correo: textField(fields, 'correo'),
-    tipoRenovacion: readRenewalType(fields),
-    diaRenovacion:
-      fields.dia_renovacion === undefined ? undefined : wholeInRange(fields.dia_renovacion, 1, 31, dayText),
-    fechaRenovacion:
-      fields.fecha_renovacion === undefined ? undefined : apiDateOrNull(fields.fecha_renovacion, dateText),
-    clave: readSecret(fields, 'clave'),
-  });
-}
-
-export function parseProfileChanges(fields: Fields): ProfileChanges {
-  const dateText = 'Indica en "fecha_pago" una fecha válida con el formato AAAA-MM-DD, o déjala vacía.';
-  return definedOnly({
-    streamingAccountId: requiredId(fields.tarjeta_id, 'Indica en "tarjeta_id" la cuenta del perfil.'),
-    nombreCliente: textField(fields, 'nombre_cliente'),
-    telefono: textField(fields, 'telefono'),
-    usuarioPerfil: textField(fields, 'usuario_perfil'),
-    cupoCents: fields.cupo === undefined ? undefined : centsOrZero(fields.cupo, 'El cupo'),
-    fechaPago:
-      fields.fecha_pago === undefined ? undefined : (apiDateOrNull(fields.fecha_pago, dateText) ?? ''),
-    pin: readSecret(fields, 'pin'),
-  });
-}
-
-/** A secret as typed (spaces are part of it); empty reads as "keep the stored one". */
-function readSecret(fields: Fields, key: string): string | undefined {
-  const text = textField(fields, key, { trim: false });
-  return text === '' ? undefined : text;
-}
-
-/** A whole number within bounds that, once sent, cannot be null or blank. */
-function requiredWhole(value: unknown, min: number, max: number, message: string): number | undefined {
-  if (value === undefined) return undefined;
-  const number = wholeInRange(value, min, max, message);
-  if (number === null) throw badRequest(message);
-  return number;
-}
-
-function requiredId(value: unknown, message: string): number | undefined {
-  return requiredWhole(value, 1, Number.MAX_SAFE_INTEGER, message);
-}
-
-function readRenewalType(fields: Fields): RenewalType | undefined {
-  if (fields.tipo_renovacion === undefined) return undefined;
-  const refusal = 'El tipo de renovación debe ser "mensual" o "fecha".';
-  return choiceFrom(fields.tipo_renovacion, ['mensual', 'fecha'], refusal);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rules on the whole record, once the changes are applied to what is stored
 
 function checkedService(values: ServiceValues): ServiceValues {
   if (values.nombre === '') throw badRequest('Escribe el nombre del servicio.');
@@ -224,15 +83,7 @@ export async function createStreamingService(
       created_at: at,
       updated_at: at,
     });
-    return {
-      result: id,
-      activity: {
-        action: 'crear',
-        entityType: 'servicio_streaming',
-        entityId: id,
-        description: `Servicio de streaming ${values.nombre} creado`,
-      },
-    };
+    return created('servicio_streaming', id, `Servicio de streaming ${values.nombre} creado`);
   });
 }
 
@@ -305,15 +156,11 @@ export async function createStreamingAccount(
       created_at: at,
       updated_at: at,
     });
-    return {
-      result: id,
-      activity: {
-        action: 'crear',
-        entityType: 'cuenta_streaming',
-        entityId: id,
-        description: `Cuenta de streaming ${values.correo} creada en ${service.nombre}`,
-      },
-    };
+    return created(
+      'cuenta_streaming',
+      id,
+      `Cuenta de streaming ${values.correo} creada en ${service.nombre}`,
+    );
   });
 }
 
@@ -403,15 +250,7 @@ export async function createStreamingProfile(
       created_at: at,
       updated_at: at,
     });
-    return {
-      result: id,
-      activity: {
-        action: 'crear',
-        entityType: 'perfil_streaming',
-        entityId: id,
-        description: `${profileLabel(values)} creado en la cuenta ${account.correo}`,
-      },
-    };
+    return created('perfil_streaming', id, `${profileLabel(values)} creado en la cuenta ${account.correo}`);
   });
 }
 

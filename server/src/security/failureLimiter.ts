@@ -1,14 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
-
-/** Enables per-route request limits (`config.rateLimit`); routes without one are not limited. */
-export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
-}
-
-/** Demo accounts a single client address may open per hour. */
-export const registrationLimit = { max: 10, timeWindow: 60 * 60 * 1000 };
-
 /**
  * Counts failed attempts per key within a fixed window, so that guessing is slow while people who
  * get it right are never slowed down.

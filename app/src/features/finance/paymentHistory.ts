@@ -1,0 +1,212 @@
+import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/ui/dates';
+
+// The payment history's filters, per-day income, sort and summary. The history can hold many
+// payments, so each record is read once when the list arrives (`readPayments`) and every
+// keystroke afterwards only compares the values read then.
+
+export type PaymentMode = 'monthly' | 'duration';
+export type MonthFilter = 'todos' | MonthKey;
+export type ModeFilter = 'all' | PaymentMode;
+export type PaymentOrder = 'newest' | 'oldest' | 'amount';
+
+export interface PaymentFilters {
+  search: string;
+  month: MonthFilter;
+  mode: ModeFilter;
+  /** Day of month, or null; it only counts while a month is chosen. */
+  day: number | null;
+}
+
+export const initialPaymentFilters: PaymentFilters = { search: '', month: 'todos', mode: 'all', day: null };
+
+/** A payment record with what the filters and the cards read from it. */
+export interface PaymentEntry {
+  record: JsonRecord;
+  mode: PaymentMode;
+  /** "paid_date" as a local date, or null when missing or unreadable. */
+  paidDate: Date | null;
+  /** Month number 1–12 and day of month of the paid date; 0 without one. */
+  paidMonth: number;
+  paidDay: number;
+  /** The paid date's time for sorting; undated payments sort as 1 January 1970, local time. */
+  sortTime: number;
+  amount: number;
+  /** Lower-cased "cliente_nombre" and "mes". */
+  name: string;
+  month: string;
+}
+
+/** Renewal days of a record: "dias_duracion" as received, 30 when missing. */
+export function renewalDays(record: JsonRecord): string {
+  const days = record.dias_duracion;
+  return days === undefined || days === null ? '30' : textOf(days);
+}
+
+export function paymentModeOf(record: JsonRecord): PaymentMode {
+  return textOf(record.tipo_pago) === 'dia' ? 'duration' : 'monthly';
+}
+
+export function readPayment(record: JsonRecord): PaymentEntry {
+  const paidDate = parseLocalDate(textOf(record.paid_date).trim());
+  return {
+    record,
+    mode: paymentModeOf(record),
+    paidDate,
+    paidMonth: paidDate ? paidDate.getMonth() + 1 : 0,
+    paidDay: paidDate ? paidDate.getDate() : 0,
+    sortTime: (paidDate ?? localDate(1970, 1, 1)).getTime(),
+    amount: asDouble(record.pago),
+    name: textOf(record.cliente_nombre).toLowerCase(),
+    month: textOf(record.mes).toLowerCase(),
+  };
+}
+
+export function readPayments(records: readonly JsonRecord[]): PaymentEntry[] {
+  return records.map(readPayment);
+}
+
+/** 1 for "enero" … 12 for "diciembre"; 0 for "todos". */
+export function monthNumberOf(filter: MonthFilter): number {
+  return filter === 'todos' ? 0 : monthKeys.indexOf(filter) + 1;
+}
+
+/** The payments that pass every filter, in the order given. */
+export function filterPayments(entries: readonly PaymentEntry[], filters: PaymentFilters): PaymentEntry[] {
+  const search = filters.search.trim().toLowerCase();
+  const monthNumber = monthNumberOf(filters.month);
+  const day = monthNumber === 0 ? null : filters.day;
+  return entries.filter(
+    (entry) =>
+      (search === '' || entry.name.includes(search)) &&
+      (monthNumber === 0 ||
+        entry.month === filters.month ||
+        (entry.mode === 'duration' && entry.paidMonth === monthNumber)) &&
+      (filters.mode === 'all' || entry.mode === filters.mode) &&
+      (day === null || entry.paidDay === day),
+  );
+}
+
+export interface DayIncome {
+  day: number;
+  total: number;
+}
+
+/**
+ * The income of each day of the chosen month, over every loaded payment whatever the search,
+ * mode and day say, and over every year; ascending by day. Empty while no month is chosen.
+ */
+export function dailyIncome(entries: readonly PaymentEntry[], month: MonthFilter): DayIncome[] {
+  const monthNumber = monthNumberOf(month);
+  if (monthNumber === 0) return [];
+  const totals = new Map<number, number>();
+  for (const entry of entries) {
+    if (entry.paidMonth === monthNumber)
+      totals.set(entry.paidDay, (totals.get(entry.paidDay) ?? 0) + entry.amount);
+  }
+  return [...totals].map(([day, total]) => ({ day, total })).sort((a, b) => a.day - b.day);
+}
+
+const comparators: Record<PaymentOrder, (a: PaymentEntry, b: PaymentEntry) => number> = {
+  amount: (a, b) => b.amount - a.amount,
+  newest: (a, b) => b.sortTime - a.sortTime,
+  oldest: (a, b) => a.sortTime - b.sortTime,
+};
+
+/** A sorted copy; equal payments keep their order. */
+export function sortPayments(entries: readonly PaymentEntry[], order: PaymentOrder): PaymentEntry[] {
+  return [...entries].sort(comparators[order]);
+}
+
+export function paymentsTotal(entries: readonly PaymentEntry[]): number {
+  let total = 0;
+  for (const entry of entries) total += entry.amount;
+  return total;
+}
+
+/** What the page shows for its filters: the sorted payments, their total and the day chips. */
+export interface PaymentView {
+  shown: PaymentEntry[];
+  total: number;
+  days: DayIncome[];
+}
+
+export function paymentView(
+  entries: readonly PaymentEntry[],
+  filters: PaymentFilters,
+  order: PaymentOrder,
+): PaymentView {
+  const filtered = filterPayments(entries, filters);
+  return {
+    shown: sortPayments(filtered, order),
+    total: paymentsTotal(filtered),
+    days: dailyIncome(entries, filters.month),
+  };
+}
+
+/** True while anything differs from how the page starts, the selected day apart. */
+export function filtersChanged(filters: PaymentFilters, order: PaymentOrder): boolean {
+  return filters.search !== '' || filters.month !== 'todos' || filters.mode !== 'all' || order !== 'newest';
+}
+
+/** "MARZO" → "Marzo"; empty or missing → "Mes no indicado". */
+export function monthLabel(value: unknown): string {
+  const text = textOf(value).trim();
+  if (text === '') return 'Mes no indicado';
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
+
+export const paymentOrders: readonly { order: PaymentOrder; label: string; entry: string }[] = [
+  { order: 'newest', label: 'Más recientes', entry: 'Más recientes primero' },
+  { order: 'oldest', label: 'Más antiguos', entry: 'Más antiguos primero' },
+  { order: 'amount', label: 'Mayor monto', entry: 'Mayor monto primero' },
+];
+
+export function paymentOrderLabel(order: PaymentOrder): string {
+  return paymentOrders.find((entry) => entry.order === order)?.label ?? '';
+}
+
+export function clientNameOf(record: JsonRecord): string {
+  return record.cliente_nombre === undefined || record.cliente_nombre === null
+    ? 'Cliente eliminado'
+    : textOf(record.cliente_nombre);
+}
+
+/** "paid_date" as received, or "Sin fecha". */
+export function paidDateText(record: JsonRecord): string {
+  const text = textOf(record.paid_date);
+  return text === '' ? 'Sin fecha' : text;
+}
+
+/** "Pago de Marzo", or "Renovación de 30 días" for a renewal. */
+export function paymentConcept(entry: PaymentEntry): string {
+  return entry.mode === 'duration'
+    ? `Renovación de ${renewalDays(entry.record)} días`
+    : `Pago de ${monthLabel(entry.record.mes)}`;
+}
+
+/** The card's second line: what was paid, the day and the date as received. */
+export function paymentCardSubtitle(entry: PaymentEntry): string {
+  const dateText = paidDateText(entry.record);
+  const dayText = entry.paidDate ? `Día ${entry.paidDay}` : dateText;
+  const what =
+    entry.mode === 'duration'
+      ? `Renovación de ${renewalDays(entry.record)} días`
+      : monthLabel(entry.record.mes);
+  return `${what} · ${dayText} · ${dateText}`;
+}
+
+/** The four lines the detail sheet copies, without a final line break. */
+export function paymentSummaryText(entry: PaymentEntry): string {
+  return [
+    clientNameOf(entry.record),
+    paymentConcept(entry),
+    `Monto: RD$ ${entry.amount.toFixed(2)}`,
+    `Fecha: ${paidDateText(entry.record)}`,
+  ].join('\n');
+}
+
+export function dayChipLabel({ day, total }: DayIncome): string {
+  return `Día ${day} · RD$ ${total.toFixed(2)}`;
+}

@@ -1,0 +1,45 @@
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
+
+// Which month a new payment is for, and the months a receipt approval marks.
+
+export function isDurationClient(client: JsonRecord): boolean {
+  return textOf(client.tipo_pago) === 'dia';
+}
+
+/** A month that the record shows as paid: its entry reads as exactly 1. */
+export function isRegisteredMonth(client: JsonRecord, month: MonthKey): boolean {
+  return asInt(client[month]) === 1;
+}
+
+/**
+ * The month the payment form proposes: for a monthly client whose current month is already
+ * taken (any non-zero entry), the first month from January on that is still free, or none when
+ * every month is taken; in every other case the current month.
+ */
+export function defaultPaymentMonth(client: JsonRecord, now: Date = new Date()): MonthKey | null {
+  const current = monthKeyOf(now);
+  if (isDurationClient(client) || asInt(client[current]) === 0) return current;
+  return monthKeys.find((month) => asInt(client[month]) === 0) ?? null;
+}
+
+/** The chip a tap leaves chosen: tapping the chosen month clears the choice. */
+export function toggledMonth(chosen: MonthKey | null, tapped: MonthKey): MonthKey | null {
+  return chosen === tapped ? null : tapped;
+}
+
+/** "Pago de Marzo registrado." for the month chosen, or the current one when none was. */
+export function paymentRegisteredMessage(month: MonthKey): string {
+  return `Pago de ${month.charAt(0).toUpperCase()}${month.slice(1)} registrado.`;
+}
+
+/**
+ * The months a receipt approval marks, in the order they were chosen. The last one cannot be
+ * taken away, so an approval always names at least one month.
+ */
+export function toggledReceiptMonths(selected: readonly MonthKey[], tapped: MonthKey): MonthKey[] {
+  if (!selected.includes(tapped)) return [...selected, tapped];
+  if (selected.length === 1) return [...selected];
+  return selected.filter((month) => month !== tapped);
+}

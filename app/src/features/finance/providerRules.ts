@@ -1,0 +1,186 @@
+import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
+
+// Providers are the business's expenses: each record is one cost line for a period, either
+// one month or every month ("TODOS").
+
+/** The provider periods: "TODOS" at position 0, then the month with number m at position m. */
+export const providerPeriods = [
+  'TODOS',
+  'ENERO',
+  'FEBRERO',
+  'MARZO',
+  'ABRIL',
+  'MAYO',
+  'JUNIO',
+  'JULIO',
+  'AGOSTO',
+  'SEPTIEMBRE',
+  'OCTUBRE',
+  'NOVIEMBRE',
+  'DICIEMBRE',
+] as const;
+
+export type ProviderPeriod = (typeof providerPeriods)[number];
+export type MonthPeriod = Exclude<ProviderPeriod, 'TODOS'>;
+export type ProviderOrder = 'name' | 'highest' | 'lowest';
+
+export const monthPeriods = providerPeriods.slice(1) as readonly MonthPeriod[];
+
+export function currentPeriod(now: Date = new Date()): MonthPeriod {
+  return providerPeriods[now.getMonth() + 1] as MonthPeriod;
+}
+
+function nextMonthPeriod(period: MonthPeriod): MonthPeriod {
+  return monthPeriods[(monthPeriods.indexOf(period) + 1) % 12] as MonthPeriod;
+}
+
+/** The provider's period in upper case, "TODOS" when it has none. */
+function periodOf(provider: JsonRecord): string {
+  const period = provider.mes;
+  return period === undefined || period === null ? 'TODOS' : textOf(period).toUpperCase();
+}
+
+/**
+ * Whether a provider belongs to the period shown. Every provider belongs to "TODOS"; a
+ * provider registered for "TODOS" belongs to no single month.
+ */
+export function providerMatchesPeriod(provider: JsonRecord, period: string): boolean {
+  const wanted = period.toUpperCase();
+  return wanted === 'TODOS' || periodOf(provider) === wanted;
+}
+
+/** "total" when it reads as a real number, otherwise quantity × unit price. */
+export function providerTotal(provider: JsonRecord): number {
+  const total = parseRealNumber(textOf(provider.total));
+  return total ?? asDouble(provider.cantidad) * asDouble(provider.precio);
+}
+
+export interface ProviderFilters {
+  search: string;
+  period: ProviderPeriod;
+}
+
+export function filterProviders(providers: readonly JsonRecord[], filters: ProviderFilters): JsonRecord[] {
+  const search = filters.search.trim().toLowerCase();
+  return providers.filter(
+    (provider) =>
+      providerMatchesPeriod(provider, filters.period) &&
+      (search === '' || textOf(provider.descripcion).toLowerCase().includes(search)),
+  );
+}
+
+const descriptionKey = (provider: JsonRecord) => textOf(provider.descripcion).toLowerCase();
+
+export function sortProviders(providers: readonly JsonRecord[], order: ProviderOrder): JsonRecord[] {
+  const sorted = [...providers];
+  if (order === 'highest') return sorted.sort((a, b) => providerTotal(b) - providerTotal(a));
+  if (order === 'lowest') return sorted.sort((a, b) => providerTotal(a) - providerTotal(b));
+  return sorted.sort((a, b) => {
+    const left = descriptionKey(a);
+    const right = descriptionKey(b);
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+export function providersSum(providers: readonly JsonRecord[]): { sum: number; average: number } {
+  const sum = providers.reduce((total, provider) => total + providerTotal(provider), 0);
+  return { sum, average: providers.length === 0 ? 0 : sum / providers.length };
+}
+
+export const providerOrders: readonly { order: ProviderOrder; label: string; entry: string }[] = [
+  { order: 'name', label: 'Nombre A–Z', entry: 'Nombre A–Z' },
+  { order: 'highest', label: 'Mayor gasto', entry: 'Mayor gasto primero' },
+  { order: 'lowest', label: 'Menor gasto', entry: 'Menor gasto primero' },
+];
+
+export function providerOrderLabel(order: ProviderOrder): string {
+  return providerOrders.find((entry) => entry.order === order)?.label ?? '';
+}
+
+/**
+ * The months the copy dialog proposes: from the month shown (the current one under "TODOS")
+ * to the month after the current one, or the month after that when both would be the same.
+ */
+export function proposedCopy(
+  filter: ProviderPeriod,
+  now: Date = new Date(),
+): { source: MonthPeriod; target: MonthPeriod } {
+  const current = currentPeriod(now);
+  const source = filter === 'TODOS' ? current : filter;
+  const target = nextMonthPeriod(current);
+  return { source, target: target === source ? nextMonthPeriod(target) : target };
+}
+
+/** The form's fields as typed. */
+export interface ProviderDraft {
+  descripcion: string;
+  mes: ProviderPeriod;
+  cantidad: string;
+  precio: string;
+}
+
+export type ProviderDraftErrors = Partial<Record<'descripcion' | 'cantidad' | 'precio', string>>;
+
+/** The form's fields for a provider, or the defaults for a new one. */
+export function providerDraft(provider: JsonRecord | null): ProviderDraft {
+  const period = provider ? periodOf(provider) : 'TODOS';
+  const text = (value: unknown, fallback: string) =>
+    value === undefined || value === null ? fallback : textOf(value);
+  return {
+    descripcion: text(provider?.descripcion, ''),
+    mes: (providerPeriods as readonly string[]).includes(period) ? (period as ProviderPeriod) : 'TODOS',
+    cantidad: text(provider?.cantidad, '1'),
+    precio: text(provider?.precio, '0'),
+  };
+}
+
+const typedPrice = (text: string) => parseRealNumber(text.trim().replace(/,/g, '.'));
+const typedQuantity = (text: string) => parseWholeNumber(text.trim());
+
+export function providerDraftErrors(draft: ProviderDraft): ProviderDraftErrors {
+  const errors: ProviderDraftErrors = {};
+  if (draft.descripcion.trim() === '') errors.descripcion = 'Escribe una descripción';
+  const quantity = typedQuantity(draft.cantidad);
+  if (quantity === null || quantity < 1) errors.cantidad = 'La cantidad mínima es 1';
+  const price = typedPrice(draft.precio);
+  if (price === null || price < 0) errors.precio = 'Escribe un precio válido';
+  return errors;
+}
+
+/** The record the form saves: "id" only when editing a provider that has one. */
+export function providerRecordFromDraft(draft: ProviderDraft, editing: JsonRecord | null): JsonRecord {
+  const record: JsonRecord = {};
+  if (editing && editing.id !== undefined && editing.id !== null) record.id = editing.id;
+  record.descripcion = draft.descripcion.trim();
+  record.mes = draft.mes;
+  record.cantidad = typedQuantity(draft.cantidad) ?? 1;
+  record.precio = typedPrice(draft.precio) ?? 0;
+  return record;
+}
+
+/** A quantity as the detail sheet shows it: 2 as "2", 2.5 as "2.50". */
+export function quantityText(value: unknown): string {
+  const quantity = asDouble(value);
+  return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
+}
+
+const orText = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : textOf(value);
+
+/** The card's first subtitle line: "MARZO · 3 × RD$ 150". */
+export function providerCardLine(provider: JsonRecord): string {
+  return `${orText(provider.mes, 'TODOS')} · ${orText(provider.cantidad, '1')} × RD$ ${orText(provider.precio, '0')}`;
+}
+
+/** The five lines the detail sheet copies, without a final line break. */
+export function providerSummaryText(provider: JsonRecord): string {
+  return [
+    orText(provider.descripcion, 'Proveedor'),
+    `Período: ${orText(provider.mes, 'TODOS')}`,
+    `Cantidad: ${orText(provider.cantidad, '1')}`,
+    `Precio unitario: RD$ ${asDouble(provider.precio).toFixed(2)}`,
+    `Total: RD$ ${providerTotal(provider).toFixed(2)}`,
+  ].join('\n');
+}

@@ -1,0 +1,52 @@
+import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { isRecord, textOf } from '#/services/ravlintaApi/json';
+import { parseRealNumber } from '#/services/ravlintaApi/readers';
+import { parseLocalDate } from '#/ui/dates';
+
+/** The years the period pickers offer: this one and the five before it, newest first. */
+export function recentYears(now: Date = new Date()): number[] {
+  const year = now.getFullYear();
+  return Array.from({ length: 6 }, (_, back) => year - back);
+}
+
+/** The object elements of a list value; anything else reads as an empty list. */
+export function recordsIn(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The sales listed for the selected day: those whose "paid_date" falls on it; all without one. */
+export function salesOfDay(sales: readonly JsonRecord[], day: number | null): JsonRecord[] {
+  if (day === null) return [...sales];
+  return sales.filter((sale) => parseLocalDate(textOf(sale.paid_date).trim())?.getDate() === day);
+}
+
+/** The day a daily total stands for ("day" as a number or numeric text). */
+export function dayOf(dailyTotal: JsonRecord): number {
+  return asInt(dailyTotal.day);
+}
+
+/** The edit field's first text: the sale's amount with two decimals. */
+export function saleAmountText(sale: JsonRecord): string {
+  return asDouble(sale.pago).toFixed(2);
+}
+
+/** A typed amount with "," read as the decimal point; null when it is not a number or is negative. */
+export function typedSaleAmount(text: string): number | null {
+  const amount = parseRealNumber(text.trim().replace(/,/g, '.'));
+  return amount === null || amount < 0 ? null : amount;
+}
+
+/** The delete confirmation's text. */
+export function deleteSaleMessage(sale: JsonRecord): string {
+  const name =
+    sale.cliente_nombre === undefined || sale.cliente_nombre === null
+      ? 'este cliente'
+      : textOf(sale.cliente_nombre);
+  return `Se eliminará el pago de ${name}. Esta acción no se puede deshacer.`;
+}
+
+/** A sale card's second line: what was paid and when. */
+export function saleSubtitle(sale: JsonRecord): string {
+  const what = sale.mes === undefined || sale.mes === null ? 'Pago' : textOf(sale.mes);
+  return `${what} · ${textOf(sale.paid_date)}`;
+}

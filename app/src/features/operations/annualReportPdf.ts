@@ -1,0 +1,152 @@
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { PdfShare } from '#/platform/pdfShare/types';
+import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
+import { isRecord, textOf } from '#/services/ravlintaApi/json';
+import { monthAbbreviation, monthKeys, type MonthKey } from '#/ui/dates';
+
+// The annual report as an A4 document: title, year, the month-by-month table and the totals.
+
+const pageSize: [number, number] = [595.28, 841.89];
+/** 2 cm on every side. */
+const margin = 56.69;
+const bodySize = 12;
+const titleSize = 26;
+const tableSize = 11;
+const cellPadding = 5;
+const sectionGap = 18;
+const lineGap = 4;
+const borderColour = rgb(0.55, 0.55, 0.6);
+
+/** "Ene" … "Dic" for a month number, which is brought into 1–12 first. */
+export function monthAbbreviationOf(month: number): string {
+  const clamped = Math.min(12, Math.max(1, Math.trunc(month) || 1));
+  return monthAbbreviation(monthKeys[clamped - 1] as MonthKey);
+}
+
+export function annualReportFileName(year: number): string {
+  return `ravlintaapp-reporte-${year}.pdf`;
+}
+
+/**
+ * A row's month as the document writes it. A month that is present but not a number cannot be
+ * placed in the table, so the document is not built at all.
+ */
+function documentMonth(row: JsonRecord): string {
+  const month = row.month;
+  if (month === undefined || month === null) return monthAbbreviationOf(1);
+  if (typeof month !== 'number' || !Number.isFinite(month)) {
+    throw new Error(`El mes ${JSON.stringify(month)} de una fila del reporte no es un número.`);
+  }
+  return monthAbbreviationOf(Math.trunc(month));
+}
+
+const moneyCell = (value: unknown) => `RD$ ${asDouble(value).toFixed(2)}`;
+/** Totals are written as received: the report's own figures, not reformatted. */
+const plainTotal = (value: unknown) => (value === undefined || value === null ? '0' : textOf(value));
+
+/** The rows of the document's table: the header, then one row per month row of the report. */
+export function annualReportTable(report: JsonRecord): string[][] {
+  const rows = Array.isArray(report.months) ? report.months.filter(isRecord) : [];
+  return [
+    ['Mes', 'Ingresos', 'Gastos', 'Balance'],
+    ...rows.map((row) => [
+      documentMonth(row),
+      moneyCell(row.sales),
+      moneyCell(row.expenses),
+      moneyCell(row.balance),
+    ]),
+  ];
+}
+
+/** Writes top to bottom, starting a new page whenever the next block would cross the bottom margin. */
+class FlowingPages {
+  private page: PDFPage;
+  private y: number;
+
+  constructor(private readonly document: PDFDocument) {
+    this.page = this.addPage();
+    this.y = pageSize[1] - margin;
+  }
+
+  get width(): number {
+    return pageSize[0] - 2 * margin;
+  }
+
+  /** Makes room for a block `height` high, on a new page when this one has none left. */
+  reserve(height: number): { page: PDFPage; top: number } {
+    if (this.y - height < margin && this.y < pageSize[1] - margin) {
+      this.page = this.addPage();
+      this.y = pageSize[1] - margin;
+    }
+    const top = this.y;
+    this.y -= height;
+    return { page: this.page, top };
+  }
+
+  gap(height: number): void {
+    this.y -= height;
+  }
+
+  text(text: string, font: PDFFont, size: number): void {
+    const height = font.heightAtSize(size) + lineGap;
+    const { page, top } = this.reserve(height);
+    page.drawText(text, { x: margin, y: top - font.heightAtSize(size, { descender: false }), font, size });
+  }
+
+  private addPage(): PDFPage {
+    return this.document.addPage(pageSize);
+  }
+}
+
+function drawTableRow(flow: FlowingPages, cells: readonly string[], font: PDFFont, centred: boolean): void {
+  const rowHeight = font.heightAtSize(tableSize) + 2 * cellPadding;
+  const { page, top } = flow.reserve(rowHeight);
+  const cellWidth = flow.width / cells.length;
+  cells.forEach((cell, column) => {
+    const left = margin + column * cellWidth;
+    page.drawRectangle({
+      x: left,
+      y: top - rowHeight,
+      width: cellWidth,
+      height: rowHeight,
+      borderColor: borderColour,
+      borderWidth: 0.5,
+    });
+    const textWidth = font.widthOfTextAtSize(cell, tableSize);
+    const x = centred ? left + (cellWidth - textWidth) / 2 : left + cellPadding;
+    const baseline = top - cellPadding - font.heightAtSize(tableSize, { descender: false });
+    page.drawText(cell, { x, y: baseline, font, size: tableSize });
+  });
+}
+
+/** The document's bytes. Fails when a month row names its month with something other than a number. */
+export async function buildAnnualReportPdf(report: JsonRecord, year: number): Promise<Uint8Array> {
+  const [header, ...body] = annualReportTable(report);
+  const document = await PDFDocument.create();
+  document.setTitle(`Reporte anual ${year}`);
+  document.setCreator('RavlintaApp');
+  const regular = await document.embedFont(StandardFonts.Helvetica);
+  const bold = await document.embedFont(StandardFonts.HelveticaBold);
+
+  const flow = new FlowingPages(document);
+  flow.text('RavlintaApp', bold, titleSize);
+  flow.text(`Reporte anual ${year}`, regular, bodySize);
+  flow.gap(sectionGap);
+  drawTableRow(flow, header ?? [], bold, true);
+  for (const row of body) drawTableRow(flow, row, regular, false);
+  flow.gap(sectionGap);
+  flow.text(`Ingresos: RD$ ${plainTotal(report.sales_total)}`, regular, bodySize);
+  flow.text(`Gastos: RD$ ${plainTotal(report.expenses_total)}`, regular, bodySize);
+  flow.text(`Balance: RD$ ${plainTotal(report.balance_total)}`, bold, bodySize);
+  return document.save();
+}
+
+/** Builds the year's document and hands it to the share service under its file name. */
+export async function shareAnnualReportPdf(
+  report: JsonRecord,
+  year: number,
+  pdfShare: PdfShare,
+): Promise<void> {
+  const bytes = await buildAnnualReportPdf(report, year);
+  await pdfShare.share(bytes, annualReportFileName(year));
+}

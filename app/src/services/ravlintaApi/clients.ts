@@ -1,0 +1,172 @@
+import { recordListAt, recordsOf } from './answers';
+import { cachedRead } from './cachedRead';
+import type { ApiContext } from './context';
+import { RavlintaApiException } from './errors';
+import { defineFamily } from './family';
+import { textOf, type JsonRecord } from './json';
+import { asInt, parseWholeNumber } from './readers';
+
+const clientsCacheKey = 'clients';
+const clientsPerPage = 500;
+const offlineClients = 'No hay conexión ni clientes guardados.';
+const offlineCatalog = 'No hay conexión ni catálogo guardado.';
+const invalidClient = 'Cliente inválido.';
+
+const searchedKeys = ['nombre', 'telefono', 'correo', 'servicios'] as const;
+
+/**
+ * The search rule the device applies to stored clients: the trimmed, lower-case search found in
+ * the name, phone, e-mail or services text. An empty search matches every client.
+ */
+export function matchesClientSearch(client: JsonRecord, search: string): boolean {
+  const query = search.trim().toLowerCase();
+  if (query === '') return true;
+  return searchedKeys.some((key) => textOf(client[key]).toLowerCase().includes(query));
+}
+
+/** A query string as forms send it: UTF-8 percent escapes, a space written "+". */
+function formQuery(parameters: readonly (readonly [string, string])[]): string {
+  const escape = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return parameters.map(([name, value]) => `${escape(name)}=${escape(value)}`).join('&');
+}
+
+/** "total" as a whole number: a number truncated, text parsed, anything else 0. */
+function totalOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return parseWholeNumber(textOf(value)) ?? 0;
+}
+
+async function storedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const stored = await context.cache.readCache(clientsCacheKey);
+  if (!Array.isArray(stored)) return null;
+  return recordsOf(stored).filter((client) => matchesClientSearch(client, search));
+}
+
+async function readAllPages(context: ApiContext, search: string): Promise<JsonRecord[]> {
+  const clients: JsonRecord[] = [];
+  // One page after another: the backend answers the total with each page.
+  for (let page = 1; ; page += 1) {
+    const parameters: [string, string][] = [
+      ['page', String(page)],
+      ['per_page', String(clientsPerPage)],
+    ];
+    if (search !== '') parameters.push(['search', search]);
+    const answer = await context.transport.send('GET', `/clients?${formQuery(parameters)}`);
+    const pageClients = recordListAt(answer, 'clients');
+    clients.push(...pageClients);
+    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return clients;
+  }
+}
+
+/**
+ * Every client matching `search`, read page by page and joined here. An unfiltered list is
+ * stored whole for offline use; when the backend cannot be reached (or answers a list of the
+ * wrong kind) the stored list, filtered on the device, answers instead.
+ */
+async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
+  const trimmed = search.trim();
+  let result: JsonRecord[];
+  try {
+    result = await readAllPages(context, trimmed);
+  } catch (error) {
+    if (error instanceof RavlintaApiException) throw error;
+    // Pages already read are dropped: half a list would look like a complete one.
+    const stored = await storedClients(context, trimmed);
+    if (stored === null) throw new RavlintaApiException(offlineClients);
+    return stored;
+  }
+  if (trimmed === '') await context.cache.writeCache(clientsCacheKey, result);
+  return result;
+}
+
+/** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
+function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  return storedClients(context, search);
+}
+
+/** Creates (no id yet) or updates the client; answers its id. */
+async function saveClient(context: ApiContext, client: JsonRecord): Promise<number> {
+  const id = asInt(client.id);
+  const answer =
+    id < 1
+      ? await context.transport.send('POST', '/clients', { body: { client } })
+      : await context.transport.send('PUT', `/clients/${id}`, { body: { client } });
+  await context.cache.invalidateBusinessCaches();
+  const answeredId = asInt(answer.id);
+  return answeredId > 0 ? answeredId : id;
+}
+
+/**
+ * Deletes the client. The stored lists that hold it are dropped as after a save, so that the
+ * next cached-first load cannot bring the deleted client back.
+ */
+async function deleteClient(context: ApiContext, clientId: number): Promise<void> {
+  await context.transport.send('DELETE', `/clients/${clientId}`);
+  await context.cache.invalidateBusinessCaches();
+}
+
+function requireClientId(client: JsonRecord): number {
+  const id = asInt(client.id);
+  if (id < 1) throw new RavlintaApiException(invalidClient);
+  return id;
+}
+
+/** Marks `month` paid; the record given is marked too once the backend has confirmed it. */
+async function markPayment(context: ApiContext, client: JsonRecord, month: string): Promise<void> {
+  const id = requireClientId(client);
+  await context.transport.send('POST', `/clients/${id}/payments`, { body: { month } });
+  client[month] = 1;
+  await context.cache.invalidateBusinessCaches();
+}
+
+/** Marks or unmarks `month` as paid, changing the record given once the backend has confirmed it. */
+async function setMonthlyPayment(
+  context: ApiContext,
+  client: JsonRecord,
+  month: string,
+  paid: boolean,
+): Promise<void> {
+  const id = requireClientId(client);
+  if (paid) return markPayment(context, client, month);
+  await context.transport.send('DELETE', `/clients/${id}/payments/${month}`);
+  client[month] = 0;
+  await context.cache.invalidateBusinessCaches();
+}
+
+/** The catalogue of services, kept for offline use. */
+function catalogServices(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+  return cachedRead(context.cache, {
+    cacheKey: 'catalog',
+    kind: 'list',
+    preferCache,
+    offlineMessage: offlineCatalog,
+    fetch: async () => recordListAt(await context.transport.send('GET', '/catalog/services'), 'services'),
+  });
+}
+
+/** Creates (no id yet) or updates a catalogue service; answers its id. */
+async function saveCatalogService(context: ApiContext, service: JsonRecord): Promise<number> {
+  const id = asInt(service.id);
+  const answer =
+    id < 1
+      ? await context.transport.send('POST', '/catalog/services', { body: service })
+      : await context.transport.send('PUT', `/catalog/services/${id}`, { body: service });
+  const answeredId = asInt(answer.id);
+  return answeredId > 0 ? answeredId : id;
+}
+
+async function deleteCatalogService(context: ApiContext, serviceId: number): Promise<void> {
+  await context.transport.send('DELETE', `/catalog/services/${serviceId}`);
+}
+
+export const clientsFamily = defineFamily({
+  clients,
+  cachedClients,
+  saveClient,
+  deleteClient,
+  markPayment,
+  setMonthlyPayment,
+  catalogServices,
+  saveCatalogService,
+  deleteCatalogService,
+});

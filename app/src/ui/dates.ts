@@ -1,0 +1,159 @@
+/**
+ * Calendar dates and months as the whole app reads and writes them. Every rule runs on the
+ * device's local calendar: a date-only text is that day's local midnight, never UTC midnight
+ * (which would shift a day west of Greenwich).
+ */
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+// Year, month and day (hyphens optional), then an optional time with "T" or a space, then an
+// optional zone. A text without zone is local time.
+const isoDateText =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * The date or date-time written in `text` as ISO 8601, or null when it is not one (including
+ * impossible dates such as 2025-02-30). Without a zone the text is read as local time.
+ */
+export function parseLocalDate(text: string): Date | null {
+  const match = isoDateText.exec(text);
+  if (!match) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = Number(hourText ?? 0);
+  const minute = Number(minuteText ?? 0);
+  const second = Number(secondText ?? 0);
+  const millisecond = fractionText ? Math.floor(Number(`0.${fractionText}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millisecond);
+  return new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+}
+
+/** The number of days of `month` (1–12) in `year`. */
+export function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setFullYear(year, month, 0);
+  return lastDay.getDate();
+}
+
+/** Local midnight of the calendar day of `date`. */
+export function startOfDay(date: Date): Date {
+  const midnight = new Date(date.getTime());
+  midnight.setHours(0, 0, 0, 0);
+  return midnight;
+}
+
+/** `date` moved by `days` periods of 24 hours. */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * dayMs);
+}
+
+/** A local calendar date from its parts (month 1–12), at midnight; years below 100 stay as given. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** The API date of `date`'s local fields: 5 March 2025 gives "2025-03-05". */
+export function dateValueForApi(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/** Durations are kept between one day and ten years. */
+export function clampDurationDays(days: number): number {
+  return Math.min(3650, Math.max(1, Math.trunc(days)));
+}
+
+/** The API date `days` (clamped to 1–3650) after today's local midnight. */
+export function ravlintaExpirationFromDuration(days: number, now: Date = new Date()): string {
+  return dateValueForApi(addDays(startOfDay(now), clampDurationDays(days)));
+}
+
+export interface DatePickerRange {
+  /** The first selectable date: 1 January 2020. */
+  first: Date;
+  /** The last selectable date: 1 January ten years after the current one. */
+  last: Date;
+}
+
+export function datePickerRange(now: Date = new Date()): DatePickerRange {
+  return { first: localDate(2020, 1, 1), last: localDate(now.getFullYear() + 10, 1, 1) };
+}
+
+/**
+ * Where the picker opens for a field: the date it holds, or now when it holds none; a date
+ * outside the picker's range is brought to the nearest bound, since the picker cannot show it.
+ */
+export function datePickerInitialDate(fieldText: string, now: Date = new Date()): Date {
+  const { first, last } = datePickerRange(now);
+  const wanted = parseLocalDate(fieldText.trim()) ?? now;
+  if (wanted < first) return first;
+  if (wanted > last) return last;
+  return wanted;
+}
+
+/** The month keys of the records and payment requests, January first. */
+export const monthKeys = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+export type MonthKey = (typeof monthKeys)[number];
+
+/** "Ene" … "Dic": the key's first letter upper-cased and its next two letters. */
+export function monthAbbreviation(month: MonthKey): string {
+  return month.charAt(0).toUpperCase() + month.slice(1, 3);
+}
+
+/** "Enero" … "Diciembre". */
+export function monthName(month: MonthKey): string {
+  return month.charAt(0).toUpperCase() + month.slice(1);
+}
+
+/** Month key to abbreviation, January first. */
+export const monthLabels: ReadonlyMap<MonthKey, string> = new Map(
+  monthKeys.map((month) => [month, monthAbbreviation(month)]),
+);
+
+/** The month key of `date`'s local month. */
+export function monthKeyOf(date: Date): MonthKey {
+  return monthKeys[date.getMonth()] as MonthKey;
+}
+
+export function isMonthKey(text: string): text is MonthKey {
+  return (monthKeys as readonly string[]).includes(text);
+}

@@ -1,0 +1,133 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { insertActivity } from '../db/activity.ts';
+import { setClientPaymentState } from '../db/clients.ts';
+import { findClientByPortalCode, insertReceipt } from '../db/receipts.ts';
+import { ApiError, badRequest } from '../http/apiError.ts';
+import { billingState, paymentUnderReview, periodAmountCents } from './billing.ts';
+import { billingFactsOf } from './clients.ts';
+import { sniffReceiptFileType } from './fileTypes.ts';
+import { moneyText } from './money.ts';
+import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
+import { receiptPath, type ReceiptFiles } from './receiptFiles.ts';
+import { calendarDateInZone } from './time.ts';
+
+// What reaches the business through the client portal: the client a code opens, and the receipts
+// sent there. Nobody of the business is signed in here.
+
+/** Phone photos and scanned PDFs fit well within this; anything larger is not a receipt. */
+export const maxReceiptBytes = 10 * 1024 * 1024;
+
+const unsupportedFileText = 'El archivo debe ser una foto (JPG, PNG, GIF o WebP) o un PDF.';
+const missingFileText = 'Adjunta la foto o el PDF del comprobante.';
+export const tooLargeText = `El archivo supera el máximo de ${maxReceiptBytes / (1024 * 1024)} MB.`;
+
+/** What the portal's operations need: no caller, only the database, files, phones and clock. */
+export interface PortalContext extends NotifyDeps, ReceiptFiles {
+  now: Date;
+}
+
+/** The client a portal code opens, as the portal greets them. */
+export interface PortalClient {
+  accountId: number;
+  clientId: number;
+  businessName: string;
+  clientName: string;
+  /** What is owed today (the fee, plus the late fee while overdue); null when nothing is. */
+  amountDueCents: number | null;
+  /** True while an earlier receipt of the client waits for review. */
+  underReview: boolean;
+  /** What the form's amount starts at: the amount due, else the price of one period. */
+  suggestedCents: number;
+}
+
+export interface ReceiptUpload {
+  amountCents: number;
+  content: Buffer;
+}
+
+// Codes are made from 18 random bytes in base64url; anything else cannot name a client.
+const portalCodeShape = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The client behind a portal code, or null for a code that opens nothing. */
+export async function findPortalClient(ctx: PortalContext, code: string): Promise<PortalClient | null> {
+  if (!portalCodeShape.test(code)) return null;
+  const found = await findClientByPortalCode(ctx.db, code);
+  if (found === undefined) return null;
+  const { client, businessName, timeZone } = found;
+  // The amount owed does not wait on the review: a client who sent a receipt still sees it.
+  const facts = { ...billingFactsOf(client), estado_pago: 0 };
+  const today = calendarDateInZone(ctx.now, timeZone);
+  const state = billingState(facts, today);
+  const amountDueCents = state === 'pending' || state === 'expired' ? periodAmountCents(facts, today) : null;
+  return {
+    accountId: client.account_id,
+    clientId: client.id,
+    businessName,
+    clientName: client.nombre,
+    amountDueCents,
+    underReview: client.estado_pago === paymentUnderReview,
+    suggestedCents: amountDueCents ?? client.pago_cents,
+  };
+}
+
+/**
+ * Queues a receipt sent through the portal: the file is kept under a name made here, the client
+ * is marked as under review, and the business's phones are told. Answers the receipt's id.
+ */
+export async function receiveReceipt(
+  ctx: PortalContext,
+  client: PortalClient,
+  upload: ReceiptUpload,
+): Promise<number> {
+  const { now } = ctx;
+  if (upload.content.length === 0) throw badRequest(missingFileText);
+  if (upload.content.length > maxReceiptBytes) throw new ApiError(413, tooLargeText);
+  if (upload.amountCents <= 0) throw badRequest('El monto pagado debe ser mayor que cero.');
+  const fileType = sniffReceiptFileType(upload.content);
+  if (fileType === null) throw badRequest(unsupportedFileText);
+
+  const fileName = `${randomUUID()}.${fileType.extension}`;
+  const filePath = receiptPath(ctx, client.accountId, fileName);
+  await mkdir(path.dirname(filePath), { recursive: true });
+  await writeFile(filePath, upload.content, { flag: 'wx' });
+  let receiptId: number;
+  try {
+    receiptId = await ctx.db.transaction().execute(async (trx) => {
+      const id = await insertReceipt(trx, {
+        account_id: client.accountId,
+        client_id: client.clientId,
+        amount_cents: upload.amountCents,
+        media_type: fileType.mediaType,
+        file_name: fileName,
+        size_bytes: upload.content.length,
+        state: 'pendiente',
+        received_at: now.toISOString(),
+      });
+      await setClientPaymentState(trx, client.accountId, client.clientId, paymentUnderReview);
+      // Nobody of the business made this change: the entry names no user or session.
+      await insertActivity(trx, {
+        account_id: client.accountId,
+        user_id: null,
+        session_id: null,
+        action: 'recibir',
+        entity_type: 'comprobante',
+        entity_id: id,
+        description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
+        created_at: now.toISOString(),
+      });
+      return id;
+    });
+  } catch (error) {
+    // A file without its row would never be reviewed nor removed.
+    await unlink(filePath).catch(() => undefined);
+    throw error;
+  }
+  await notifyAccountDevices(ctx, client.accountId, {
+    title: 'Nuevo comprobante de pago',
+    body: `${client.clientName} envió un comprobante por ${moneyText(upload.amountCents)}.`,
+    data: { client_id: String(client.clientId) },
+  });
+  return receiptId;
+}
