@@ -18,6 +18,7 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
         certFile: path.join(dataDir, 'tls', 'localhost-cert.pem'),
         selfSigned: true,
       },
+      trustedProxies: [],
       releasesDir: path.join(dataDir, 'releases'),
       webDir: path.join(repoRoot, 'app', 'dist', 'web'),
       demo: { username: 'demo', password: 'demo1234', passwordIsDefault: true },
@@ -60,8 +61,30 @@ for (const [env, message] of [
   [{ DATABASE_URL: 'mysql://u:p@db/ravlinta' }, /DATABASE_URL debe empezar con sqlite: o postgres/],
   [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE debe ser un número entre 1 y 1000/],
   [{ DATABASE_URL: 'postgres://u:p@db/ravlinta' }, /Con PostgreSQL, SECRETS_KEY es obligatoria/],
+  [{ TRUSTED_PROXIES: '10.0.0.1, balanceador' }, /TRUSTED_PROXIES: "balanceador" no es una dirección IP/],
+  [{ TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES: "10.0.0.0\/33" no es una dirección IP/],
+  [{ TLS_TERMINATED_BY_PROXY: 'true' }, /HOST debe ser una dirección privada o local/],
+  [{ TLS_TERMINATED_BY_PROXY: 'true', HOST: '203.0.113.7' }, /HOST debe ser una dirección privada o local/],
+  [{ TLS_TERMINATED_BY_PROXY: 'si', HOST: '10.0.0.5' }, /TLS_TERMINATED_BY_PROXY debe ser true o false/],
+  [
+    { TLS_TERMINATED_BY_PROXY: 'true', HOST: '10.0.0.5', TLS_KEY_FILE: '/k.pem', TLS_CERT_FILE: '/c.pem' },
+    /no se indican TLS_KEY_FILE ni TLS_CERT_FILE/,
+  ],
 ] as const) {
   test(`configuration refused: ${JSON.stringify(env)}`, () => {
     assert.throws(() => loadConfig(env), message);
   });
 }
+
+test('behind a load balancer: trusted proxies as given, and plain HTTP only on a private address', () => {
+  const config = loadConfig({
+    TRUSTED_PROXIES: ' 10.0.0.0/8, 192.168.1.10 ,fd00::/8',
+    TLS_TERMINATED_BY_PROXY: 'true',
+    HOST: '10.1.2.3',
+  });
+  assert.deepEqual(config.trustedProxies, ['10.0.0.0/8', '192.168.1.10', 'fd00::/8']);
+  assert.equal(config.tls, null);
+  for (const host of ['127.0.0.1', '172.20.0.4', '192.168.0.9', '::1', 'fd12::7']) {
+    assert.equal(loadConfig({ TLS_TERMINATED_BY_PROXY: 'true', HOST: host }).tls, null, host);
+  }
+});

@@ -299,7 +299,8 @@ export interface IptvClientsTable {
   updated_at: string;
 }
 
-export type IptvMovementType = 'compra' | 'asignacion' | 'activacion' | 'renovacion' | 'suspension' | 'reactivacion';
+export type IptvMovementType =
+  'compra' | 'asignacion' | 'activacion' | 'renovacion' | 'suspension' | 'reactivacion';
 
 export interface IptvMovementsTable {
   id: Generated<number>;
@@ -333,6 +334,14 @@ export interface IptvMovementsTable {
   created_at: string;
 }
 
+/** Requests counted against a limit, shared by every instance of the backend. */
+export interface RequestCountsTable {
+  /** What is limited and for whom: the limit's name and the client's address (and user name). */
+  bucket: string;
+  window_started_at: string;
+  count: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   users: UsersTable;
@@ -353,6 +362,7 @@ export interface Database {
   iptv_resellers: IptvResellersTable;
   iptv_clients: IptvClientsTable;
   iptv_movements: IptvMovementsTable;
+  request_counts: RequestCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -26,7 +26,7 @@ const tooManyLoginsText = 'Demasiados intentos fallidos. Espera 15 minutos e int
 /** Session and account routes: login, the signed-in user, the profile and the open sessions. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
   // Five wrong passwords for one user name from one address lock that pair for 15 minutes.
-  const loginFailures = new FailureLimiter(5, 15 * 60 * 1000);
+  const loginFailures = new FailureLimiter(app.db, 'login', 5, 15 * 60 * 1000);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const fields = bodyFields(request.body);
@@ -35,17 +35,17 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (username === '' || password === '') throw badRequest('Escribe tu usuario y tu contraseña.');
     const now = app.config.now();
     const attemptKey = `${request.ip} ${usernameKey(username)}`;
-    if (loginFailures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
+    if (await loginFailures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
 
     const user = await findUserByUsername(app.db, username);
     const passwordMatches = user
       ? await verifyPassword(password, user.password_hash)
       : await checkAgainstDecoy(password);
     if (user === undefined || !passwordMatches) {
-      loginFailures.recordFailure(attemptKey, now);
+      await loginFailures.recordFailure(attemptKey, now);
       throw new ApiError(401, wrongCredentialsText);
     }
-    loginFailures.clear(attemptKey);
+    await loginFailures.clear(attemptKey);
 
     const account = await findAccount(app.db, user.account_id);
     if (account === undefined) throw new ApiError(401, wrongCredentialsText);
