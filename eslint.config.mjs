@@ -5,7 +5,14 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '**/*.config.js', 'artifacts/**', '.data/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/.expo/**',
+      '**/*.config.js',
+      'artifacts/**',
+      '.data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -26,8 +33,35 @@ export default tseslint.config(
     },
   },
   {
+    // Promises are checked with the types: a promise nobody awaits or handles loses its failure,
+    // and an async function handed to a callback that expects a plain one (an event handler, a
+    // timer) rejects where nothing listens.
+    files: ['{app,server,e2e,bench}/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests it registers and reports their failures itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Command-line scripts and the server entry talk to a terminal on purpose.
-    files: ['scripts/**/*.mjs', 'server/src/server.ts', 'server/src/seed/cli.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: [
+      'scripts/**/*.mjs',
+      'server/src/server.ts',
+      'server/src/seed/cli.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -7,12 +7,21 @@ import { expoEnv, repoRoot, run } from './lib.mjs';
 
 const appDir = path.join(repoRoot, 'app');
 const stampFile = path.join(appDir, 'dist', '.web-build-stamp');
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', '../package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  '../package-lock.json',
+];
 
 function fingerprint() {
   const hash = createHash('sha256');
   hash.update(process.env.EXPO_PUBLIC_RAVLINTA_API_URL ?? '');
-  const visit = (target) => {
+  const visit = (/** @type {string} */ target) => {
     if (!existsSync(target)) return;
     const info = statSync(target);
     if (info.isDirectory()) {

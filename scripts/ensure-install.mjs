@@ -5,7 +5,13 @@ import path from 'node:path';
 import { repoRoot, run } from './lib.mjs';
 
 const installedMarker = path.join(repoRoot, 'node_modules', '.package-lock.json');
-const manifests = ['package-lock.json', 'package.json', 'app/package.json', 'server/package.json', 'e2e/package.json'];
+const manifests = [
+  'package-lock.json',
+  'package.json',
+  'app/package.json',
+  'server/package.json',
+  'e2e/package.json',
+];
 
 function installIsCurrent() {
   if (!existsSync(installedMarker)) return false;

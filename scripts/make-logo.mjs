@@ -6,9 +6,15 @@ import { deflateSync } from 'node:zlib';
 const size = 1024;
 const samples = 4; // per axis, for smooth edges
 
+/** @typedef {[number, number, number]} Colour */
+
+/** @type {Colour} */
 const violetTop = [0x8a, 0x63, 0xf5];
+/** @type {Colour} */
 const violetBottom = [0x3b, 0x1f, 0x9e];
+/** @type {Colour} */
 const teal = [0x00, 0xd6, 0xa3];
+/** @type {Colour} */
 const white = [0xff, 0xff, 0xff];
 
 // Mark geometry, in units of the edge: the centre of the arcs sits at the lower left.
@@ -20,6 +26,11 @@ const arcs = [
   { inner: 0.37, outer: 0.46, colour: white },
 ];
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @returns {Colour | null}
+ */
 function markColour(x, y) {
   const dx = x - cx;
   const dy = cy - y;
@@ -35,9 +46,16 @@ function markColour(x, y) {
   return null;
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @returns {Colour}
+ */
 function background(x, y) {
   const t = (x + y) / 2;
-  return violetTop.map((c, i) => c + (violetBottom[i] - c) * t);
+  /** @param {0 | 1 | 2} i */
+  const mix = (i) => violetTop[i] + (violetBottom[i] - violetTop[i]) * t;
+  return [mix(0), mix(1), mix(2)];
 }
 
 const rowBytes = size * 4 + 1;
@@ -45,17 +63,19 @@ const raw = Buffer.alloc(rowBytes * size);
 for (let py = 0; py < size; py++) {
   raw[py * rowBytes] = 0; // filter: none
   for (let px = 0; px < size; px++) {
+    /** @type {Colour} */
     const sum = [0, 0, 0];
     for (let sy = 0; sy < samples; sy++) {
       for (let sx = 0; sx < samples; sx++) {
         const x = (px + (sx + 0.5) / samples) / size;
         const y = (py + (sy + 0.5) / samples) / size;
         const colour = markColour(x, y) ?? background(x, y);
-        for (let i = 0; i < 3; i++) sum[i] += colour[i];
+        for (const i of /** @type {const} */ ([0, 1, 2])) sum[i] += colour[i];
       }
     }
     const offset = py * rowBytes + 1 + px * 4;
-    for (let i = 0; i < 3; i++) raw[offset + i] = Math.round(sum[i] / (samples * samples));
+    for (const i of /** @type {const} */ ([0, 1, 2]))
+      raw[offset + i] = Math.round(sum[i] / (samples * samples));
     raw[offset + 3] = 255;
   }
 }
@@ -65,11 +85,16 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} buffer */
 function crc32(buffer) {
   let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of buffer) c = /** @type {number} */ (crcTable[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

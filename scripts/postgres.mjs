@@ -19,16 +19,19 @@ export function postgresBinDir() {
   const versions = readdirSync(debian)
     .filter((name) => existsSync(path.join(debian, name, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  return versions.length === 0 ? null : path.join(debian, versions[0], 'bin');
+  const newest = versions[0];
+  return newest === undefined ? null : path.join(debian, newest, 'bin');
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
       server.close(() => resolve(port));
     });
   });
@@ -105,13 +108,19 @@ export async function startThrowawayCluster() {
     const log = path.join(root, 'log');
     const detail = existsSync(log) ? `\n${readFileSync(log, 'utf8')}` : '';
     stop();
-    throw new Error(`PostgreSQL did not start: ${error.message}${detail}`);
+    throw new Error(`PostgreSQL did not start: ${error instanceof Error ? error.message : error}${detail}`);
   }
 }
 
 /**
  * Runs a command with a throwaway cluster whose schema template is migrated: the command finds
  * the cluster in TEST_POSTGRES_URL and creates each test's database from TEST_POSTGRES_TEMPLATE.
+ */
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('./lib.mjs').RunOptions} [options]
+ * @returns {Promise<{ code: number, output: string }>}
  */
 export async function runWithPostgres(command, args, options = {}) {
   const cluster = await startThrowawayCluster();

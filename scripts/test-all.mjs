@@ -7,27 +7,46 @@ import { buildWeb } from './build-web.mjs';
 import { expoEnv, repoRoot, run } from './lib.mjs';
 import { postgresBinDir, postgresInstallHint, runWithPostgres } from './postgres.mjs';
 
+/** @type {{ name: string, passed: number, failed: number }[]} */
 const results = [];
 
+/**
+ * @param {string} name
+ * @param {number} passed
+ * @param {number} failed
+ */
 function record(name, passed, failed) {
   results.push({ name, passed, failed });
   console.log(`\n=== ${name}: ${passed} passed, ${failed} failed ===\n`);
 }
 
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('./lib.mjs').RunOptions} [options]
+ */
 async function check(name, command, args, options) {
   const { code } = await run(command, args, options);
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
 // node's test runner closes with "ℹ pass N" / "ℹ fail N" (spec) or "# pass N" / "# fail N" (tap).
+/**
+ * @param {string} name
+ * @param {string} workspace
+ * @param {typeof run} [runner] how the suite's command is run
+ */
 async function nodeSuite(name, workspace, runner = run) {
   const { code, output } = await runner('npm', ['test', '-w', workspace]);
-  const count = (word) => Number(output.match(new RegExp(`^(?:ℹ|#) ${word} (\\d+)`, 'm'))?.[1] ?? 0);
+  const count = (/** @type {string} */ word) =>
+    Number(output.match(new RegExp(`^(?:ℹ|#) ${word} (\\d+)`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail');
   record(name, passed, code !== 0 && failed === 0 ? 1 : failed);
 }
 
+/** @param {string} name */
 async function jestSuite(name) {
   const scratch = mkdtempSync(path.join(tmpdir(), 'ravlinta-jest-'));
   const report = path.join(scratch, 'report.json');
@@ -48,6 +67,7 @@ async function jestSuite(name) {
   record(name, passed, failed);
 }
 
+await check('formatting', 'npx', ['prettier', '--check', '.']);
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('import cycles', 'npm', ['run', 'cycles']);

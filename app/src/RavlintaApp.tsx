@@ -19,6 +19,7 @@ import { SessionGate } from '#/features/shell/SessionGate';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
 import { ravlintaTheme } from '#/theme';
 import { ConfirmHost } from '#/ui/confirm';
+import { paperSettings } from '#/ui/icons';
 import { SnackbarHost } from '#/ui/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,7 +51,7 @@ export function RavlintaApp({ services }: { services: AppServices }) {
   return (
     <SafeAreaProvider>
       <AppServicesProvider services={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <SnackbarHost>
             <ConfirmHost>
               <NavigationContainer

@@ -19,7 +19,11 @@ export function ravlintaPlatform(): Platform {
 export function ravlintaAppServices(): AppServices {
   if (!services) {
     const devicePlatform = ravlintaPlatform();
-    const api = new RavlintaApi({ baseUrl: ravlintaApiBaseUrl, http: fetchHttp, storage: devicePlatform.storage });
+    const api = new RavlintaApi({
+      baseUrl: ravlintaApiBaseUrl,
+      http: fetchHttp,
+      storage: devicePlatform.storage,
+    });
     services = {
       api,
       platform: devicePlatform,
@@ -29,4 +33,3 @@ export function ravlintaAppServices(): AppServices {
   }
   return services;
 }
-

@@ -25,14 +25,17 @@ describe('PushTokenSync', () => {
     expect(push.liveSubscriptions('tokenRefresh')).toBe(0);
   });
 
-  test.each([null, '', '   '])('a missing or blank token (%p) sends nothing but still subscribes', async (token) => {
-    const { push, registered, sync } = setup();
-    await push.initialise();
-    push.token = token;
-    await sync.sync();
-    expect(registered).toEqual([]);
-    expect(push.liveSubscriptions('tokenRefresh')).toBe(1);
-  });
+  test.each([null, '', '   '])(
+    'a missing or blank token (%p) sends nothing but still subscribes',
+    async (token) => {
+      const { push, registered, sync } = setup();
+      await push.initialise();
+      push.token = token;
+      await sync.sync();
+      expect(registered).toEqual([]);
+      expect(push.liveSubscriptions('tokenRefresh')).toBe(1);
+    },
+  );
 
   test('two sign-ins leave one refresh subscription, and a refreshed token is sent once', async () => {
     const { push, registered, sync } = setup();

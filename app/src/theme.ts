@@ -35,7 +35,9 @@ const elevationOpacity = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 function mix(base: string, overlay: string, amount: number): string {
   const channel = (hex: string, index: number) => parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
-  const parts = [0, 1, 2].map((i) => Math.round(channel(base, i) * (1 - amount) + channel(overlay, i) * amount));
+  const parts = [0, 1, 2].map((i) =>
+    Math.round(channel(base, i) * (1 - amount) + channel(overlay, i) * amount),
+  );
   return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('')}`;
 }
 

@@ -115,11 +115,14 @@ describe('the home screen with the demo business', () => {
   test('the bell lists the demo alerts and "Eliminar todas" empties it', async () => {
     assert.ok(alertTitles.length > 0, 'the demo business has alerts');
     const page = await signedIn();
-    await page.getByRole('button', { name: 'Alertas' }).click();
+    // the bell's name carries the count its dot stands for
+    const bellName = `Alertas, ${alertTitles.length} ${alertTitles.length === 1 ? 'nueva' : 'nuevas'}`;
+    await page.getByRole('button', { name: bellName, exact: true }).click();
     await page.getByText(alertTitles[0]!).first().waitFor();
     await screenshot(page, 'notification-centre');
     await page.getByRole('button', { name: 'Eliminar todas las notificaciones' }).click();
     await page.getByText('Las alertas actuales se retirarán de la campanita.').waitFor();
+    await screenshot(page, 'notification-centre-confirm');
     await page.getByRole('button', { name: 'Eliminar todas', exact: true }).click();
     await page.getByText('Notificaciones eliminadas.').waitFor();
     assert.deepEqual((await backendAnswer('/notifications')).notifications, []);

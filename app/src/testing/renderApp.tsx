@@ -8,6 +8,11 @@ import { RavlintaApi } from '#/services/ravlintaApi';
 import { FakeHttp } from './fakeHttp';
 import { testBaseUrl } from './testApi';
 
+// A screen test's first render loads and transforms much of React Native, Paper and the
+// navigator; on a fresh clone with a busy machine that alone takes several seconds, beyond Jest's
+// 5 s default. This limit fits that cold start and still fails a test that hangs.
+jest.setTimeout(30_000);
+
 export const tokenKey = 'ravlinta_mobile_token';
 export const demoUser = {
   id: 7,

@@ -21,6 +21,8 @@ export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) 
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
+          // A close control in its own right, so screen readers can leave the sheet without the back key.
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
         />
         <View

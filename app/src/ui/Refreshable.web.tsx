@@ -139,6 +139,8 @@ export function RefreshableScrollView({
         style={[styles.scroller, props.style]}
         onScroll={trackScroll}
         scrollEventThrottle={scrollEventThrottle ?? 16}
+        // Lists of plain cards have nothing else to focus: the keyboard scrolls them from here.
+        tabIndex={0}
       />
     </PullFrame>
   );
@@ -163,6 +165,8 @@ export function RefreshableFlatList<Item>({
         style={[styles.scroller, props.style]}
         onScroll={trackScroll}
         scrollEventThrottle={scrollEventThrottle ?? 16}
+        // Lists of plain cards have nothing else to focus: the keyboard scrolls them from here.
+        tabIndex={0}
       />
     </PullFrame>
   );

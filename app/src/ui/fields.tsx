@@ -43,7 +43,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={styles.input}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          // The leading icon only illustrates the label: out of the reading order and the Tab order.
+          left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
           error={Boolean(errorText)}
           accessibilityLabel={
             accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)

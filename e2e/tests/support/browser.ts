@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expectAccessible } from './accessibility.ts';
 
 export const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../artifacts');
 
@@ -53,9 +54,13 @@ export async function openPhonePage(
   return { context, page };
 }
 
-/** Saves what the page shows, once its sheets and dialogs have finished sliding in. */
+/**
+ * Saves what the page shows, once its sheets and dialogs have finished sliding in, and checks
+ * it with axe-core: every screen a test looks at must have no accessibility violation.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+  await expectAccessible(page, name);
 }

@@ -2,32 +2,33 @@ import {
   deleteCatalogServiceRow,
   findCatalogService,
   insertCatalogService,
+  listCatalogServices,
   updateCatalogServiceRow,
   type CatalogServiceRow,
 } from '../db/catalog.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
-import type { Fields } from '../http/body.ts';
 import { recordedChange, type ActivityChange } from './activity.ts';
-import { planDaysFrom } from './billing.ts';
+import type { CatalogServiceChanges, CatalogServiceColumns } from './catalogInput.ts';
 import { nameSortKey } from './clients.ts';
 import type { Actor } from './context.ts';
-import { textField } from './input.ts';
-import { centsFromAmount } from './money.ts';
+import { amountFromCents } from './money.ts';
 
 // The catalogue of services the client forms offer. A service's optional length in days lets a
 // form fill in a duration plan; deleting a service changes no client.
 
 const serviceNotFoundText = 'El servicio no existe en el catálogo.';
 
-type ServiceColumns = Pick<CatalogServiceRow, 'nombre' | 'precio_cents' | 'dias_duracion'>;
+const newService: CatalogServiceColumns = { nombre: '', precio_cents: 0, dias_duracion: null };
 
-const newService: ServiceColumns = { nombre: '', precio_cents: 0, dias_duracion: null };
+/** The business's services, alphabetical. */
+export async function catalogServices(ctx: Actor) {
+  return (await listCatalogServices(ctx.db, ctx.caller.account.id)).map(serviceRecord);
+}
 
-/** Adds a service from the fields the catalogue page sends ("nombre", "precio", "dias_duracion"). */
-export async function createCatalogService(ctx: Actor, fields: Fields): Promise<CatalogServiceRow> {
-  const columns = serviceColumnsFrom(fields, newService);
-  return recordedChange(ctx, async (trx) => {
+export async function createCatalogService(ctx: Actor, changes: CatalogServiceChanges) {
+  const columns = checkedService({ ...newService, ...changes });
+  const service = await recordedChange(ctx, async (trx) => {
     const at = ctx.now.toISOString();
     const id = await insertCatalogService(trx, {
       ...columns,
@@ -41,17 +42,15 @@ export async function createCatalogService(ctx: Actor, fields: Fields): Promise<
       activity: serviceActivity(id, 'crear', `Servicio ${columns.nombre} agregado al catálogo`),
     };
   });
+  return serviceRecord(service);
 }
 
 /** Changes a service with the fields sent; the page sends no length, so one set elsewhere stays. */
-export async function changeCatalogService(
-  ctx: Actor,
-  id: number,
-  fields: Fields,
-): Promise<CatalogServiceRow> {
-  return recordedChange(ctx, async (trx) => {
+export async function changeCatalogService(ctx: Actor, id: number, changes: CatalogServiceChanges) {
+  const service = await recordedChange(ctx, async (trx) => {
     const current = await serviceOrNotFound(trx, ctx, id);
-    const columns = serviceColumnsFrom(fields, current);
+    const { nombre, precio_cents, dias_duracion } = current;
+    const columns = checkedService({ nombre, precio_cents, dias_duracion, ...changes });
     await updateCatalogServiceRow(trx, ctx.caller.account.id, id, {
       ...columns,
       sort_key: nameSortKey(columns.nombre),
@@ -62,6 +61,7 @@ export async function changeCatalogService(
       activity: serviceActivity(id, 'actualizar', `Servicio ${columns.nombre} del catálogo actualizado`),
     };
   });
+  return serviceRecord(service);
 }
 
 export async function removeCatalogService(ctx: Actor, id: number): Promise<void> {
@@ -75,6 +75,15 @@ export async function removeCatalogService(ctx: Actor, id: number): Promise<void
   });
 }
 
+function serviceRecord(service: CatalogServiceRow) {
+  return {
+    id: service.id,
+    nombre: service.nombre,
+    precio: amountFromCents(service.precio_cents),
+    dias_duracion: service.dias_duracion,
+  };
+}
+
 async function serviceOrNotFound(db: Db, ctx: Actor, id: number): Promise<CatalogServiceRow> {
   return orNotFound(await findCatalogService(db, ctx.caller.account.id, id), serviceNotFoundText);
 }
@@ -83,15 +92,7 @@ function serviceActivity(id: number, action: string, description: string): Activ
   return { action, entityType: 'servicio', entityId: id, description };
 }
 
-/** The fields sent over the service as it stands; keys not sent keep their values. */
-function serviceColumnsFrom(fields: Fields, base: ServiceColumns): ServiceColumns {
-  const nombre = textField(fields, 'nombre') ?? base.nombre;
-  if (nombre === '') throw badRequest('Escribe el nombre del servicio.');
-  return {
-    nombre,
-    precio_cents:
-      fields.precio === undefined ? base.precio_cents : centsFromAmount(fields.precio, 'El precio'),
-    dias_duracion:
-      fields.dias_duracion === undefined ? base.dias_duracion : planDaysFrom(fields.dias_duracion),
-  };
+function checkedService(columns: CatalogServiceColumns): CatalogServiceColumns {
+  if (columns.nombre === '') throw badRequest('Escribe el nombre del servicio.');
+  return columns;
 }

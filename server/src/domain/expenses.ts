@@ -5,6 +5,7 @@ import {
   findProvider,
   insertProvider,
   insertProviders,
+  listProviders,
   plannedExpenseByPeriod,
   providersOfPeriod,
   updateProvider,
@@ -13,79 +14,17 @@ import {
 } from '../db/providers.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, notFound, orNotFound } from '../http/apiError.ts';
-import { wholeNumber, type Fields } from '../http/body.ts';
-import { recordedChange, withoutResult } from './activity.ts';
-import { textField } from './input.ts';
-import { centsFromAmount, checkedCents } from './money.ts';
-import type { Caller } from './sessions.ts';
+import { created, recordedChange, withoutResult } from './activity.ts';
+import type { Actor } from './context.ts';
+import { amountFromCents, checkedCents } from './money.ts';
+import {
+  everyMonth,
+  maxDescriptionLength,
+  providerPeriods,
+  type ProviderCopyInput,
+  type ProviderInput,
+} from './providersInput.ts';
 import { apiDateText, calendarDateInZone, isApiDate, type CalendarDate } from './time.ts';
-
-/** The periods a provider line belongs to: every month, or one month name of any year. */
-export const providerPeriods = [
-  'TODOS',
-  'ENERO',
-  'FEBRERO',
-  'MARZO',
-  'ABRIL',
-  'MAYO',
-  'JUNIO',
-  'JULIO',
-  'AGOSTO',
-  'SEPTIEMBRE',
-  'OCTUBRE',
-  'NOVIEMBRE',
-  'DICIEMBRE',
-] as const;
-
-export const everyMonth = 'TODOS';
-const maxDescriptionLength = 200;
-const maxQuantity = 1_000_000;
-
-/** A provider line as the phone sends it, checked. */
-export interface ProviderInput {
-  descripcion: string;
-  mes: string;
-  cantidad: number;
-  precioCents: number;
-}
-
-/** Reads and checks a provider sent by a phone; refusals are in Spanish, for the person typing. */
-export function providerInput(fields: Fields): ProviderInput {
-  const descripcion = textField(fields, 'descripcion', { maxLength: maxDescriptionLength }) ?? '';
-  if (descripcion === '') throw badRequest('Escribe la descripción del proveedor.');
-  const mes = fields.mes === undefined || fields.mes === null ? everyMonth : providerPeriod(fields.mes);
-  const cantidad = quantity(fields.cantidad);
-  const precioCents = centsFromAmount(fields.precio, 'El precio');
-  checkedCents(cantidad * precioCents, 'El total del proveedor');
-  return { descripcion, mes, cantidad, precioCents };
-}
-
-/** "TODOS" or a month name in any case, as the stored upper-case period; null for anything else. */
-function periodOf(value: unknown): string | null {
-  const period = typeof value === 'string' ? value.trim().toUpperCase() : '';
-  return (providerPeriods as readonly string[]).includes(period) ? period : null;
-}
-
-function providerPeriod(value: unknown): string {
-  const period = periodOf(value);
-  if (period === null) throw badRequest('El mes debe ser TODOS o un mes de ENERO a DICIEMBRE.');
-  return period;
-}
-
-/** One month name, "ENERO" … "DICIEMBRE" in any case; `label` names the field in the refusal. */
-function singleMonth(value: unknown, label: string): string {
-  const period = periodOf(value);
-  if (period === null || period === everyMonth)
-    throw badRequest(`${label} debe ser un mes de ENERO a DICIEMBRE.`);
-  return period;
-}
-
-function quantity(value: unknown): number {
-  const count = wholeNumber(value);
-  if (count === null || !(count >= 1)) throw badRequest('La cantidad debe ser un número entero de 1 o más.');
-  if (count > maxQuantity) throw badRequest(`La cantidad no puede superar ${maxQuantity}.`);
-  return count;
-}
 
 function providerColumns(input: ProviderInput, at: string) {
   return {
@@ -98,44 +37,36 @@ function providerColumns(input: ProviderInput, at: string) {
   };
 }
 
-export async function createProvider(
-  db: Db,
-  caller: Caller,
-  input: ProviderInput,
-  now: Date,
-): Promise<Provider> {
-  const at = now.toISOString();
-  return recordedChange({ db, caller, now }, async (trx) => {
+/** The business's provider lines, as the providers page reads them. */
+export async function providerLines(ctx: Actor) {
+  return (await listProviders(ctx.db, ctx.caller.account.id)).map(providerRecord);
+}
+
+export async function createProvider(ctx: Actor, input: ProviderInput) {
+  const at = ctx.now.toISOString();
+  const accountId = ctx.caller.account.id;
+  const provider = await recordedChange(ctx, async (trx) => {
     const id = await insertProvider(trx, {
-      account_id: caller.account.id,
+      account_id: accountId,
       ...providerColumns(input, at),
       created_at: at,
     });
     return {
-      result: await requireProvider(trx, caller.account.id, id),
-      activity: {
-        action: 'crear',
-        entityType: 'proveedor',
-        entityId: id,
-        description: `Nuevo proveedor ${input.descripcion} (${input.mes})`,
-      },
+      ...created('proveedor', id, `Nuevo proveedor ${input.descripcion} (${input.mes})`),
+      result: await requireProvider(trx, accountId, id),
     };
   });
+  return providerRecord(provider);
 }
 
-export async function changeProvider(
-  db: Db,
-  caller: Caller,
-  id: number,
-  input: ProviderInput,
-  now: Date,
-): Promise<Provider> {
-  return recordedChange({ db, caller, now }, async (trx) => {
-    if (!(await updateProvider(trx, caller.account.id, id, providerColumns(input, now.toISOString())))) {
+export async function changeProvider(ctx: Actor, id: number, input: ProviderInput) {
+  const accountId = ctx.caller.account.id;
+  const provider = await recordedChange(ctx, async (trx) => {
+    if (!(await updateProvider(trx, accountId, id, providerColumns(input, ctx.now.toISOString())))) {
       throw notFound();
     }
     return {
-      result: await requireProvider(trx, caller.account.id, id),
+      result: await requireProvider(trx, accountId, id),
       activity: {
         action: 'actualizar',
         entityType: 'proveedor',
@@ -144,12 +75,14 @@ export async function changeProvider(
       },
     };
   });
+  return providerRecord(provider);
 }
 
-export async function removeProvider(db: Db, caller: Caller, id: number, now: Date): Promise<void> {
-  await recordedChange({ db, caller, now }, async (trx) => {
-    const provider = await requireProvider(trx, caller.account.id, id);
-    await deleteProvider(trx, caller.account.id, id);
+export async function removeProvider(ctx: Actor, id: number): Promise<void> {
+  const accountId = ctx.caller.account.id;
+  await recordedChange(ctx, async (trx) => {
+    const provider = await requireProvider(trx, accountId, id);
+    await deleteProvider(trx, accountId, id);
     return withoutResult({
       action: 'eliminar',
       entityType: 'proveedor',
@@ -157,6 +90,18 @@ export async function removeProvider(db: Db, caller: Caller, id: number, now: Da
       description: `Proveedor ${provider.descripcion} (${provider.mes}) eliminado`,
     });
   });
+}
+
+/** A provider line as the app reads it: "id", "descripcion", "mes", "cantidad", "precio", "total". */
+function providerRecord(provider: Provider) {
+  return {
+    id: provider.id,
+    descripcion: provider.descripcion,
+    mes: provider.mes,
+    cantidad: provider.cantidad,
+    precio: amountFromCents(provider.precio_cents),
+    total: amountFromCents(provider.total_cents),
+  };
 }
 
 async function requireProvider(db: Db, accountId: number, id: number): Promise<Provider> {
@@ -168,13 +113,10 @@ async function requireProvider(db: Db, accountId: number, id: number): Promise<P
  * target already holds (same description, quantity and price) is not added again, so copying
  * twice does not double the month's expenses. Answers how many lines were added.
  */
-export async function copyProviderMonth(db: Db, caller: Caller, request: Fields, now: Date): Promise<number> {
-  const source = singleMonth(request.source_month, 'El mes de origen');
-  const target = singleMonth(request.target_month, 'El mes de destino');
-  if (source === target) throw badRequest('El mes de origen y el de destino deben ser distintos.');
-  const accountId = caller.account.id;
-  const at = now.toISOString();
-  return recordedChange({ db, caller, now }, async (trx) => {
+export async function copyProviderMonth(ctx: Actor, { source, target }: ProviderCopyInput): Promise<number> {
+  const accountId = ctx.caller.account.id;
+  const at = ctx.now.toISOString();
+  return recordedChange(ctx, async (trx) => {
     const [sourceLines, targetLines] = await Promise.all([
       providersOfPeriod(trx, accountId, source),
       providersOfPeriod(trx, accountId, target),

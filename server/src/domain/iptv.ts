@@ -18,7 +18,7 @@ import {
 import type { IptvClientsTable } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { SecretBox } from '../security/secrets.ts';
-import { recordedChange, withoutResult } from './activity.ts';
+import { created, recordedChange, withoutResult } from './activity.ts';
 import type { ChangeContext } from './context.ts';
 import type { IptvClientChanges, PanelChanges, ResellerChanges } from './iptvInput.ts';
 
@@ -65,15 +65,7 @@ export async function createPanel(ctx: IptvContext, changes: PanelChanges): Prom
       created_at: at,
       updated_at: at,
     });
-    return {
-      result: id,
-      activity: {
-        action: 'crear',
-        entityType: 'panel_iptv',
-        entityId: id,
-        description: `Nuevo panel IPTV ${nombre}`,
-      },
-    };
+    return created('panel_iptv', id, `Nuevo panel IPTV ${nombre}`);
   });
 }
 
@@ -137,15 +129,7 @@ export async function createReseller(ctx: IptvContext, changes: ResellerChanges)
       created_at: at,
       updated_at: at,
     });
-    return {
-      result: id,
-      activity: {
-        action: 'crear',
-        entityType: 'revendedor_iptv',
-        entityId: id,
-        description: `Nuevo revendedor ${nombre}`,
-      },
-    };
+    return created('revendedor_iptv', id, `Nuevo revendedor ${nombre}`);
   });
 }
 

@@ -1,7 +1,14 @@
 import { badRequest } from '../http/apiError.ts';
-import { decimalNumber, wholeNumber, type Fields } from '../http/body.ts';
+import { bodyFields, decimalNumber, wholeNumber, type Fields } from '../http/body.ts';
 import { maxDurationDays, planDaysFrom } from './billing.ts';
-import { apiDateOrNull, definedOnly, maxNotesLength, textField, wholeInRange } from './input.ts';
+import {
+  apiDateOrNull,
+  definedOnly,
+  maxNotesLength,
+  textField,
+  wholeInRange,
+  wrappedRecord,
+} from './input.ts';
 import { centsFromAmount } from './money.ts';
 
 // What the IPTV screens send, read and checked. Numbers may come as JSON numbers or as the text
@@ -85,7 +92,9 @@ export type IptvClientStatus = 'activo' | 'suspendido';
 
 const defaultPurchaseDescription = 'Compra de créditos';
 
-export function parsePanelChanges(fields: Fields): PanelChanges {
+/** A panel form, wrapped under "panel". */
+export function parsePanelChanges(body: unknown): PanelChanges {
+  const fields = wrappedRecord(body, 'panel', 'del panel');
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del panel.'),
     urlPanel: textField(fields, 'url_panel'),
@@ -96,7 +105,9 @@ export function parsePanelChanges(fields: Fields): PanelChanges {
   });
 }
 
-export function parseResellerChanges(fields: Fields): ResellerChanges {
+/** A reseller form, wrapped under "reseller". */
+export function parseResellerChanges(body: unknown): ResellerChanges {
+  const fields = wrappedRecord(body, 'reseller', 'del revendedor');
   const estado = textField(fields, 'estado');
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del revendedor.'),
@@ -107,7 +118,12 @@ export function parseResellerChanges(fields: Fields): ResellerChanges {
   });
 }
 
-export function parseIptvClientChanges(fields: Fields): IptvClientChanges {
+/** An IPTV client form, wrapped under "client". */
+export function parseIptvClientChanges(body: unknown): IptvClientChanges {
+  return iptvClientChangesFrom(wrappedRecord(body, 'client', 'del cliente'));
+}
+
+function iptvClientChangesFrom(fields: Fields): IptvClientChanges {
   return definedOnly({
     nombre: requiredText(fields, 'nombre', 'Escribe el nombre del cliente IPTV.'),
     telefono: textField(fields, 'telefono'),
@@ -129,9 +145,11 @@ export function parseIptvClientChanges(fields: Fields): IptvClientChanges {
   });
 }
 
-export function parseNewIptvClient(fields: Fields): NewIptvClientInput {
+/** A new IPTV client's form: its details, the credits to debit and the client to link. */
+export function parseNewIptvClient(body: unknown): NewIptvClientInput {
+  const fields = wrappedRecord(body, 'client', 'del cliente');
   return {
-    ...parseIptvClientChanges(fields),
+    ...iptvClientChangesFrom(fields),
     creditos:
       blankAsUndefined(fields.creditos_debitar, (value) => credits(value, 'Los créditos a debitar')) ??
       creditUnit,
@@ -139,7 +157,8 @@ export function parseNewIptvClient(fields: Fields): NewIptvClientInput {
   };
 }
 
-export function parsePurchase(fields: Fields): PurchaseInput {
+export function parsePurchase(body: unknown): PurchaseInput {
+  const fields = bodyFields(body);
   const descripcion = textField(fields, 'descripcion') ?? '';
   return {
     panelId: requiredId(fields.panel_id, 'Selecciona el panel de la compra.'),
@@ -149,7 +168,8 @@ export function parsePurchase(fields: Fields): PurchaseInput {
   };
 }
 
-export function parseAssignment(fields: Fields): AssignmentInput {
+export function parseAssignment(body: unknown): AssignmentInput {
+  const fields = bodyFields(body);
   return {
     panelId: requiredId(fields.panel_id, 'Selecciona el panel del que salen los créditos.'),
     resellerId: requiredId(fields.revendedor_id, 'Selecciona el revendedor que recibe los créditos.'),
@@ -158,7 +178,8 @@ export function parseAssignment(fields: Fields): AssignmentInput {
   };
 }
 
-export function parseRenewal(fields: Fields): RenewalInput {
+export function parseRenewal(body: unknown): RenewalInput {
+  const fields = bodyFields(body);
   const daysText = `Indica los días a agregar, de 1 a ${maxDurationDays}.`;
   const dias = wholeInRange(fields.dias, 1, maxDurationDays, daysText);
   if (dias === null) throw badRequest(daysText);
@@ -173,7 +194,8 @@ export function parseRenewal(fields: Fields): RenewalInput {
   };
 }
 
-export function parseStatus(fields: Fields): IptvClientStatus {
+export function parseStatus(body: unknown): IptvClientStatus {
+  const fields = bodyFields(body);
   const status = typeof fields.status === 'string' ? fields.status.trim().toLowerCase() : '';
   if (status !== 'activo' && status !== 'suspendido') {
     throw badRequest('El estado debe ser "suspendido" o "activo".');

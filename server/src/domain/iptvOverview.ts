@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.ts';
 import {
   iptvMarginBetween,
   latestIptvMovements,
@@ -12,6 +11,7 @@ import {
 } from '../db/iptv.ts';
 import type { Account } from '../db/schema.ts';
 import type { SecretBox } from '../security/secrets.ts';
+import type { ChangeContext } from './context.ts';
 import { creditUnit } from './iptvInput.ts';
 import { panelCostPerCreditCents } from './iptvStock.ts';
 import { amountFromCents } from './money.ts';
@@ -37,7 +37,10 @@ function present<K extends string, V>(key: K, value: V | null | undefined): Part
   return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
-export async function iptvOverview(db: Db, account: Account, secrets: SecretBox, now: Date) {
+/** Everything the IPTV page shows, in one answer: summary, panels, resellers, clients, movements. */
+export async function iptvOverview(ctx: ChangeContext) {
+  const { db, secrets, now } = ctx;
+  const { account } = ctx.caller;
   const today = calendarDateInZone(now, account.time_zone);
   const monthStart = { ...today, day: 1 };
   const monthEnd = { ...today, day: daysInMonth(today.year, today.month) };

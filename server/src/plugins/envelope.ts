@@ -17,7 +17,8 @@ export function registerEnvelope(app: FastifyInstance): void {
   // revocation); such a request has nothing to parse rather than broken JSON.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body.length === 0) done(null, undefined);
-    else parseJson(request, body.toString(), done);
+    // The default parser answers through `done`; it returns nothing to wait for.
+    else void parseJson(request, body.toString(), done);
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { insertProviders } from '../db/providers.ts';
 import type { Account } from '../db/schema.ts';
-import { everyMonth, providerInput, providerPeriods } from '../domain/expenses.ts';
+import { everyMonth, parseProviderInput, providerPeriods } from '../domain/providersInput.ts';
 import type { SeedCalendar } from './calendar.ts';
 
 /** A provider line: what is paid, and for which period ("TODOS", or an offset from this month). */
@@ -32,7 +32,7 @@ const lines: readonly ProviderLine[] = [
 export async function seedProviders(trx: Db, account: Account, calendar: SeedCalendar): Promise<void> {
   const at = calendar.now.toISOString();
   const rows = lines.map(([descripcion, period, cantidad, precio]) => {
-    const input = providerInput({ descripcion, mes: periodName(period, calendar), cantidad, precio });
+    const input = parseProviderInput({ descripcion, mes: periodName(period, calendar), cantidad, precio });
     return {
       account_id: account.id,
       descripcion: input.descripcion,

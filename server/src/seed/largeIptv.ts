@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { createPanel, createReseller, type IptvContext } from '../domain/iptv.ts';
 import { creditUnit } from '../domain/iptvInput.ts';
-import { activateIptvClient, assignCredits, buyCredits, renewIptvClient } from '../domain/iptvLedger.ts';
+import { activateIptvClient, renewIptvClient } from '../domain/iptvClientPlans.ts';
+import { assignCredits, buyCredits } from '../domain/iptvLedger.ts';
 import type { Caller } from '../domain/sessions.ts';
 import type { SecretBox } from '../security/secrets.ts';
 import type { SeedCalendar } from './calendar.ts';

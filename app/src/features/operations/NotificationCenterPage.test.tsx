@@ -18,7 +18,7 @@ async function atCentre(list: JsonRecord[]) {
   renderApp(services);
   await findHome();
   services.backend.on('GET', '/notifications', { json: { ok: true, notifications: list } });
-  fireEvent.press(screen.getByLabelText('Alertas'));
+  fireEvent.press(screen.getByLabelText(/^Alertas/));
   return services;
 }
 
@@ -28,7 +28,7 @@ async function atCentreLoading() {
   renderApp(services);
   await findHome();
   const read = holdAnswers(services, 'GET', '/notifications');
-  fireEvent.press(screen.getByLabelText('Alertas'));
+  fireEvent.press(screen.getByLabelText(/^Alertas/));
   return { services, read };
 }
 

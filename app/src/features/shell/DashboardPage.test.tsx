@@ -25,7 +25,9 @@ async function atDashboard(options: ReturningUser = {}) {
 }
 
 function pullToRefresh() {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 }
 
 describe('DashboardPage', () => {

@@ -5,6 +5,7 @@ import { useAppServices } from '#/appServices';
 import { validateDemoForm, type DemoForm, type DemoFormErrors } from '#/features/shell/demoForm';
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
+import { newUsernameAutofill } from '#/ui/autofill';
 import { ActionButton } from '#/ui/buttons';
 import { PasswordField, TextField, UsernameField } from '#/ui/fields';
 import { usePageResult } from '#/ui/pageResults';
@@ -102,7 +103,7 @@ export function DemoRegistrationPage({ navigation, route }: RootScreenProps<'Dem
             value={form.username}
             onChangeText={change('username')}
             errorText={errors.username}
-            autoComplete="username-new"
+            autoComplete={newUsernameAutofill}
             nextField={passwordField}
           />
           <PasswordField

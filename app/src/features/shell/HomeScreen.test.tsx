@@ -215,13 +215,14 @@ describe('HomeScreen alert bell', () => {
   test('the bell opens the notification centre; closing it counts the alerts again', async () => {
     const services = await atHome({ alerts: [{ alert_key: 'a1', title: 'Pago pendiente' }] });
     await screen.findByTestId('alert-dot');
-    fireEvent.press(screen.getByLabelText('Alertas'));
+    fireEvent.press(screen.getByLabelText('Alertas, 1 nueva'));
     expect(await screen.findByText('Pago pendiente')).toBeTruthy();
     services.backend.on('GET', '/notifications', { json: { ok: true, notifications: [] } });
     const before = alertReads(services);
     act(() => ravlintaNavigatorRef.goBack());
     await waitFor(() => expect(alertReads(services)).toBe(before + 1));
     await waitFor(() => expect(screen.queryByTestId('alert-dot')).toBeNull());
+    expect(screen.getByLabelText('Alertas')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, List, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { alertBellName } from '#/features/shell/alertBellName';
 import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { UserAvatar } from '#/ui/UserAvatar';
@@ -53,7 +54,7 @@ function AlertBell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
     <View>
       <Tooltip title="Alertas">
-        <IconButton icon="bell-outline" accessibilityLabel="Alertas" onPress={onPress} />
+        <IconButton icon="bell-outline" accessibilityLabel={alertBellName(count)} onPress={onPress} />
       </Tooltip>
       {count >= 1 ? (
         <View

@@ -12,6 +12,7 @@ import { ravlintaTheme } from '#/theme';
 import { ActionButton } from '#/ui/buttons';
 import { PasswordField, UsernameField } from '#/ui/fields';
 import { GradientTitle } from '#/ui/GradientTitle';
+import { paperSettings } from '#/ui/icons';
 import { openForResult } from '#/ui/pageResults';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { useSnackbar } from '#/ui/snackbar';
@@ -62,7 +63,7 @@ export function LoginScreen() {
   };
 
   return (
-    <PaperProvider theme={loginTheme}>
+    <PaperProvider theme={loginTheme} settings={paperSettings}>
       <LinearGradient colors={shellGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -19,7 +19,8 @@ export function SessionGate() {
   const [state, setState] = useState<GateState>('restoring');
 
   useEffect(() => {
-    restoreProtectedSession(services)
+    // A session that cannot be restored, for whatever reason, leads to the login screen.
+    void restoreProtectedSession(services)
       .catch(() => false)
       .then((allowed) => {
         if (isMounted()) setState(allowed ? 'home' : 'login');

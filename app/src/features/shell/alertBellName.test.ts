@@ -1,0 +1,9 @@
+import { alertBellName } from '#/features/shell/alertBellName';
+
+test.each([
+  [0, 'Alertas'],
+  [1, 'Alertas, 1 nueva'],
+  [3, 'Alertas, 3 nuevas'],
+])('with %d alerts the bell is named "%s"', (count, name) => {
+  expect(alertBellName(count)).toBe(name);
+});
