@@ -109,6 +109,34 @@ describe('API client against the reference backend', () => {
     );
   });
 
+  test('two businesses on one phone: each is answered only from its own offline copies', async () => {
+    const { api, storage } = phone();
+    await api.registerDemoAccount('Negocio Nuevo', 'nuevo@negocio.do', 'nuevo', 'nuevo-2026');
+
+    await api.login('demo', 'demo1234');
+    const demoFigures = await api.dashboard();
+    assert.ok(Number(demoFigures.total) > 0, 'the demo business has clients');
+    await api.logout();
+
+    // The new business has no copy yet: the first load waits for its own, empty, figures.
+    await api.login('nuevo', 'nuevo-2026');
+    const newFigures = await api.dashboard({ preferCache: true });
+    assert.equal(newFigures.cached, undefined);
+    assert.equal(Number(newFigures.total), 0);
+    await api.logout();
+
+    // Logout kept demo's copy: the same user signing in again is answered from it at once.
+    await api.login('demo', 'demo1234');
+    const demoAgain = await api.dashboard({ preferCache: true });
+    assert.equal(demoAgain.cached, true);
+    assert.equal(demoAgain.total, demoFigures.total);
+    await api.logout();
+
+    // Clearing removes both users' copies and counts them.
+    assert.equal(await api.clearCachedData(), 2);
+    assert.equal([...storage.entries.keys()].filter((key) => key.startsWith('ravlinta_cache_')).length, 0);
+  });
+
   test('push token and alerts go through the envelope', async () => {
     const { api } = phone();
     await api.login('demo', 'demo1234');

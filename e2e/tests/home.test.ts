@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { logOut, openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+import { apiPhone } from './support/apiPhone.ts';
 import { nodeHttpsFunction } from './support/nodeHttp.ts';
 
 let backend: RunningBackend;
@@ -162,6 +163,36 @@ describe('the home screen with the demo business', () => {
     assert.equal(reads, 1);
     await page.context().close();
     await backendAnswer(`/clients/${String(id)}`, { method: 'DELETE' });
+  });
+
+  test("a second business signed in on the same browser never sees the first one's figures", async () => {
+    const demoOwed = `RD$ ${Number(figures.pending_amount).toFixed(2)}`;
+    const page = await signedIn();
+    await page.getByText(demoOwed).first().waitFor();
+    await logOut(page);
+    await apiPhone(backend).api.registerDemoAccount(
+      'Segundo Negocio',
+      'segundo@negocio.do',
+      'segundo',
+      'segundo-2026',
+    );
+
+    // Its first read is held: meanwhile only the progress indicator may show, never demo's copy.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/dashboard', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, 'segundo', 'segundo-2026');
+    await skipTutorial(page);
+    await page.getByRole('progressbar').first().waitFor();
+    assert.equal(await page.getByText(demoOwed).count(), 0);
+    release();
+    await page.getByText('Hola, Segundo Negocio').waitFor();
+    await page.getByText('RD$ 0.00').first().waitFor();
+    assert.equal(await page.getByText(demoOwed).count(), 0);
+    await page.context().close();
   });
 
   test('with the dashboard request failing, the stored summary is still shown', async () => {

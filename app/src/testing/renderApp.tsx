@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 import type { AppServices } from '#/appServices';
 import { DataRevision } from '#/dataRevision';
 import { createFakePlatform, type FakePlatform } from '#/platform/fake';
@@ -12,6 +12,8 @@ import { testBaseUrl } from './testApi';
 // navigator; on a fresh clone with a busy machine that alone takes several seconds, beyond Jest's
 // 5 s default. This limit fits that cold start and still fails a test that hangs.
 jest.setTimeout(30_000);
+// The same cold start delays the first screen a `findBy…` waits for past the library's 1 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 export const tokenKey = 'ravlinta_mobile_token';
 export const demoUser = {

@@ -50,6 +50,7 @@ export function createTestApi(setup: TestSetup = {}): TestFakes & { api: Ravlint
 /** The parts an endpoint family works with, for testing a family on its own. */
 export function createTestContext(setup: TestSetup = {}): TestFakes & { context: ApiContext } {
   const { baseUrl, ...fakes } = createFakes(setup);
+  const user = new SignedInUser();
   const context: ApiContext = {
     transport: new Transport({
       baseUrl,
@@ -57,9 +58,9 @@ export function createTestContext(setup: TestSetup = {}): TestFakes & { context:
       storage: fakes.storage,
       timers: fakes.timers,
     }),
-    cache: new OfflineCache(fakes.storage),
+    cache: new OfflineCache(fakes.storage, user),
     storage: fakes.storage,
-    user: new SignedInUser(),
+    user,
   };
   return { context, ...fakes };
 }

@@ -71,6 +71,9 @@ export function demoExpiryFrom(now: Date): Date {
   return new Date(now.getTime() + demoLengthDays * 24 * 60 * 60 * 1000);
 }
 
+export const demoExpiredText =
+  'Tu cuenta demo venció. Contáctanos para activar tu plan y seguir usando RavlintaApp.';
+
 /** A demo account stops admitting anyone once its expiry has come. */
 export function isDemoExpired(account: Account, now: Date): boolean {
   return account.demo_expires_at !== null && Date.parse(account.demo_expires_at) <= now.getTime();

@@ -1,7 +1,8 @@
-import { insertActivity } from '../db/activity.ts';
+import { insertActivity, latestActivity } from '../db/activity.ts';
 import type { Db } from '../db/database.ts';
 import type { Actor } from './context.ts';
 import type { Caller } from './sessions.ts';
+import { storedTimeInZone } from './time.ts';
 
 export interface ActivityChange {
   /** A short verb: "crear", "actualizar", "eliminar", "pagar", "aprobar"… */
@@ -61,4 +62,18 @@ export async function recordedChange<T>(
     if (activity !== null) await recordActivity(trx, actor.caller, activity, actor.now);
     return result;
   });
+}
+
+/** The log of changes made from phones, latest first, as the activity page reads it. */
+export async function activityLog(ctx: Actor, limit: number) {
+  const { account } = ctx.caller;
+  const entries = await latestActivity(ctx.db, account.id, limit);
+  return entries.map((entry) => ({
+    id: entry.id,
+    description: entry.description,
+    action: entry.action,
+    entity_type: entry.entity_type,
+    entity_id: entry.entity_id,
+    created_at: storedTimeInZone(entry.created_at, account.time_zone),
+  }));
 }

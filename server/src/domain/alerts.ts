@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.ts';
-import { dismissedAlertKeys } from '../db/dismissedAlerts.ts';
+import { dismissAlertKeys, dismissedAlertKeys } from '../db/dismissedAlerts.ts';
 import type { Account } from '../db/schema.ts';
 import type { AlertRecord, AlertSource } from './alert.ts';
 import { paymentAlerts, renewalAlerts } from './alertSources.ts';
+import type { Actor } from './context.ts';
 import { receiptAlertSource } from './receipts.ts';
 
 /** Every kind of alert the bell shows; each business module adds its own source here. */
@@ -18,4 +19,15 @@ export async function currentAlerts(
   const dismissed = await dismissedAlertKeys(db, account.id);
   const found = await Promise.all(sources.map((source) => source(db, account, now)));
   return found.flat().filter((alert) => !dismissed.has(alert.alert_key));
+}
+
+/** The bell's list for the caller's business. */
+export async function notifications(ctx: Actor): Promise<AlertRecord[]> {
+  return currentAlerts(ctx.db, ctx.caller.account, ctx.now);
+}
+
+/** Hides alerts by their keys until their matter changes; answers how many keys were given. */
+export async function dismissAlerts(ctx: Actor, keys: readonly string[]): Promise<number> {
+  await dismissAlertKeys(ctx.db, ctx.caller.account.id, keys, ctx.now.toISOString());
+  return keys.length;
 }

@@ -3,11 +3,13 @@ import { datesOfMonth, totalPaidWithin } from '../db/payments.ts';
 import { clientsByBillingState, incomeOfDate, pendingReceiptCount } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
 import { monthKeyOf, monthName, type BillingState } from './billing.ts';
+import type { Actor } from './context.ts';
 import { monthlyExpenses } from './expenses.ts';
+import { amountFromCents } from './money.ts';
 import { addDays, apiDateText, calendarDateInZone } from './time.ts';
 
 /** The summary of the current month, in cents and counts. */
-export interface DashboardFigures {
+interface DashboardFigures {
   /** The period's name, "Marzo 2025". */
   month: string;
   clients: number;
@@ -31,8 +33,27 @@ export interface DashboardFigures {
 const upToDateStates: readonly BillingState[] = ['paid', 'active', 'upcoming'];
 const behindStates: readonly BillingState[] = ['pending', 'expired'];
 
-/** The dashboard's figures on the business's calendar at `now`, with the billing rules of the app. */
-export async function dashboardFigures(db: Db, account: Account, now: Date): Promise<DashboardFigures> {
+/** The dashboard's metrics as the app's first page reads them. */
+export async function dashboardMetrics(ctx: Actor) {
+  const figures = await dashboardFigures(ctx.db, ctx.caller.account, ctx.now);
+  return {
+    month: figures.month,
+    total: figures.clients,
+    paid: figures.upToDate,
+    pending: figures.behind,
+    pending_amount: amountFromCents(figures.behindCents),
+    review: figures.underReview,
+    duration_upcoming: figures.endingSoon,
+    receipts: figures.pendingReceipts,
+    income_today: amountFromCents(figures.incomeTodayCents),
+    month_sales: amountFromCents(figures.monthSalesCents),
+    provider_expenses: amountFromCents(figures.monthExpensesCents),
+    estimated_balance: amountFromCents(figures.monthSalesCents - figures.monthExpensesCents),
+  };
+}
+
+/** The figures on the business's calendar at `now`, with the billing rules of the app. */
+async function dashboardFigures(db: Db, account: Account, now: Date): Promise<DashboardFigures> {
   const today = calendarDateInZone(now, account.time_zone);
   const [states, pendingReceipts, incomeTodayCents, sales, expenses] = await Promise.all([
     clientsByBillingState(db, account.id, {

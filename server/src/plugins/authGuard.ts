@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { demoExpiredText } from '../domain/accounts.ts';
 import { resolveSession, type Caller } from '../domain/sessions.ts';
 import { ApiError } from '../http/apiError.ts';
 
@@ -15,8 +16,6 @@ declare module 'fastify' {
 
 export const missingSessionText = 'Debes iniciar sesión para continuar.';
 export const invalidSessionText = 'Tu sesión expiró o fue cerrada. Inicia sesión nuevamente.';
-export const demoExpiredText =
-  'Tu cuenta demo venció. Contáctanos para activar tu plan y seguir usando RavlintaApp.';
 
 /**
  * Requires a valid session on every route of the scope, except those marked `public`: new

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { findHome, holdAnswers, returningUserServices, type ReturningUser } from '#/testing/home';
-import { renderApp } from '#/testing/renderApp';
+import { demoUser, renderApp } from '#/testing/renderApp';
+import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
 
-const dashboardEntry = 'ravlinta_cache_dashboard';
+// The copy kept for the signed-in demo user.
+const dashboardEntry = cacheEntryKey(String(demoUser.id), 'dashboard');
 const metrics = {
   total: 10,
   paid: 4,

@@ -1,10 +1,11 @@
 import { createTestApi, expectApiException } from '#/testing/testApi';
 import { OfflineCache } from './cache';
 import { apiMessages } from './messages';
-import { storageKeys } from './storageKeys';
+import { SignedInUser } from './signedInUser';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 import { FakeSecureStorage } from '#/platform/storage/fake';
 
-const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
+const cached = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
 
 /** Entries outside the cache, which no cache operation may touch. */
 const session = {
@@ -15,14 +16,16 @@ const session = {
 
 function cacheWith(entries: Record<string, string>) {
   const storage = new FakeSecureStorage(entries);
-  return { cache: new OfflineCache(storage), storage };
+  const user = new SignedInUser();
+  const cache = new OfflineCache(storage, user);
+  return { cache, copies: () => cache.ofCurrentUser(), storage, user };
 }
 
 describe('readCache and writeCache', () => {
   test('a written value reads back as the same JSON', async () => {
-    const { cache } = cacheWith({});
-    await cache.writeCache('catalog', [{ id: 1, nombre: 'Wifi' }]);
-    await expect(cache.readCache('catalog')).resolves.toEqual([{ id: 1, nombre: 'Wifi' }]);
+    const { copies } = cacheWith({});
+    await copies().writeCache('catalog', [{ id: 1, nombre: 'Wifi' }]);
+    await expect(copies().readCache('catalog')).resolves.toEqual([{ id: 1, nombre: 'Wifi' }]);
   });
 
   test.each([
@@ -30,16 +33,57 @@ describe('readCache and writeCache', () => {
     ['an empty entry', { [cached('catalog')]: '' }],
     ['text that is not JSON', { [cached('catalog')]: '[{"id":' }],
   ])('%s reads as nothing', async (_name, entries) => {
-    await expect(cacheWith(entries).cache.readCache('catalog')).resolves.toBeNull();
+    await expect(cacheWith(entries).copies().readCache('catalog')).resolves.toBeNull();
   });
 
   test('storage failures read as nothing and lose a write quietly', async () => {
-    const { cache, storage } = cacheWith({ [cached('catalog')]: '[]' });
+    const { copies, storage } = cacheWith({ [cached('catalog')]: '[]' });
     storage.failOn('read');
     storage.failOn('write');
-    await expect(cache.readCache('catalog')).resolves.toBeNull();
-    await expect(cache.writeCache('catalog', [{ id: 2 }])).resolves.toBeUndefined();
+    await expect(copies().readCache('catalog')).resolves.toBeNull();
+    await expect(copies().writeCache('catalog', [{ id: 2 }])).resolves.toBeUndefined();
     expect(storage.entries.get(cached('catalog'))).toBe('[]');
+  });
+});
+
+describe('copies belong to the signed-in user', () => {
+  test.each([
+    ["the record's id", { id: 7, username: 'ana' }, '7'],
+    ['the user name in lower case without an id', { username: ' Ana ' }, 'ana'],
+    ['"unknown" without either', { nombre: 'Ana' }, 'unknown'],
+  ])('an entry is filed under %s', async (_case, record, ownerKey) => {
+    const { copies, storage, user } = cacheWith({});
+    user.replace(record);
+    await copies().writeCache('dashboard', { total: 1 });
+    expect([...storage.entries.keys()]).toEqual([cacheEntryKey(ownerKey, 'dashboard')]);
+  });
+
+  test("one user is never answered from another's copy; each finds its own again", async () => {
+    const { copies, user } = cacheWith({});
+    user.replace({ id: 1 });
+    await copies().writeCache('dashboard', { total: 120 });
+    user.replace({ id: 2 });
+    await expect(copies().readCache('dashboard')).resolves.toBeNull();
+    await copies().writeCache('dashboard', { total: 0 });
+    user.replace({ id: 1 });
+    await expect(copies().readCache('dashboard')).resolves.toEqual({ total: 120 });
+  });
+
+  test('an answer that arrives after the user changed is filed under the user who asked', async () => {
+    const { copies, storage, user } = cacheWith({});
+    user.replace({ id: 1 });
+    const asked = copies();
+    user.replace({ id: 2 });
+    await asked.writeCache('dashboard', { total: 120 });
+    expect([...storage.entries.keys()]).toEqual([cacheEntryKey('1', 'dashboard')]);
+  });
+
+  test('a user key holding ":" stays apart from the cache key', async () => {
+    const { cache, copies, storage, user } = cacheWith({});
+    user.replace({ username: 'a:dashboard' });
+    await copies().writeCache('clients', []);
+    await cache.invalidateBusinessCaches();
+    expect(storage.entries.size).toBe(0);
   });
 });
 
@@ -68,6 +112,17 @@ describe('invalidateBusinessCaches', () => {
     );
   });
 
+  test("drops every user's stale figures, not only the signed-in one's", async () => {
+    const { cache, storage, user } = cacheWith({
+      [cacheEntryKey('1', 'dashboard')]: '{}',
+      [cacheEntryKey('2', 'dashboard')]: '{}',
+      [cacheEntryKey('2', 'catalog')]: '[]',
+    });
+    user.replace({ id: 1 });
+    await cache.invalidateBusinessCaches();
+    expect([...storage.entries.keys()]).toEqual([cacheEntryKey('2', 'catalog')]);
+  });
+
   test('a failure stops the pass quietly, leaving the entries not reached', async () => {
     const { cache, storage } = cacheWith({ [cached('clients')]: '[]', [cached('dashboard')]: '{}' });
     storage.failOn('delete', cached('dashboard'));
@@ -80,6 +135,19 @@ describe('clearCachedData', () => {
   test('removes every cache entry, answers the count and leaves the session alone', async () => {
     const { api, storage } = createTestApi({
       stored: { ...session, [cached('clients')]: '[]', [cached('report_2024')]: '{}', [cached('x')]: 'roto' },
+    });
+    await expect(api.clearCachedData()).resolves.toBe(3);
+    expect(Object.fromEntries(storage.entries)).toEqual(session);
+  });
+
+  test("removes every user's entries and counts them all", async () => {
+    const { api, storage } = createTestApi({
+      stored: {
+        ...session,
+        [cacheEntryKey('1', 'dashboard')]: '{}',
+        [cacheEntryKey('2', 'dashboard')]: '{}',
+        [cacheEntryKey('ana', 'clients')]: '[]',
+      },
     });
     await expect(api.clearCachedData()).resolves.toBe(3);
     expect(Object.fromEntries(storage.entries)).toEqual(session);

@@ -5,7 +5,9 @@ import { RavlintaApiException } from './errors';
 import type { JsonValue } from './json';
 import { apiMessages } from './messages';
 import { parseWholeNumber } from './readers';
-import { storageKeys } from './storageKeys';
+import type { SignedInUser } from './signedInUser';
+import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
+import { userKey } from './userKey';
 
 /** Entries whose figures change whenever a client or a payment changes. */
 const businessCacheKeys = new Set(['clients', 'dashboard', 'payments']);
@@ -17,38 +19,64 @@ function isBusinessCacheKey(cacheKey: string): boolean {
   );
 }
 
+/** One user's offline copies. */
+export interface UserCopies {
+  /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
+  readCache(cacheKey: string): Promise<JsonValue>;
+  /** Replaces the entry with `value`; a storage failure only means there is no copy next time. */
+  writeCache(cacheKey: string, value: JsonValue): Promise<void>;
+}
+
 /**
  * The offline cache: the last good answer of each main read, as JSON text in the encrypted
  * storage. Reading and writing never fail the operation that uses them; an entry that cannot be
- * read is simply absent.
+ * read is simply absent. Each copy belongs to the user who was signed in when it was read, and
+ * only that user is ever answered from it: two businesses on one phone never see each other's
+ * figures. Logout keeps the copies, so the same user finds them again at the next sign-in.
  */
 export class OfflineCache {
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly owner: SignedInUser,
+  ) {}
 
-  /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
-  async readCache(cacheKey: string): Promise<JsonValue> {
+  /**
+   * The copies of the user signed in now. A read holds on to this for its whole run, so an
+   * answer that arrives after a change of user is still filed under the user who asked for it.
+   */
+  ofCurrentUser(): UserCopies {
+    const ownerKey = userKey(this.owner.current);
+    return {
+      readCache: (cacheKey) => this.read(cacheEntryKey(ownerKey, cacheKey)),
+      writeCache: (cacheKey, value) => this.write(cacheEntryKey(ownerKey, cacheKey), value),
+    };
+  }
+
+  private async read(storageKey: string): Promise<JsonValue> {
     try {
-      const text = await this.storage.read(storageKeys.cachePrefix + cacheKey);
+      const text = await this.storage.read(storageKey);
       return text ? (JSON.parse(text) as JsonValue) : null;
     } catch {
       return null;
     }
   }
 
-  /** Replaces the entry with `value`; a storage failure only means there is no copy next time. */
-  async writeCache(cacheKey: string, value: JsonValue): Promise<void> {
+  private async write(storageKey: string, value: JsonValue): Promise<void> {
     try {
-      await this.storage.write(storageKeys.cachePrefix + cacheKey, JSON.stringify(value));
+      await this.storage.write(storageKey, JSON.stringify(value));
     } catch {
       // The fresh answer is still returned; the entry keeps its older copy or stays absent.
     }
   }
 
-  /** Drops the entries a client or payment change makes stale; a failure ends the pass quietly. */
+  /**
+   * Drops the entries a client or payment change makes stale, every user's: another user of the
+   * same business on this phone would see the old figures too. A failure ends the pass quietly.
+   */
   async invalidateBusinessCaches(): Promise<void> {
     try {
       for (const storageKey of await this.cacheStorageKeys()) {
-        if (isBusinessCacheKey(storageKey.slice(storageKeys.cachePrefix.length))) {
+        if (isBusinessCacheKey(cacheKeyOfEntry(storageKey))) {
           await this.storage.delete(storageKey);
         }
       }
@@ -57,7 +85,7 @@ export class OfflineCache {
     }
   }
 
-  /** Removes every cache entry, one after another, and answers how many it removed. */
+  /** Removes every user's cache entries, one after another, and answers how many it removed. */
   async clearCachedData(): Promise<number> {
     try {
       let removed = 0;

@@ -6,7 +6,7 @@ import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
 import type { HttpResponse } from './http';
 import type { JsonRecord } from './json';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 
 // A small endpoint family built the way every cached family is: one call of the helper per read.
 const offlineGadgets = 'No hay conexión ni artefactos guardados.';
@@ -42,7 +42,7 @@ function inbox(context: ApiContext, { preferCache = false } = {}): Promise<JsonR
   });
 }
 
-const cached = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
+const cached = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
 const offline = () => new Error('sin red');
 const storedGadgets = JSON.stringify([{ id: 1 }, 'suelto', 7, { id: 2 }]);
 const storedSummary = JSON.stringify({ ok: true, total: 10 });

@@ -1,5 +1,5 @@
 import { recordsOf } from './answers';
-import type { OfflineCache } from './cache';
+import type { OfflineCache, UserCopies } from './cache';
 import { isTransportFailure, RavlintaApiException } from './errors';
 import { isRecord, type JsonRecord, type JsonValue } from './json';
 
@@ -37,7 +37,7 @@ const copyReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | 
  * marked "cached": true), or null when nothing of that kind is stored.
  */
 export async function readStoredCopy<K extends CacheKind>(
-  cache: OfflineCache,
+  cache: UserCopies,
   cacheKey: string,
   kind: K,
 ): Promise<CachedAnswer<K> | null> {
@@ -57,14 +57,15 @@ export async function cachedRead<K extends CacheKind>(
   options: CachedReadOptions<K>,
 ): Promise<CachedAnswer<K>> {
   const { cacheKey, kind, fetch, preferCache = false, offlineMessage } = options;
+  const copies = cache.ofCurrentUser();
   const readAndStore = async (): Promise<CachedAnswer<K>> => {
     const answer = await fetch();
-    await cache.writeCache(cacheKey, answer);
+    await copies.writeCache(cacheKey, answer);
     return answer;
   };
 
   if (preferCache) {
-    const copy = await readStoredCopy(cache, cacheKey, kind);
+    const copy = await readStoredCopy(copies, cacheKey, kind);
     if (copy !== null) {
       // Nobody waits for the refresh; the page already has its copy and shows the fresh one at
       // its next load, so a failed refresh has nothing to report.
@@ -77,7 +78,7 @@ export async function cachedRead<K extends CacheKind>(
     return await readAndStore();
   } catch (error) {
     if (offlineMessage === undefined || !isTransportFailure(error)) throw error;
-    const copy = await readStoredCopy(cache, cacheKey, kind);
+    const copy = await readStoredCopy(copies, cacheKey, kind);
     if (copy === null) throw new RavlintaApiException(offlineMessage);
     return copy;
   }

@@ -2,10 +2,10 @@ import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import type { JsonRecord, JsonValue } from './json';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 
-const clientsEntry = storageKeys.cachePrefix + 'clients';
-const catalogEntry = storageKeys.cachePrefix + 'catalog';
+const clientsEntry = cacheEntryKey('unknown', 'clients');
+const catalogEntry = cacheEntryKey('unknown', 'catalog');
 
 const ana = {
   id: 1,
@@ -157,17 +157,17 @@ describe('cachedClients', () => {
 // Entries a client or payment change makes stale, and one it must leave alone.
 const businessEntries = {
   [clientsEntry]: '[]',
-  [storageKeys.cachePrefix + 'dashboard']: '{}',
-  [storageKeys.cachePrefix + 'payments']: '[]',
-  [storageKeys.cachePrefix + 'sales_2025_3']: '{}',
-  [storageKeys.cachePrefix + 'report_2025']: '{}',
+  [cacheEntryKey('unknown', 'dashboard')]: '{}',
+  [cacheEntryKey('unknown', 'payments')]: '[]',
+  [cacheEntryKey('unknown', 'sales_2025_3')]: '{}',
+  [cacheEntryKey('unknown', 'report_2025')]: '{}',
   [catalogEntry]: '[]',
 };
 
 function remainingCacheKeys(storage: { entries: Map<string, string> }): string[] {
   return [...storage.entries.keys()]
     .filter((key) => key.startsWith(storageKeys.cachePrefix))
-    .map((key) => key.slice(storageKeys.cachePrefix.length));
+    .map(cacheKeyOfEntry);
 }
 
 describe('client changes', () => {

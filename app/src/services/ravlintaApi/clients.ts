@@ -1,4 +1,5 @@
 import { recordListAt, recordsOf } from './answers';
+import type { UserCopies } from './cache';
 import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
@@ -36,8 +37,8 @@ function totalOf(value: unknown): number {
   return parseWholeNumber(textOf(value)) ?? 0;
 }
 
-async function storedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  const stored = await context.cache.readCache(clientsCacheKey);
+async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
+  const stored = await copies.readCache(clientsCacheKey);
   if (!Array.isArray(stored)) return null;
   return recordsOf(stored).filter((client) => matchesClientSearch(client, search));
 }
@@ -65,23 +66,24 @@ async function readAllPages(context: ApiContext, search: string): Promise<JsonRe
  */
 async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
   const trimmed = search.trim();
+  const copies = context.cache.ofCurrentUser();
   let result: JsonRecord[];
   try {
     result = await readAllPages(context, trimmed);
   } catch (error) {
     if (error instanceof RavlintaApiException) throw error;
     // Pages already read are dropped: half a list would look like a complete one.
-    const stored = await storedClients(context, trimmed);
+    const stored = await storedClients(copies, trimmed);
     if (stored === null) throw new RavlintaApiException(offlineClients);
     return stored;
   }
-  if (trimmed === '') await context.cache.writeCache(clientsCacheKey, result);
+  if (trimmed === '') await copies.writeCache(clientsCacheKey, result);
   return result;
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
 function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context, search);
+  return storedClients(context.cache.ofCurrentUser(), search);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */

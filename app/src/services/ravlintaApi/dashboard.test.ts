@@ -1,9 +1,9 @@
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 
-const dashboardEntry = storageKeys.cachePrefix + 'dashboard';
+const dashboardEntry = cacheEntryKey('unknown', 'dashboard');
 const metrics = { total: 12, paid: 9, pending_amount: 1500.5, month: 'Marzo' };
 
 function setup(stored: Record<string, string> = {}) {

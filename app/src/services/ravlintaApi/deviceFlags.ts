@@ -1,7 +1,8 @@
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
-import { textOf, type ReadonlyJsonRecord } from './json';
+import type { ReadonlyJsonRecord } from './json';
 import { storageKeys } from './storageKeys';
+import { userKey } from './userKey';
 
 /** One flag for the phone, whoever signs in on it. Storage failures reach the caller. */
 async function biometricEnabled(context: ApiContext): Promise<boolean> {
@@ -29,17 +30,8 @@ async function markTutorialSeen(context: ApiContext): Promise<void> {
   }
 }
 
-/** The user key: the record's id, else its user name in lower case, else "unknown". */
 function tutorialStorageKey(user: ReadonlyJsonRecord | null): string {
-  return storageKeys.tutorialSeenPrefix + tutorialKey(user);
-}
-
-function tutorialKey(user: ReadonlyJsonRecord | null): string {
-  if (user === null) return 'unknown';
-  const id = textOf(user.id).trim();
-  if (id !== '') return id;
-  if (user.username === undefined || user.username === null) return 'unknown';
-  return textOf(user.username).trim().toLowerCase();
+  return storageKeys.tutorialSeenPrefix + userKey(user);
 }
 
 /** Flags kept on the phone: the biometric lock and the tutorial seen by each user. */

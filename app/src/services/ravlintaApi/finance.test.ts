@@ -1,9 +1,9 @@
 import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { rejectionOf, settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 
-const entry = (cacheKey: string) => storageKeys.cachePrefix + cacheKey;
+const entry = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
 
 describe('finance list reads', () => {
   test.each([

@@ -67,11 +67,12 @@ class RavlintaApiClient {
 
   constructor(config: RavlintaApiConfig) {
     const { baseUrl, http, storage, timers = globalTimers } = config;
+    const user = new SignedInUser();
     this.context = {
       transport: new Transport({ baseUrl, http, storage, timers }),
-      cache: new OfflineCache(storage),
+      cache: new OfflineCache(storage, user),
       storage,
-      user: new SignedInUser(),
+      user,
     };
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
   }

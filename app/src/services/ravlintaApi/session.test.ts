@@ -4,7 +4,7 @@ import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/tes
 import { AnswerShapeError, RavlintaApiException } from './errors';
 import type { RavlintaApi } from './index';
 import { apiMessages } from './messages';
-import { storageKeys } from './storageKeys';
+import { cacheEntryKey, storageKeys } from './storageKeys';
 
 const signedIn = { [storageKeys.token]: testToken };
 
@@ -131,7 +131,7 @@ describe('logout', () => {
       [storageKeys.biometricEnabled]: 'true',
       [`${storageKeys.tutorialSeenPrefix}7`]: 'yes',
       [storageKeys.maintenanceBuild]: '77',
-      [`${storageKeys.cachePrefix}clients`]: '[]',
+      [cacheEntryKey('unknown', 'clients')]: '[]',
     };
     const { api, http, storage } = createTestApi({ stored: { ...kept } });
     http.answer(jsonResponse(200, { ok: true, token: testToken, user: { id: 7 } }), answer);
