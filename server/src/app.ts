@@ -76,7 +76,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
-    await registerDatabase(app, config.database);
+    await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
     await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });
     const webFallback = await registerWebApp(app, config.webDir);

@@ -79,7 +79,7 @@ test('a business copied from SQLite answers every figure the same, to the cent; 
   const target = await emptyTarget(t);
   const targetDb = openDatabase({ url: target.url, poolSize: 2 });
   t.after(() => targetDb.destroy());
-  await migrateToLatest(targetDb);
+  await migrateToLatest(targetDb, target.dataDir);
   const copied = await copyDatabase(source.app.db, targetDb);
   assert.equal(copied.accounts, 2);
   assert.equal(copied.payments, 2500);

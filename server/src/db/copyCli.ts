@@ -1,3 +1,4 @@
+import { loadConfig } from '../config.ts';
 import { copyDatabase } from './copyDatabase.ts';
 import { databaseKind, openDatabase } from './database.ts';
 import { migrateToLatest } from './migrate.ts';
@@ -21,8 +22,10 @@ async function main(): Promise<void> {
   const target = openDatabase({ url: to, poolSize: 2 });
   try {
     // Both on the same schema: the source as its backend would bring it up on its next start.
-    await migrateToLatest(source);
-    await migrateToLatest(target);
+    // DATA_DIR: where the source's backend kept its files (receipts move into the database).
+    const { dataDir } = loadConfig({ DATA_DIR: process.env.DATA_DIR });
+    await migrateToLatest(source, dataDir);
+    await migrateToLatest(target, dataDir);
     const copied = await copyDatabase(source, target);
     for (const [table, rows] of Object.entries(copied)) console.log(`${table}: ${rows} filas`);
     console.log('Copia completa: cada tabla tiene en el destino las mismas filas que en el origen.');

@@ -18,6 +18,7 @@ export const tablesInCopyOrder = [
   'catalog_services',
   'payments',
   'receipts',
+  'receipt_files',
   'providers',
   'dated_expenses',
   'streaming_services',
@@ -41,10 +42,13 @@ type Table = (typeof tablesInCopyOrder)[number];
 const orderOf: Record<Table, string[]> = {
   ...(Object.fromEntries(tablesInCopyOrder.map((table) => [table, ['id']])) as Record<Table, string[]>),
   dismissed_alerts: ['account_id', 'alert_key'],
+  receipt_files: ['receipt_id'],
   request_counts: ['bucket'],
 };
 
 const rowsPerBatch = 500;
+// Receipt files are up to 10 MB each: a few at a time.
+const batchOf = (table: Table): number => (table === 'receipt_files' ? 5 : rowsPerBatch);
 
 export class TargetNotEmptyError extends Error {
   constructor(table: string, rows: number) {
@@ -97,17 +101,18 @@ export async function copyDatabase(source: Db, target: Db): Promise<RowCounts> {
 }
 
 async function copyTable(source: Db, target: Db, table: Table): Promise<void> {
-  for (let offset = 0; ; offset += rowsPerBatch) {
+  const size = batchOf(table);
+  for (let offset = 0; ; offset += size) {
     let page = source.selectFrom(table).selectAll();
     for (const column of orderOf[table]) page = page.orderBy(sql.ref(column));
-    const rows = await page.limit(rowsPerBatch).offset(offset).execute();
+    const rows = await page.limit(size).offset(offset).execute();
     if (rows.length === 0) return;
     // The rows are the table's own, read from the same schema: inserted as they are.
     await target
       .insertInto(table)
       .values(rows as never)
       .execute();
-    if (rows.length < rowsPerBatch) return;
+    if (rows.length < size) return;
   }
 }
 

@@ -36,6 +36,12 @@ export function orderedText(db: Kysely<any>): RawBuilder<unknown> {
   return isPostgres(db) ? sql`text collate "C"` : sql`text`;
 }
 
+/** Bytes of any length: `bytea` on PostgreSQL, `blob` on SQLite. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations have none
+export function binary(db: Kysely<any>): RawBuilder<unknown> {
+  return isPostgres(db) ? sql`bytea` : sql`blob`;
+}
+
 /**
  * Whether a text column contains a text, both already lower-cased by the caller: SQLite's LIKE
  * ignores the case of ASCII letters and PostgreSQL's does not, so neither is left to decide. The

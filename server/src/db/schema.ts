@@ -145,13 +145,19 @@ export interface ReceiptsTable {
   amount_cents: number;
   /** The type read from the file's own bytes, as it is served back. */
   media_type: string;
-  /** Server-made name under DATA_DIR/receipts/<account id>/. */
+  /** A name made here (a UUID and the type's extension); the file itself is in receipt_files. */
   file_name: string;
   size_bytes: number;
   state: ReceiptState;
   received_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+}
+
+/** The bytes of a receipt as uploaded, kept in the database so that every instance serves them. */
+export interface ReceiptFilesTable {
+  receipt_id: number;
+  content: Buffer;
 }
 
 /** A receipt waits as "pendiente" until someone approves or rejects it. */
@@ -353,6 +359,7 @@ export interface Database {
   catalog_services: CatalogServicesTable;
   payments: PaymentsTable;
   receipts: ReceiptsTable;
+  receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;
   dated_expenses: DatedExpensesTable;
   streaming_services: StreamingServicesTable;

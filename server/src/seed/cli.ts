@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   const password = givenPassword || randomBytes(12).toString('base64url');
   const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config.dataDir);
     const started = performance.now();
     const seeded = await seedLargeAccount(db, config, {
       clients: count(values.clients, '--clients'),

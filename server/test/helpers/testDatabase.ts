@@ -74,6 +74,27 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
 }
 
 /**
+ * A database with no schema at all, as a new installation starts, for a data folder: on
+ * PostgreSQL a new one, opened again by `build` on that folder; on SQLite the folder's file.
+ */
+export async function emptyDatabase(dataDir: string): Promise<TestDatabase & { url: string }> {
+  if (!onPostgres)
+    return { url: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`, env: {}, drop: async () => undefined };
+  const name = `e_${randomBytes(8).toString('hex')}`;
+  await adminPool().query(`create database ${name} template template0`);
+  const env = { DATABASE_URL: `${clusterUrl}${name}`, SECRETS_KEY: testSecretsKey };
+  openByDataDir.set(dataDir, env);
+  return {
+    url: env.DATABASE_URL,
+    env,
+    drop: async () => {
+      openByDataDir.delete(dataDir);
+      await adminPool().query(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
+
+/**
  * Everything the database keeps, as text: on SQLite the bytes of its files (the write-ahead log
  * included), on PostgreSQL every row of every table. What must never be stored in the clear is
  * looked for here.
