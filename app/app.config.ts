@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+import ravlintaBuild from './src/ravlintaBuild.json';
 
 // The backend's base URL is fixed at build time through EXPO_PUBLIC_RAVLINTA_API_URL, which the
 // bundler inlines into the code (see src/buildConfig.ts). Push needs the Firebase project's file.
@@ -8,14 +9,14 @@ const googleServicesFile = existsSync('./google-services.json') ? './google-serv
 const config: ExpoConfig = {
   name: 'RavlintaApp',
   slug: 'ravlinta-app',
-  version: '1.8.8',
+  version: ravlintaBuild.version,
   orientation: 'portrait',
   icon: './assets/ravlinta_logo.png',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#101018',
   android: {
     package: 'com.ravlinta.app',
-    versionCode: 77,
+    versionCode: ravlintaBuild.buildNumber,
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/ravlinta_logo.png',

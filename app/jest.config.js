@@ -1,7 +1,15 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped as ES modules that Jest must transform along with the app's code.
-const esmPackages = ['@material/material-color-utilities', 'nitro-core'];
+const esmPackages = [
+  '@material/material-color-utilities',
+  '@noble/hashes',
+  'nitro-core',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
+];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,9 +1,5 @@
 import { servingOriginApiUrl } from './servingOrigin';
 
-/** The build's fixed identity. */
-export const ravlintaBuildNumber = 77;
-export const ravlintaVersion = '1.8.8';
-
 /**
  * The backend's HTTPS base URL (".../api/v1"), fixed when the app is built from
  * EXPO_PUBLIC_RAVLINTA_API_URL. A build without it talks to the origin that served it when that

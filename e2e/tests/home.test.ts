@@ -126,6 +126,8 @@ describe('the home screen with the demo business', () => {
     await screenshot(page, 'notification-centre-confirm');
     await page.getByRole('button', { name: 'Eliminar todas', exact: true }).click();
     await page.getByText('Notificaciones eliminadas.').waitFor();
+    await page.getByText('No hay alertas pendientes').waitFor();
+    await screenshot(page, 'notification-centre-empty');
     assert.deepEqual((await backendAnswer('/notifications')).notifications, []);
     await page.context().close();
   });

@@ -476,6 +476,20 @@ test('the large account holds exactly the clients and payments asked for, and ev
   assert.ok(((await get('/iptv')).clients as Json[]).length > 0);
 });
 
+test('the large account builds at 1,000 clients, with credits on each panel for what it serves', async (t) => {
+  const { app, config } = await build(t);
+  // At this size one reseller draws its credits from the panel that also serves direct clients.
+  const seeded = await seedLargeAccount(app.db, config, {
+    clients: 1000,
+    payments: 20_000,
+    password: 'clave-de-carga',
+  });
+  const counts = await rowCounts(app.db, seeded.accountId);
+  assert.deepEqual([counts.clients, counts.payments], [1000, 20_000]);
+  assert.ok(counts.iptv_clients > 0, JSON.stringify(counts));
+  await assertLedgerHolds(app.db, seeded.accountId);
+});
+
 test('the large account refuses what it cannot build, and leaves no account behind', async (t) => {
   const { app, config } = await build(t);
   const before = await app.db.selectFrom('accounts').select('id').execute();

@@ -1,5 +1,6 @@
-// The device facilities the app uses. Each import below names a folder; the bundler picks its
-// index.native.ts on Android and its index.ts (the browser implementation) on the web.
+// The device facilities the app uses. Each import below names a folder holding index.ts (the
+// Expo implementation, which Android builds and the type checker see) and index.web.ts (the
+// browser's), which the bundler picks for the web build.
 import { biometrics } from './biometrics';
 import type { Biometrics } from './biometrics/types';
 import { clipboard } from './clipboard';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
-import { dateValueForApi, datePickerInitialDate, datePickerRange } from '#/ui/dates';
+import { dateValueForApi, datePickerInitialDate, datePickerRange, type DatePickerRange } from '#/ui/dates';
 
 registerTranslation('es', es);
 
@@ -12,9 +12,10 @@ interface Shown {
 /**
  * The app's date picker for fields that hold an API date. `selectDate(fieldText)` opens it on
  * the field's date (or today) within the app's bounds and answers the picked date as an API
- * date, or null when the picker was dismissed; the caller renders `datePicker` once.
+ * date, or null when the picker was dismissed; the caller renders `datePicker` once. A form
+ * whose dates have other bounds passes `rangeAt`, which gives them for the current moment.
  */
-export function useDatePicker(): {
+export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePickerRange): {
   selectDate: (fieldText: string) => Promise<string | null>;
   datePicker: ReactElement;
 } {
@@ -27,15 +28,21 @@ export function useDatePicker(): {
     setShown(null);
   }, []);
 
-  const selectDate = useCallback((fieldText: string) => {
-    answer.current?.(null);
-    const now = new Date();
-    const { first, last } = datePickerRange(now);
-    setShown({ initial: datePickerInitialDate(fieldText, now), range: { startDate: first, endDate: last } });
-    return new Promise<string | null>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
+  const selectDate = useCallback(
+    (fieldText: string) => {
+      answer.current?.(null);
+      const now = new Date();
+      const range = rangeAt(now);
+      setShown({
+        initial: datePickerInitialDate(fieldText, now, range),
+        range: { startDate: range.first, endDate: range.last },
+      });
+      return new Promise<string | null>((resolve) => {
+        answer.current = resolve;
+      });
+    },
+    [rangeAt],
+  );
 
   const datePicker = (
     <DatePickerModal

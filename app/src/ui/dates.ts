@@ -94,12 +94,13 @@ export function ravlintaExpirationFromDuration(days: number, now: Date = new Dat
 }
 
 export interface DatePickerRange {
-  /** The first selectable date: 1 January 2020. */
+  /** The first selectable date. */
   first: Date;
-  /** The last selectable date: 1 January ten years after the current one. */
+  /** The last selectable date. */
   last: Date;
 }
 
+/** The app's bounds: from 1 January 2020 to 1 January ten years after the current one. */
 export function datePickerRange(now: Date = new Date()): DatePickerRange {
   return { first: localDate(2020, 1, 1), last: localDate(now.getFullYear() + 10, 1, 1) };
 }
@@ -108,8 +109,11 @@ export function datePickerRange(now: Date = new Date()): DatePickerRange {
  * Where the picker opens for a field: the date it holds, or now when it holds none; a date
  * outside the picker's range is brought to the nearest bound, since the picker cannot show it.
  */
-export function datePickerInitialDate(fieldText: string, now: Date = new Date()): Date {
-  const { first, last } = datePickerRange(now);
+export function datePickerInitialDate(
+  fieldText: string,
+  now: Date = new Date(),
+  { first, last }: DatePickerRange = datePickerRange(now),
+): Date {
   const wanted = parseLocalDate(fieldText.trim()) ?? now;
   if (wanted < first) return first;
   if (wanted > last) return last;

@@ -40,8 +40,10 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         <TextInput
           ref={ref}
           mode="flat"
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // The frame draws the outline; the underline is hidden by its style, not its colour,
+          // because a focused field's label takes the active underline's colour.
+          underlineStyle={styles.noUnderline}
+          activeUnderlineColor={errorText ? theme.colors.error : theme.colors.primary}
           style={styles.input}
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
           left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
@@ -112,4 +114,5 @@ export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 's
 const styles = StyleSheet.create({
   frame: { borderRadius: shapes.fieldRadius, overflow: 'hidden' },
   input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });

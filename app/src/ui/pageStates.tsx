@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { RefreshableScrollView } from '#/ui/Refreshable';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -90,10 +91,50 @@ export function EmptyFeature(props: EmptyProps) {
   );
 }
 
+/**
+ * A state told in one line: an icon over a centred text and, when given, one text button under
+ * them. It places nothing itself; its container (`RefreshableState`, say) does.
+ */
+export function MessageState({
+  icon,
+  iconSize,
+  text,
+  action,
+}: {
+  icon: IconName;
+  iconSize: number;
+  text: string;
+  action?: { label: string; onPress: () => void };
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <Icon source={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
+      <Text variant="titleMedium" style={styles.text}>
+        {text}
+      </Text>
+      {action ? <Button onPress={action.onPress}>{action.label}</Button> : null}
+    </>
+  );
+}
+
+/**
+ * A failure or an empty list that reloads when pulled down, as the list it stands in for would:
+ * a scrolling column with space above its content.
+ */
+export function RefreshableState({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  return (
+    <RefreshableScrollView contentContainerStyle={styles.pullable} refreshing={false} onRefresh={onRefresh}>
+      {children}
+    </RefreshableScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   section: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 56, gap: 12 },
   text: { textAlign: 'center' },
   message: { textAlign: 'center', opacity: 0.8 },
   button: { marginTop: 8 },
+  pullable: { flexGrow: 1, alignItems: 'center', paddingTop: 96, paddingHorizontal: 24, gap: 12 },
 });

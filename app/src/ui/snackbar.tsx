@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 export const snackbarDuration = 4000;
 
@@ -31,7 +31,10 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const value = useMemo(() => show, [show]);
   return (
     <SnackbarContext.Provider value={value}>
-      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
+      <ClearanceContext.Provider value={setClearance}>
+        {/* Dialogs and sheets of the app open in this host, so a snack bar about them shows on top. */}
+        <Portal.Host>{children}</Portal.Host>
+      </ClearanceContext.Provider>
       <Snackbar
         key={shown?.id}
         visible={shown !== null}

@@ -55,6 +55,17 @@ export async function seedLargeIptv(
   }));
   // Credits for two periods of each client, a reseller's through its assignment.
   const needs = (of: (entry: (typeof served)[number]) => boolean) => 2 * served.filter(of).length + 5;
+  const resellerPanel = (index: number) => panelNames[index % panelNames.length] ?? 'Panel Norte';
+  // A panel serves its own clients and every assignment drawn from it, wherever those credits
+  // end up; a few more for slack.
+  const panelPurchase = (panel: string) =>
+    Math.max(
+      needs((entry) => entry.panel === panel) + 20,
+      needs((entry) => entry.panel === panel && entry.reseller === undefined) +
+        resellerNames
+          .filter((_, index) => resellerPanel(index) === panel)
+          .reduce((sum, reseller) => sum + needs((entry) => entry.reseller === reseller), 0),
+    );
   const steps: LedgerStep[] = [
     {
       day: -95,
@@ -71,7 +82,7 @@ export async function seedLargeIptv(
       run: async (ctx: IptvContext) => {
         await buyCredits(ctx, {
           panelId: parties.id(panel),
-          creditos: (needs((entry) => entry.panel === panel) + 20) * creditUnit,
+          creditos: panelPurchase(panel) * creditUnit,
           costoUnitarioCents: random.int(170, 200) * 100,
           descripcion: 'Compra de créditos',
         });
@@ -81,7 +92,7 @@ export async function seedLargeIptv(
       day: -80,
       run: async (ctx: IptvContext) => {
         await assignCredits(ctx, {
-          panelId: parties.id(panelNames[index % panelNames.length] ?? 'Panel Norte'),
+          panelId: parties.id(resellerPanel(index)),
           resellerId: parties.id(reseller),
           creditos: needs((entry) => entry.reseller === reseller) * creditUnit,
           precioUnitarioCents: 300_00,

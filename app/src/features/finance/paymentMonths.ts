@@ -43,3 +43,8 @@ export function toggledReceiptMonths(selected: readonly MonthKey[], tapped: Mont
   if (selected.length === 1) return [...selected];
   return selected.filter((month) => month !== tapped);
 }
+
+/** The client a receipt names, "Cliente" when it names none. */
+export function receiptClientName(receipt: JsonRecord): string {
+  return receipt.nombre === undefined || receipt.nombre === null ? 'Cliente' : textOf(receipt.nombre);
+}

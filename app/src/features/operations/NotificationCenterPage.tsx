@@ -1,15 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
@@ -17,10 +8,12 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useConfirm } from '#/ui/confirm';
 import { usePageResult } from '#/ui/pageResults';
+import { MessageState, PendingBlock, RefreshableState } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
+import { useSingleFlight } from '#/ui/useSingleFlight';
 
 const noAlerts: readonly JsonRecord[] = [];
 
@@ -33,20 +26,8 @@ export function NotificationCenterPage({ navigation, route }: RootScreenProps<'N
   const isMounted = useMounted();
   const { read, replace } = usePendingRead(() => api.notifications());
   const reload = () => void replace(() => api.notifications());
-  const [deleting, setDeleting] = useState(false);
-  // The flag in state draws the button; this one stops a second deletion before any redraw.
-  const deletingNow = useRef(false);
 
-  const deleteAll = async (alerts: readonly JsonRecord[]) => {
-    if (deletingNow.current || alerts.length === 0) return;
-    const yes = await confirm({
-      title: 'Eliminar notificaciones',
-      message: 'Las alertas actuales se retirarán de la campanita.',
-      confirmLabel: 'Eliminar todas',
-    });
-    if (!yes || !isMounted() || deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
+  const deletion = useSingleFlight(async (alerts: readonly JsonRecord[]) => {
     try {
       await api.dismissNotifications(alerts.map((alert) => textOf(alert.alert_key)));
       if (!isMounted()) return;
@@ -55,14 +36,22 @@ export function NotificationCenterPage({ navigation, route }: RootScreenProps<'N
     } catch (failure) {
       // Without a connection nothing was removed: the list stays and the button works again.
       if (failure instanceof RavlintaApiException && isMounted()) showSnackbar(failure.message);
-    } finally {
-      deletingNow.current = false;
-      if (isMounted()) setDeleting(false);
     }
+  });
+
+  // The deletion starts only once the user has said yes: the button turns busy from then on.
+  const deleteAll = async (alerts: readonly JsonRecord[]) => {
+    if (deletion.busy || alerts.length === 0) return;
+    const yes = await confirm({
+      title: 'Eliminar notificaciones',
+      message: 'Las alertas actuales se retirarán de la campanita.',
+      confirmLabel: 'Eliminar todas',
+    });
+    if (yes && isMounted()) deletion.run(alerts);
   };
 
   const shownAlerts = read.status === 'done' ? read.value : noAlerts;
-  const canDelete = !deleting && shownAlerts.length > 0;
+  const canDelete = !deletion.busy && shownAlerts.length > 0;
   const latestDeleteAll = useRef(deleteAll);
   latestDeleteAll.current = deleteAll;
 
@@ -70,34 +59,32 @@ export function NotificationCenterPage({ navigation, route }: RootScreenProps<'N
     navigation.setOptions({
       headerRight: () => (
         <DeleteAllButton
-          deleting={deleting}
+          deleting={deletion.busy}
           disabled={!canDelete}
           onPress={() => void latestDeleteAll.current(shownAlerts)}
         />
       ),
     });
-  }, [navigation, deleting, canDelete, shownAlerts]);
+  }, [navigation, deletion.busy, canDelete, shownAlerts]);
 
-  if (read.status === 'pending') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') {
     return (
-      <RefreshableColumn onRefresh={reload}>
-        <StateMessage icon="cloud-off-outline" size={58} text="No fue posible cargar las alertas" />
-        <Button onPress={reload}>Intentar de nuevo</Button>
-      </RefreshableColumn>
+      <RefreshableState onRefresh={reload}>
+        <MessageState
+          icon="cloud-off-outline"
+          iconSize={58}
+          text="No fue posible cargar las alertas"
+          action={{ label: 'Intentar de nuevo', onPress: reload }}
+        />
+      </RefreshableState>
     );
   }
   if (read.value.length === 0) {
     return (
-      <RefreshableColumn onRefresh={reload}>
-        <StateMessage icon="bell-outline" size={64} text="No hay alertas pendientes" />
-      </RefreshableColumn>
+      <RefreshableState onRefresh={reload}>
+        <MessageState icon="bell-outline" iconSize={64} text="No hay alertas pendientes" />
+      </RefreshableState>
     );
   }
   return (
@@ -137,27 +124,6 @@ function DeleteAllButton({
   );
 }
 
-/** The empty and failed states scroll, so that pulling down reloads them too. */
-function RefreshableColumn({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  return (
-    <RefreshableScrollView contentContainerStyle={styles.column} refreshing={false} onRefresh={onRefresh}>
-      {children}
-    </RefreshableScrollView>
-  );
-}
-
-function StateMessage({ icon, size, text }: { icon: string; size: number; text: string }) {
-  const theme = useTheme();
-  return (
-    <>
-      <Icon source={icon} size={size} color={theme.colors.onSurfaceVariant} />
-      <Text variant="titleMedium" style={styles.centredText}>
-        {text}
-      </Text>
-    </>
-  );
-}
-
 /** The badge of an alert by its "type": receipts and renewals have their own, payments the rest. */
 export function alertIcon(type: string): string {
   if (type === 'receipt') return 'receipt-text-outline';
@@ -188,9 +154,6 @@ function AlertCard({ alert }: { alert: JsonRecord }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { flexGrow: 1, alignItems: 'center', paddingTop: 96, paddingHorizontal: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   list: { padding: 16, gap: 8 },
   card: { marginVertical: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },

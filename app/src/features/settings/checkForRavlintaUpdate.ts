@@ -1,6 +1,7 @@
 import { useAppServices } from '#/appServices';
 import type { PackageInfo } from '#/platform/packageInfo/types';
-import { ravlintaBuildNumber, type RavlintaApi } from '#/services/ravlintaApi';
+import { ravlintaBuildNumber } from '#/ravlintaVersion';
+import type { RavlintaApi } from '#/services/ravlintaApi';
 
 /** What an update check needs from the screen that starts it. */
 export interface UpdateCheckContext {

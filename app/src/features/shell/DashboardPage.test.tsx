@@ -26,9 +26,10 @@ async function atDashboard(options: ReturningUser = {}) {
   return services;
 }
 
+/** Pulls the dashboard down: the first page of the pager, so the first pull-to-refresh control. */
 function pullToRefresh() {
   act(() => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh();
   });
 }
 
@@ -92,12 +93,17 @@ describe('DashboardPage', () => {
     expect(await screen.findByText('40%')).toBeTruthy();
 
     services.platform.storage.entries.delete(dashboardEntry);
+    // The other pages of the pager, offline too, may already show the same failure block.
+    const failedElsewhere = screen.queryAllByText('No fue posible cargar la información').length;
     pullToRefresh();
-    expect(await screen.findByText('No fue posible cargar la información')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryAllByText('No fue posible cargar la información')).toHaveLength(failedElsewhere + 1),
+    );
     expect(screen.queryByText('No hay conexión ni información guardada.')).toBeNull();
 
     services.backend.offline = false;
-    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    // The dashboard is the pager's first page, so its retry comes first.
+    fireEvent.press(screen.getAllByText('Intentar de nuevo')[0]!);
     expect(await screen.findByText('40%')).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
@@ -17,6 +16,7 @@ import { brandViolet, summaryGradient } from '#/features/shell/shellStyle';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
+import { FittedValue } from '#/ui/FittedValue';
 import { useLargeText } from '#/ui/largeText';
 import { LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
@@ -166,31 +166,6 @@ function MetricCard({
         </View>
       )}
     </AppCard>
-  );
-}
-
-// Digits in the value's bold style are about this share of the font size wide.
-const glyphWidthShare = 0.62;
-const valueFontSize = 24;
-
-/**
- * The tile's value on one line, shrunk to fit the tile's width. Phones shrink it themselves;
- * the browser cannot, so the size is also worked out from the room the tile has.
- */
-function FittedValue({ text }: { text: string }) {
-  const [width, setWidth] = useState(0);
-  const fitting = width > 0 ? width / (Math.max(text.length, 1) * glyphWidthShare) : valueFontSize;
-  const fontSize = Math.min(valueFontSize, fitting);
-  return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.value, { fontSize, lineHeight: Math.ceil(fontSize * 1.35) }]}
-      >
-        {text}
-      </Text>
-    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { profileName } from '#/features/shell/userNames';
-import { ravlintaVersion } from '#/buildConfig';
+import { ravlintaVersion } from '#/ravlintaVersion';
 import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { BottomSheet } from '#/ui/BottomSheet';

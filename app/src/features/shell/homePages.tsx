@@ -1,4 +1,9 @@
 import type { ComponentType } from 'react';
+import { PaymentsPage } from '#/features/finance/PaymentsPage';
+import { ProvidersPage } from '#/features/finance/ProvidersPage';
+import { ReportsPage } from '#/features/finance/ReportsPage';
+import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
+import { IptvPage } from '#/features/iptv/IptvPage';
 import { DashboardPage } from '#/features/shell/DashboardPage';
 import type {
   HomePageEntry,
@@ -32,16 +37,22 @@ export const homePages: readonly HomePageEntry[] = [
     icon: 'credit-card-outline',
     selectedIcon: 'credit-card',
     freshIdentity: 'payments',
-    Page: null,
+    Page: PaymentsPage,
   },
-  { key: 'providers', title: 'Proveedores', icon: 'archive-outline', selectedIcon: 'archive', Page: null },
+  {
+    key: 'providers',
+    title: 'Proveedores',
+    icon: 'archive-outline',
+    selectedIcon: 'archive',
+    Page: ProvidersPage,
+  },
   {
     key: 'sales',
     title: 'Ventas',
     icon: 'store-outline',
     selectedIcon: 'store',
     freshIdentity: 'sales',
-    Page: null,
+    Page: SalesManagementPage,
   },
 ];
 
@@ -52,7 +63,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'IPTV',
     subtitle: 'Paneles, créditos y revendedores',
     icon: 'cast-connected',
-    Page: null,
+    Page: IptvPage,
   },
   {
     route: 'Streaming',
@@ -67,7 +78,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'Reportes',
     subtitle: 'Ingresos, gastos y balance',
     icon: 'chart-box-outline',
-    Page: null,
+    Page: ReportsPage,
   },
   {
     route: 'Settings',

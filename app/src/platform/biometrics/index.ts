@@ -1,8 +1,28 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
 import type { Biometrics } from './types';
 
-// Browsers offer no owner check the app could rely on: the lock is reported as unavailable, which
-// sends the user to the password login.
 export const biometrics: Biometrics = {
-  isSupported: async () => false,
-  authenticate: async () => false,
+  async isSupported() {
+    try {
+      // SECRET (a PIN, pattern or password) counts as much as an enrolled fingerprint or face.
+      return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+    } catch {
+      return false;
+    }
+  },
+  async authenticate(reason) {
+    try {
+      const result = await LocalAuthentication.authenticateAsync({
+        promptMessage: reason,
+        // The owner may answer with the screen lock as well as with biometrics.
+        disableDeviceFallback: false,
+        // Ask for an explicit confirmation after a passive (face) match: this unlocks a session.
+        requireConfirmation: true,
+      });
+      return result.success;
+    } catch {
+      return false;
+    }
+  },
 };

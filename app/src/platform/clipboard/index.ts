@@ -1,10 +1,9 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
 import type { Clipboard } from './types';
 
 export const clipboard: Clipboard = {
   async setText(text) {
-    // Browsers only offer the clipboard to pages served over HTTPS (or from localhost).
-    if (navigator.clipboard === undefined)
-      throw new Error('El portapapeles no está disponible en este navegador.');
-    await navigator.clipboard.writeText(text);
+    if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('No se pudo copiar el texto.');
   },
 };

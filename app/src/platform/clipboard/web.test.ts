@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 // Jest resolves "./index" to the native file first; the web module is named by its full file name.
-const { clipboard } = jest.requireActual<typeof import('./index')>('./index.ts');
+const { clipboard } = jest.requireActual<typeof import('./index.web')>('./index.web.ts');
 
 function giveNavigatorClipboard(value: Partial<globalThis.Clipboard> | undefined) {
   Object.defineProperty(navigator, 'clipboard', { value, configurable: true });

@@ -1,12 +1,13 @@
+import * as Linking from 'expo-linking';
+
 import type { LinkLauncher } from './types';
 
 export const links: LinkLauncher = {
   async open(url) {
     try {
-      const opened = window.open(url, '_blank');
-      if (opened === null) return false;
-      // The opened page must not reach back into the app's window.
-      opened.opener = null;
+      // Android 11 hides other apps from canOpenURL unless each is declared, so the only reliable
+      // answer is whether opening the link worked.
+      await Linking.openURL(url);
       return true;
     } catch {
       return false;

@@ -54,7 +54,7 @@ function setAppState(state: 'active' | 'background') {
 function startApp(): PushService {
   let push: PushService | undefined;
   jest.isolateModules(() => {
-    push = jest.requireActual<typeof import('./index.native')>('./index.native.ts').push;
+    push = jest.requireActual<typeof import('./index')>('./index.ts').push;
   });
   return push!;
 }

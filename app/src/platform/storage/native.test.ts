@@ -13,9 +13,14 @@ const mockDevice = {
   deleted: [] as string[],
 };
 
-jest.mock('expo-modules-core', () => ({
-  ...jest.requireActual('expo-modules-core'),
-  uuid: { v4: () => crypto.randomUUID() },
+// The random source hands out fresh bytes and keeps the last ones, so a test can tell the key
+// is made of them.
+const mockRandom = { last: new Uint8Array() };
+jest.mock('expo-crypto', () => ({
+  getRandomBytesAsync: async (count: number) => {
+    mockRandom.last = crypto.getRandomValues(new Uint8Array(count));
+    return mockRandom.last;
+  },
 }));
 
 jest.mock('expo-secure-store', () => ({
@@ -64,7 +69,7 @@ jest.mock('react-native-mmkv', () => ({
 function startApp(): SecureStorage {
   let storage: SecureStorage | undefined;
   jest.isolateModules(() => {
-    storage = jest.requireActual<typeof import('./index.native')>('./index.native.ts').createSecureStorage();
+    storage = jest.requireActual<typeof import('./index')>('./index.ts').createSecureStorage();
   });
   return storage!;
 }
@@ -82,6 +87,7 @@ test('the first use creates a random AES-256 key, and later starts reuse it and 
 
   const key = mockKeystore.get('ravlinta_storage_key');
   expect(key).toMatch(/^[0-9a-f]{32}$/);
+  expect(key).toBe(Buffer.from(mockRandom.last).toString('hex'));
   expect(mockDevice.opened).toEqual([
     {
       id: 'ravlinta.secure',

@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 // Jest resolves "./index" to the native file first; the web module is named by its full file name.
-const { createSecureStorage } = jest.requireActual<typeof import('./index')>('./index.ts');
+const { createSecureStorage } = jest.requireActual<typeof import('./index.web')>('./index.web.ts');
 
 beforeEach(() => window.localStorage.clear());
 

@@ -1,6 +1,6 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
-import { ravlintaBuildNumber } from './buildInfo';
+import { ravlintaBuildNumber } from '../../ravlintaVersion';
 import { RavlintaApiException } from './errors';
 import type { JsonValue } from './json';
 import { apiMessages } from './messages';

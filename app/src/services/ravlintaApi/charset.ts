@@ -1,7 +1,9 @@
 /**
- * Turns an answer's bytes into text following its content type. Hermes may lack TextDecoder,
- * so UTF-8 and Latin-1 (the two that answers really use) are decoded here; other named
- * character sets use TextDecoder when the runtime has one.
+ * Turns an answer's bytes into text following its content type. UTF-8 goes through the
+ * runtime's TextDecoder when it has one that keeps our strictness rules (Expo installs one on
+ * Android, browsers and Node have theirs), and through the decoder below otherwise; Latin-1 is
+ * decoded here (a runtime's "latin1" is really windows-1252); other named character sets use
+ * TextDecoder when the runtime has one.
  */
 
 /** The bytes are not valid text in the character set they claim. */
@@ -65,6 +67,61 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (runtimeUtf8Decoder === null) return decodeUtf8Here(bytes);
+  try {
+    return runtimeUtf8Decoder.decode(bytes);
+  } catch {
+    throw new TextDecodingError('UTF-8');
+  }
+}
+
+// Each must fail: a lone continuation byte, a cut sequence, an overlong "/", an encoded
+// surrogate and a value above U+10FFFF.
+const invalidUtf8Probes = [
+  [0x80],
+  [0xf0, 0x90, 0x80],
+  [0xc0, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+];
+
+/**
+ * The runtime's UTF-8 decoder, once it has shown that it answers plain text, keeps a leading
+ * byte-order mark as a character (as the decoder below does) and refuses what the rules refuse;
+ * null when there is none or it falls short.
+ */
+function probeRuntimeUtf8Decoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (
+      decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61, 0xc3, 0xb1, 0xf0, 0x9f, 0x98, 0x80)) !==
+      '\ufeffañ😀'
+    ) {
+      return null;
+    }
+    for (const probe of invalidUtf8Probes) {
+      if (decodes(decoder, Uint8Array.from(probe))) return null;
+    }
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+function decodes(decoder: TextDecoder, bytes: Uint8Array): boolean {
+  try {
+    decoder.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const runtimeUtf8Decoder = probeRuntimeUtf8Decoder();
+
+/** The same rules, decoded here, for a runtime without a strict decoder of its own. */
+function decodeUtf8Here(bytes: Uint8Array): string {
   const codePoints: number[] = [];
   let index = 0;
   while (index < bytes.length) {

@@ -16,7 +16,6 @@ import { SignedInUser } from './signedInUser';
 import { globalTimers, type Timers } from './timeLimit';
 import { Transport } from './transport';
 
-export { ravlintaBuildNumber } from './buildInfo';
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
+import { useAppServices } from '#/appServices';
+import { renewalDays } from '#/features/finance/paymentHistory';
+import {
+  defaultPaymentMonth,
+  isDurationClient,
+  isRegisteredMonth,
+  toggledMonth,
+} from '#/features/finance/paymentMonths';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
+import { failureText } from '#/ui/failureText';
+import { FormDialog } from '#/ui/FormDialog';
+import { SelectField } from '#/ui/SelectField';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+
+interface PaymentFormDialogProps {
+  /** The client list, never empty. */
+  clients: readonly JsonRecord[];
+  /** With the month registered once the backend has confirmed it; null when cancelled. */
+  onClose: (registered: MonthKey | null) => void;
+}
+
+const clientName = (client: JsonRecord) =>
+  client.nombre === undefined || client.nombre === null ? 'Sin nombre' : textOf(client.nombre);
+
+/** Registers a month's payment for a monthly client, or renews a client billed by duration. */
+export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) {
+  const { api } = useAppServices();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [currentMonth] = useState(() => monthKeyOf(new Date()));
+  const [clientIndex, setClientIndex] = useState(0);
+  const client = clients[clientIndex] ?? {};
+  const [month, setMonth] = useState<MonthKey | null>(() => defaultPaymentMonth(client));
+  const duration = isDurationClient(client);
+
+  const chooseClient = (index: number) => {
+    setClientIndex(index);
+    setMonth(defaultPaymentMonth(clients[index] ?? {}));
+  };
+
+  const submit = async () => {
+    const paid = month ?? currentMonth;
+    try {
+      await api.markPayment(client, paid);
+      if (isMounted()) onClose(paid);
+    } catch (failure) {
+      // The dialog stays open with the client and month chosen, for another try.
+      if (isMounted()) showSnackbar(failureText(failure));
+    }
+  };
+
+  return (
+    <FormDialog
+      title={duration ? 'Renovar servicio' : 'Registrar pago'}
+      submitLabel={duration ? 'Renovar' : 'Registrar'}
+      submitDisabled={!duration && month === null}
+      onCancel={() => onClose(null)}
+      onSubmit={submit}
+    >
+      <SelectField
+        label="Cliente"
+        value={clientIndex}
+        options={clients.map((entry, index) => ({ value: index, label: clientName(entry) }))}
+        onChange={chooseClient}
+      />
+      {duration ? (
+        <List.Item
+          left={(props) => <List.Icon {...props} icon="update" />}
+          title={`${renewalDays(client)} días adicionales`}
+          description={`Vencimiento actual: ${textOf(client.fecha_vencimiento_dia) || 'No registrado'}`}
+        />
+      ) : (
+        <View style={styles.months}>
+          <Text variant="bodyMedium">Selecciona el mes pagado</Text>
+          <View style={styles.chips}>
+            {monthKeys.map((key) => {
+              const registered = isRegisteredMonth(client, key);
+              return (
+                <ChoiceChip
+                  key={key}
+                  selected={month === key}
+                  disabled={registered}
+                  onPress={() => setMonth((chosen) => toggledMonth(chosen, key))}
+                >
+                  {registered ? `${monthAbbreviation(key)} · registrado` : monthAbbreviation(key)}
+                </ChoiceChip>
+              );
+            })}
+          </View>
+        </View>
+      )}
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  months: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

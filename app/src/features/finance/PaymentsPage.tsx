@@ -1,0 +1,343 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
+import { useAppServices } from '#/appServices';
+import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
+import { PaymentFormDialog } from '#/features/finance/PaymentFormDialog';
+import {
+  dayChipLabel,
+  filtersChanged,
+  initialPaymentFilters,
+  monthLabel,
+  paymentCardSubtitle,
+  paymentOrderLabel,
+  paymentOrders,
+  paymentView,
+  readPayments,
+  clientNameOf,
+  type DayIncome,
+  type MonthFilter,
+  type ModeFilter,
+  type PaymentEntry,
+  type PaymentFilters,
+  type PaymentOrder,
+} from '#/features/finance/paymentHistory';
+import { paymentRegisteredMessage } from '#/features/finance/paymentMonths';
+import { ReceiptStrip } from '#/features/finance/ReceiptStrip';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { AppCard } from '#/ui/AppCard';
+import { ChoiceMenu } from '#/ui/ChoiceMenu';
+import { monthKeys, type MonthKey } from '#/ui/dates';
+import { failureText } from '#/ui/failureText';
+import { formatMoney } from '#/ui/money';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
+import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/Refreshable';
+import { SearchField } from '#/ui/SearchField';
+import { SelectField, type SelectOption } from '#/ui/SelectField';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+import { usePendingRead } from '#/ui/usePendingRead';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+import { usePullRefresh } from '#/ui/usePullRefresh';
+
+const monthOptions: readonly SelectOption<MonthFilter>[] = [
+  { value: 'todos', label: 'Todos los meses' },
+  ...monthKeys.map((month) => ({ value: month, label: monthLabel(month) })),
+];
+
+const modeChips: readonly { mode: ModeFilter; label: string }[] = [
+  { mode: 'all', label: 'Todos' },
+  { mode: 'monthly', label: 'Mensuales' },
+  { mode: 'duration', label: 'Renovaciones' },
+];
+
+/** Page 2 of the home screen: the payment history with its filters, and the receipts to review. */
+export function PaymentsPage() {
+  const { api } = useAppServices();
+  // The first display shows the stored copies at once; every later load waits for the backend.
+  const payments = usePendingRead(() => api.payments({ preferCache: true }));
+  const receipts = usePendingRead(() => api.receipts({ preferCache: true }));
+  const { replace: replacePayments } = payments;
+  const { replace: replaceReceipts } = receipts;
+  const load = useCallback(async () => {
+    await Promise.all([replacePayments(() => api.payments()), replaceReceipts(() => api.receipts())]);
+  }, [api, replacePayments, replaceReceipts]);
+  const pull = usePullRefresh(load);
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [formClients, setFormClients] = useState<JsonRecord[] | null>(null);
+
+  // The form needs the whole client list first; while it loads the button shows it is busy.
+  const openForm = useSingleFlight(async () => {
+    try {
+      const clients = await api.clients();
+      if (!isMounted()) return;
+      if (clients.length === 0) showSnackbar('Primero debes crear un cliente.');
+      else setFormClients(clients);
+    } catch (failure) {
+      if (isMounted()) showSnackbar(failureText(failure));
+    }
+  });
+
+  const closeForm = async (registered: MonthKey | null) => {
+    setFormClients(null);
+    if (registered === null) return;
+    await load();
+    if (isMounted()) showSnackbar(paymentRegisteredMessage(registered));
+  };
+
+  const history =
+    payments.read.status === 'pending' ? (
+      <PendingBlock />
+    ) : payments.read.status === 'failed' ? (
+      <RefreshableScrollView {...pull} contentContainerStyle={styles.grow}>
+        <LoadError onRetry={() => void load()} />
+      </RefreshableScrollView>
+    ) : (
+      <PaymentHistory records={payments.read.value} pull={pull} />
+    );
+
+  return (
+    <View style={styles.page}>
+      <ReceiptStrip read={receipts.read} onReload={load} />
+      <View style={styles.grow}>{history}</View>
+      <FAB
+        icon="plus"
+        style={styles.fab}
+        accessibilityLabel="Registrar pago"
+        loading={openForm.busy}
+        disabled={openForm.busy}
+        onPress={openForm.run}
+      />
+      {formClients ? (
+        <PaymentFormDialog clients={formClients} onClose={(registered) => void closeForm(registered)} />
+      ) : null}
+    </View>
+  );
+}
+
+interface PaymentHistoryProps {
+  records: JsonRecord[];
+  pull: RefreshProps;
+}
+
+function PaymentHistory({ records, pull }: PaymentHistoryProps) {
+  const entries = useMemo(() => readPayments(records), [records]);
+  const [filters, setFilters] = useState<PaymentFilters>(initialPaymentFilters);
+  const [order, setOrder] = useState<PaymentOrder>('newest');
+  const [details, setDetails] = useState<PaymentEntry | null>(null);
+  const view = useMemo(() => paymentView(entries, filters, order), [entries, filters, order]);
+  const reset = () => {
+    setFilters(initialPaymentFilters);
+    setOrder('newest');
+  };
+
+  if (entries.length === 0) {
+    return (
+      <RefreshableScrollView {...pull} contentContainerStyle={styles.grow}>
+        <EmptyFeature
+          icon="credit-card-outline"
+          title="Sin pagos registrados"
+          message="Usa el botón + para registrar el primer pago."
+        />
+      </RefreshableScrollView>
+    );
+  }
+
+  return (
+    <>
+      <RefreshableFlatList
+        {...pull}
+        data={view.shown}
+        keyExtractor={(entry, index) => `${String(entry.record.id ?? '')}-${index}`}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+        ListHeaderComponent={
+          <PaymentFiltersBlock
+            filters={filters}
+            order={order}
+            days={view.days}
+            shownCount={view.shown.length}
+            loadedCount={entries.length}
+            total={view.total}
+            onChange={setFilters}
+            onOrder={setOrder}
+            onReset={reset}
+          />
+        }
+        renderItem={({ item }) => <PaymentCard entry={item} onPress={() => setDetails(item)} />}
+        ListEmptyComponent={
+          <View style={styles.noMatch}>
+            <EmptyFeature
+              icon="file-search-outline"
+              title="No se encontraron pagos"
+              message="Cambia el nombre o selecciona otro mes."
+            />
+            <Button icon="filter-off-outline" onPress={reset}>
+              Restablecer filtros
+            </Button>
+          </View>
+        }
+      />
+      {details ? <PaymentDetailsSheet entry={details} onDismiss={() => setDetails(null)} /> : null}
+    </>
+  );
+}
+
+interface PaymentFiltersBlockProps {
+  filters: PaymentFilters;
+  order: PaymentOrder;
+  days: DayIncome[];
+  shownCount: number;
+  loadedCount: number;
+  total: number;
+  onChange: (filters: PaymentFilters) => void;
+  onOrder: (order: PaymentOrder) => void;
+  onReset: () => void;
+}
+
+function PaymentFiltersBlock({
+  filters,
+  order,
+  days,
+  shownCount,
+  loadedCount,
+  total,
+  onChange,
+  onOrder,
+  onReset,
+}: PaymentFiltersBlockProps) {
+  const set = (changes: Partial<PaymentFilters>) => onChange({ ...filters, ...changes });
+  return (
+    <View style={styles.filters}>
+      <SearchField
+        label="Buscar pago"
+        placeholder="Nombre del cliente"
+        value={filters.search}
+        onChangeText={(search) => set({ search })}
+      />
+      <SelectField
+        label="Mes"
+        value={filters.month}
+        options={monthOptions}
+        onChange={(month) => set({ month, day: null })}
+      />
+      {filters.month !== 'todos' && days.length > 0 ? (
+        <View style={styles.section}>
+          <Text variant="titleSmall" style={styles.bold}>
+            Ingresos por día
+          </Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {days.map((day) => (
+              <ChoiceChip
+                key={day.day}
+                selected={filters.day === day.day}
+                onPress={() => set({ day: filters.day === day.day ? null : day.day })}
+              >
+                {dayChipLabel(day)}
+              </ChoiceChip>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {modeChips.map((chip) => (
+          <ChoiceChip
+            key={chip.mode}
+            selected={filters.mode === chip.mode}
+            onPress={() => set({ mode: chip.mode })}
+          >
+            {chip.label}
+          </ChoiceChip>
+        ))}
+      </ScrollView>
+      <View style={styles.toolbar}>
+        {filtersChanged(filters, order) ? (
+          <Button icon="filter-off-outline" onPress={onReset}>
+            Restablecer
+          </Button>
+        ) : null}
+        <ChoiceMenu
+          icon="sort"
+          label={paymentOrderLabel(order)}
+          tooltip="Ordenar pagos"
+          value={order}
+          choices={paymentOrders.map(({ order: value, entry }) => ({ value, label: entry }))}
+          onChange={onOrder}
+        />
+      </View>
+      <SummaryCard shownCount={shownCount} loadedCount={loadedCount} total={total} />
+    </View>
+  );
+}
+
+function SummaryCard({
+  shownCount,
+  loadedCount,
+  total,
+}: {
+  shownCount: number;
+  loadedCount: number;
+  total: number;
+}) {
+  const theme = useTheme();
+  return (
+    <AppCard>
+      <View style={styles.cardRow}>
+        <Icon source="receipt" size={26} color={theme.colors.primary} />
+        <View style={styles.cardTexts}>
+          <Text variant="titleSmall">{`${shownCount} de ${loadedCount} pagos`}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            Total según los filtros activos
+          </Text>
+        </View>
+        <Text variant="titleMedium" style={styles.bold}>
+          {formatMoney(total)}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => void }) {
+  const theme = useTheme();
+  const name = clientNameOf(entry.record);
+  return (
+    <AppCard onPress={onPress} accessibilityLabel={`Pago de ${name}`}>
+      <View style={styles.cardRow}>
+        <Icon
+          source={entry.mode === 'duration' ? 'update' : 'check-circle-outline'}
+          size={24}
+          color={theme.colors.primary}
+        />
+        <View style={styles.cardTexts}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {paymentCardSubtitle(entry)}
+          </Text>
+        </View>
+        <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1, flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  filters: { gap: 10, marginBottom: 4 },
+  section: { gap: 8 },
+  chips: { gap: 8, paddingVertical: 2 },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  cardTexts: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+  noMatch: { alignItems: 'center', paddingVertical: 24 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { useAppServices } from '#/appServices';
+import {
+  providerDraft,
+  providerDraftErrors,
+  providerPeriods,
+  providerRecordFromDraft,
+  type ProviderDraft,
+  type ProviderDraftErrors,
+} from '#/features/finance/providerRules';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { failureText } from '#/ui/failureText';
+import { TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/FormDialog';
+import { SelectField } from '#/ui/SelectField';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+
+const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
+
+/** Creates a provider (none given) or edits one; it is checked only when "Guardar" is pressed. */
+export function ProviderFormDialog({
+  provider,
+  onClose,
+}: {
+  provider: JsonRecord | null;
+  onClose: (saved: boolean) => void;
+}) {
+  const { api } = useAppServices();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [draft, setDraft] = useState<ProviderDraft>(() => providerDraft(provider));
+  const [errors, setErrors] = useState<ProviderDraftErrors>({});
+  const set = (changes: Partial<ProviderDraft>) => setDraft((current) => ({ ...current, ...changes }));
+
+  const submit = async () => {
+    const found = providerDraftErrors(draft);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await api.saveProvider(providerRecordFromDraft(draft, provider));
+      if (isMounted()) onClose(true);
+    } catch (failure) {
+      // What was typed stays in the form for another try.
+      if (isMounted()) showSnackbar(failureText(failure));
+    }
+  };
+
+  return (
+    <FormDialog
+      title={provider ? 'Editar proveedor' : 'Nuevo proveedor'}
+      onCancel={() => onClose(false)}
+      onSubmit={submit}
+    >
+      <TextField
+        label="Descripción *"
+        value={draft.descripcion}
+        onChangeText={(descripcion) => set({ descripcion })}
+        errorText={errors.descripcion}
+      />
+      <SelectField label="Mes" value={draft.mes} options={periodOptions} onChange={(mes) => set({ mes })} />
+      <TextField
+        label="Cantidad"
+        value={draft.cantidad}
+        onChangeText={(cantidad) => set({ cantidad })}
+        keyboardType="number-pad"
+        errorText={errors.cantidad}
+      />
+      <TextField
+        label="Precio"
+        value={draft.precio}
+        onChangeText={(precio) => set({ precio })}
+        keyboardType="decimal-pad"
+        errorText={errors.precio}
+      />
+    </FormDialog>
+  );
+}

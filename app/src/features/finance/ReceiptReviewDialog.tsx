@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { ChoiceChip } from '#/ui/ChoiceChip';
+import { useAppServices } from '#/appServices';
+import { isDurationClient, receiptClientName, toggledReceiptMonths } from '#/features/finance/paymentMonths';
+import { renewalDays } from '#/features/finance/paymentHistory';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
+import { failureText } from '#/ui/failureText';
+import { FormDialog } from '#/ui/FormDialog';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+
+interface ReceiptReviewDialogProps {
+  receipt: JsonRecord;
+  approve: boolean;
+  /** True once the decision has been sent. */
+  onClose: (sent: boolean) => void;
+}
+
+/** Approves a receipt (marking the months chosen, or renewing a duration client) or rejects it. */
+export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReviewDialogProps) {
+  const { api } = useAppServices();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [months, setMonths] = useState<MonthKey[]>(() => [monthKeyOf(new Date())]);
+  const duration = isDurationClient(receipt);
+  const receivedAt = textOf(receipt.comprobante_at);
+
+  const submit = async () => {
+    try {
+      await api.reviewReceipt(approve, asInt(receipt.id), approve ? months : []);
+      if (isMounted()) onClose(true);
+    } catch (failure) {
+      // The receipt stays in the inbox and the dialog stays open for another try.
+      if (isMounted()) showSnackbar(failureText(failure));
+    }
+  };
+
+  return (
+    <FormDialog
+      title={approve ? 'Aprobar comprobante' : 'Rechazar comprobante'}
+      submitLabel={approve ? 'Aprobar' : 'Rechazar'}
+      onCancel={() => onClose(false)}
+      onSubmit={submit}
+    >
+      <Text variant="bodyLarge">{`${receiptClientName(receipt)} · RD$ ${receipt.pago == null ? '0' : textOf(receipt.pago)}`}</Text>
+      {receivedAt !== '' ? <Text variant="bodyMedium">{`Recibido: ${receivedAt}`}</Text> : null}
+      {!approve ? (
+        <Text variant="bodyMedium">El comprobante se retirará de la bandeja sin marcar pagos.</Text>
+      ) : duration ? (
+        <List.Item
+          left={(props) => <List.Icon {...props} icon="update" />}
+          title={`${renewalDays(receipt)} días adicionales`}
+          description={`Vencimiento actual: ${textOf(receipt.fecha_vencimiento_dia) || 'No registrado'}`}
+        />
+      ) : (
+        <View style={styles.months}>
+          <Text variant="bodyMedium">Meses que se marcarán pagados</Text>
+          <View style={styles.chips}>
+            {monthKeys.map((month) => (
+              <ChoiceChip
+                key={month}
+                selected={months.includes(month)}
+                onPress={() => setMonths((selected) => toggledReceiptMonths(selected, month))}
+              >
+                {monthAbbreviation(month)}
+              </ChoiceChip>
+            ))}
+          </View>
+        </View>
+      )}
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  months: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,303 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Icon, Text, TouchableRipple, Tooltip, useTheme } from 'react-native-paper';
+import { useAppServices } from '#/appServices';
+import { AmountMenu } from '#/features/finance/AmountMenu';
+import { EditSaleDialog } from '#/features/finance/EditSaleDialog';
+import {
+  dayOf,
+  deleteSaleMessage,
+  recentYears,
+  recordsIn,
+  saleSubtitle,
+  salesOfDay,
+} from '#/features/finance/salesRules';
+import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { AppCard } from '#/ui/AppCard';
+import { useConfirm } from '#/ui/confirm';
+import { monthKeys, monthName } from '#/ui/dates';
+import { failureText } from '#/ui/failureText';
+import { formatMoney } from '#/ui/money';
+import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
+import { RefreshableFlatList, RefreshableScrollView } from '#/ui/Refreshable';
+import { SelectField } from '#/ui/SelectField';
+import { useSnackbar } from '#/ui/snackbar';
+import { StaleCopyNote } from '#/ui/StaleCopyNote';
+import { useMounted } from '#/ui/useMounted';
+import { usePendingRead } from '#/ui/usePendingRead';
+import { usePullRefresh } from '#/ui/usePullRefresh';
+
+const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
+
+interface Period {
+  year: number;
+  month: number;
+}
+
+function todayPeriod(): Period {
+  const today = new Date();
+  return { year: today.getFullYear(), month: today.getMonth() + 1 };
+}
+
+/** Page 4 of the home screen: one month's sales, its income per day, and corrections. */
+export function SalesManagementPage() {
+  const { api } = useAppServices();
+  const confirm = useConfirm();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [period, setPeriod] = useState<Period>(todayPeriod);
+  const [day, setDay] = useState<number | null>(null);
+  const [editing, setEditing] = useState<JsonRecord | null>(null);
+
+  /** The month's sales answer with its daily totals under "days"; both reads, or neither. */
+  const monthData = useCallback(
+    async ({ year, month }: Period, preferCache: boolean): Promise<JsonRecord> => {
+      const [sales, days] = await Promise.all([
+        api.sales(year, month, { preferCache }),
+        api.dailySales(year, month, { preferCache }),
+      ]);
+      return { ...sales, days };
+    },
+    [api],
+  );
+  const { read, replace } = usePendingRead(() => monthData(period, true));
+  const refresh = useCallback(() => replace(() => monthData(period, false)), [monthData, period, replace]);
+  const pull = usePullRefresh(refresh);
+
+  const choosePeriod = (next: Period) => {
+    setPeriod(next);
+    setDay(null);
+    void replace(() => monthData(next, false));
+  };
+
+  const deleteSale = async (sale: JsonRecord) => {
+    const yes = await confirm({
+      title: 'Eliminar venta',
+      message: deleteSaleMessage(sale),
+      confirmLabel: 'Eliminar',
+    });
+    if (!yes || !isMounted()) return;
+    try {
+      await api.deleteSale(asInt(sale.id));
+      if (isMounted()) void refresh();
+    } catch (failure) {
+      // Nothing was deleted: the list stays as it is, without a reload.
+      if (isMounted()) showSnackbar(failureText(failure));
+    }
+  };
+
+  if (read.status === 'pending') return <PendingBlock />;
+  if (read.status === 'failed') {
+    return (
+      <RefreshableScrollView {...pull} contentContainerStyle={styles.grow}>
+        <RetryState message="No fue posible cargar las ventas" onRetry={() => void refresh()} />
+      </RefreshableScrollView>
+    );
+  }
+
+  const data = read.value;
+  const sales = recordsIn(data.sales);
+  const days = recordsIn(data.days);
+  const listed = salesOfDay(sales, day);
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.pickers}>
+        <SelectField
+          label="Mes"
+          value={period.month}
+          options={monthOptions}
+          onChange={(month) => choosePeriod({ ...period, month })}
+          style={styles.grow}
+        />
+        <SelectField
+          label="Año"
+          value={period.year}
+          options={recentYears().map((year) => ({ value: year, label: String(year) }))}
+          onChange={(year) => choosePeriod({ ...period, year })}
+          style={styles.year}
+        />
+      </View>
+      {data.cached === true ? <StaleCopyNote /> : null}
+      <SalesSummary count={sales.length} dayCount={days.length} total={asDouble(data.total)} />
+      {days.length > 0 ? (
+        <DailyTotals
+          days={days}
+          selected={day}
+          onSelect={(chosen) => setDay((current) => (current === chosen ? null : chosen))}
+        />
+      ) : null}
+      {day !== null ? <SelectedDay day={day} count={listed.length} onClear={() => setDay(null)} /> : null}
+    </View>
+  );
+  return (
+    <>
+      <RefreshableFlatList
+        {...pull}
+        data={listed}
+        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <SaleCard
+            sale={item}
+            onEdit={() => setEditing({ ...item })}
+            onDelete={() => void deleteSale({ ...item })}
+          />
+        )}
+        ListEmptyComponent={
+          <EmptySection
+            icon="receipt"
+            title="No hay ventas en este período"
+            message="Los pagos registrados aparecerán aquí."
+          />
+        }
+      />
+      {editing ? (
+        <EditSaleDialog
+          sale={editing}
+          onClose={(saved) => {
+            setEditing(null);
+            if (saved) void refresh();
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function SalesSummary({ count, dayCount, total }: { count: number; dayCount: number; total: number }) {
+  const theme = useTheme();
+  return (
+    <AppCard>
+      <View style={styles.cardRow}>
+        <Icon source="trending-up" size={28} color={theme.colors.primary} />
+        <View style={styles.grow}>
+          <Text variant="titleLarge">{`${count} ventas`}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${dayCount} días con movimientos`}
+          </Text>
+        </View>
+        <Text variant="titleMedium" style={styles.bold}>
+          {formatMoney(total)}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function DailyTotals({
+  days,
+  selected,
+  onSelect,
+}: {
+  days: JsonRecord[];
+  selected: number | null;
+  onSelect: (day: number) => void;
+}) {
+  const theme = useTheme();
+  const tint = theme.colors.primaryContainer ?? theme.colors.primary;
+  return (
+    <View style={styles.section}>
+      <Text variant="titleSmall" style={styles.bold}>
+        Ingresos por día
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayCards}>
+        {days.map((entry, index) => {
+          const day = dayOf(entry);
+          const isSelected = selected === day;
+          return (
+            <TouchableRipple
+              key={`${day}-${index}`}
+              onPress={() => onSelect(day)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              style={[styles.dayCard, { backgroundColor: isSelected ? tint : theme.colors.elevation.level1 }]}
+            >
+              <View>
+                <Text variant="bodyMedium" style={styles.bold}>{`Día ${textOf(entry.day)}`}</Text>
+                <Text variant="bodySmall">{formatMoney(asDouble(entry.total))}</Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SelectedDay({ day, count, onClear }: { day: number; count: number; onClear: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.cardRow}>
+      <Icon source="calendar-today" size={22} color={theme.colors.primary} />
+      <View style={styles.grow}>
+        <Text variant="titleSmall">{`Pagos del día ${day}`}</Text>
+        <Text variant="bodySmall">{`${count} pagos seleccionados`}</Text>
+      </View>
+      <Tooltip title="Mostrar todos">
+        <IconButton icon="close" accessibilityLabel="Mostrar todos" onPress={onClear} />
+      </Tooltip>
+    </View>
+  );
+}
+
+function SaleCard({
+  sale,
+  onEdit,
+  onDelete,
+}: {
+  sale: JsonRecord;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useTheme();
+  const name =
+    sale.cliente_nombre === undefined || sale.cliente_nombre === null
+      ? 'Cliente'
+      : textOf(sale.cliente_nombre);
+  return (
+    <AppCard>
+      <View style={styles.saleRow}>
+        <Icon source="cash" size={24} color={theme.colors.primary} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {saleSubtitle(sale)}
+          </Text>
+        </View>
+        <AmountMenu
+          label={`Acciones de la venta de ${name}`}
+          amount={formatMoney(asDouble(sale.pago))}
+          actions={[
+            { label: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
+            { label: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },
+          ]}
+        />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1, flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 10, marginBottom: 4 },
+  pickers: { flexDirection: 'row', gap: 12 },
+  year: { width: 120 },
+  section: { gap: 8 },
+  dayCards: { gap: 8 },
+  dayCard: { height: 72, minWidth: 96, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  saleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Portal,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { ChoiceMenu } from '#/features/iptv/ChoiceMenu';
+import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
+import {
+  chooseReseller,
+  chooseService,
+  clientFormAnswer,
+  recalculateDurationValues,
+  resellerChoices,
+  startClientForm,
+  type ClientFormState,
+  type ClientTextKey,
+} from '#/features/iptv/iptvClientForm';
+import { id, textOr } from '#/features/iptv/iptvReaders';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { useDatePicker } from '#/ui/datePicker';
+import { addDays, type DatePickerRange } from '#/ui/dates';
+import { PasswordField, TextField, type TextFieldProps } from '#/ui/fields';
+import { useSnackbar } from '#/ui/snackbar';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+
+interface IptvClientFormProps {
+  /** The client being edited; null creates one. */
+  record: JsonRecord | null;
+  /** The catalogue's services, offered for a new client; empty when it could not be read. */
+  catalogue: readonly JsonRecord[];
+  panels: readonly JsonRecord[];
+  resellers: readonly JsonRecord[];
+  onClose: () => void;
+  /** Saves the answer; the form closes when it answers true and keeps what was typed otherwise. */
+  onSave: (answer: Record<string, string>) => Promise<boolean>;
+}
+
+/** An IPTV plan's expiration may be set up to a year back and ten years ahead. */
+function expirationRange(now: Date): DatePickerRange {
+  return { first: addDays(now, -365), last: addDays(now, 3650) };
+}
+
+/** The full-screen form of an IPTV client: who it is, what it bought, and where it is served from. */
+export function IptvClientForm({
+  record,
+  catalogue,
+  panels,
+  resellers,
+  onClose,
+  onSave,
+}: IptvClientFormProps) {
+  const theme = useTheme();
+  const showSnackbar = useSnackbar();
+  const isNew = record === null;
+  const [state, setState] = useState<ClientFormState>(() => startClientForm(record, new Date()));
+  const { selectDate, datePicker } = useDatePicker(expirationRange);
+  const choices = resellerChoices(resellers);
+
+  const { busy, run: save } = useSingleFlight(async () => {
+    const outcome = clientFormAnswer(state, record);
+    if ('refusal' in outcome) {
+      showSnackbar(outcome.refusal);
+      return;
+    }
+    if (await onSave(outcome.answer)) onClose();
+  });
+
+  // The system back action closes the form as its close button does, unless it is saving.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!busy) onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [busy, onClose]);
+
+  const setText = (key: ClientTextKey, text: string) =>
+    setState((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+  const field = (key: ClientTextKey, label: string, props: Partial<TextFieldProps> = {}) => (
+    <TextField
+      label={label}
+      value={state.texts[key]}
+      onChangeText={(text) => setText(key, text)}
+      {...props}
+    />
+  );
+
+  const pickExpiration = async () => {
+    const picked = await selectDate(state.texts.fecha_vencimiento);
+    if (picked !== null) setText('fecha_vencimiento', picked);
+  };
+
+  return (
+    <Portal>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header>
+          <Appbar.Action icon="close" accessibilityLabel="Cerrar" disabled={busy} onPress={onClose} />
+          <Appbar.Content title={isNew ? 'Nuevo cliente IPTV' : 'Editar cliente IPTV'} />
+          <Button
+            icon={busy ? () => <ActivityIndicator size={16} /> : 'check'}
+            disabled={busy}
+            onPress={save}
+          >
+            Guardar
+          </Button>
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {isNew ? (
+            <Surface style={styles.notice} elevation={1}>
+              <Text variant="bodyMedium">
+                Se creará un solo cliente vinculado: aparecerá tanto en Clientes como en el Panel IPTV.
+              </Text>
+            </Surface>
+          ) : null}
+          {field('nombre', 'Nombre *')}
+          {field('telefono', 'Teléfono', { keyboardType: 'phone-pad' })}
+          {isNew ? (
+            <>
+              {field('correo', 'Correo electrónico', {
+                keyboardType: 'email-address',
+                autoCapitalize: 'none',
+              })}
+              {catalogue.length > 0 ? (
+                <ChoiceMenu
+                  label="Descripción / servicios"
+                  hint="Seleccionar servicio"
+                  choices={catalogue.map((service) => ({
+                    value: id(service.id),
+                    label: textOr(service.nombre, 'Servicio'),
+                  }))}
+                  chosen={state.serviceId}
+                  onChoose={(serviceId) => {
+                    if (serviceId !== null)
+                      setState((s) => chooseService(s, catalogue, serviceId, new Date()));
+                  }}
+                />
+              ) : (
+                field('servicios', 'Descripción / servicios')
+              )}
+              {field('precio_venta', 'Precio (RD$)', { keyboardType: 'decimal-pad' })}
+              <TextField
+                label="Días comprados"
+                value={state.texts.dias_duracion}
+                keyboardType="number-pad"
+                onChangeText={(text) =>
+                  setState((current) =>
+                    recalculateDurationValues(
+                      { ...current, texts: { ...current.texts, dias_duracion: text } },
+                      new Date(),
+                    ),
+                  )
+                }
+              />
+              <TextField
+                label="Fecha de vencimiento"
+                value={state.texts.fecha_vencimiento}
+                editable={false}
+                right={
+                  <TextInput.Icon
+                    icon="calendar"
+                    accessibilityLabel="Elegir fecha de vencimiento"
+                    onPress={() => void pickExpiration()}
+                  />
+                }
+                onPressIn={() => void pickExpiration()}
+              />
+            </>
+          ) : null}
+          <Text variant="titleMedium" style={styles.heading}>
+            Datos IPTV
+          </Text>
+          <ChoiceMenu
+            label="Origen: revendedor"
+            choices={[
+              { value: null, label: 'Directo del panel' },
+              ...choices.map((reseller) => ({
+                value: id(reseller.id),
+                label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
+              })),
+            ]}
+            chosen={state.resellerId}
+            onChoose={(resellerId) => setState((s) => chooseReseller(s, choices, resellerId))}
+          />
+          <ChoiceMenu
+            label="Panel"
+            choices={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+            chosen={state.panelId}
+            onChoose={(panelId) => setState((s) => ({ ...s, panelId }))}
+          />
+          {isNew ? field('creditos_debitar', 'Créditos a debitar', { keyboardType: 'decimal-pad' }) : null}
+          {field('usuario_m3u', 'Usuario o enlace M3U', { autoCapitalize: 'none' })}
+          <PasswordField
+            label="Contraseña"
+            value={state.texts.clave_m3u}
+            onChangeText={(text) => setText('clave_m3u', text)}
+          />
+          {field('mac_address', 'MAC address', { autoCapitalize: 'characters' })}
+          {field('dispositivos', 'Dispositivos', { keyboardType: 'number-pad' })}
+          {field('url_portal', 'URL del portal', { keyboardType: 'url', autoCapitalize: 'none' })}
+          {field('notas', 'Notas', { multiline: true, numberOfLines: 3 })}
+          <View style={styles.end} />
+        </ScrollView>
+        {datePicker}
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  notice: { padding: 16, borderRadius: 16 },
+  heading: { marginTop: 8 },
+  end: { height: 24 },
+});

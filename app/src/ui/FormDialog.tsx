@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+
+interface FormDialogProps {
+  title: string;
+  children: ReactNode;
+  /** Closes the dialog without a change. */
+  onCancel: () => void;
+  /**
+   * Validates and sends the form; the dialog closes only when the caller closes it. While it
+   * runs the submit button shows a spinner and nothing else can be pressed.
+   */
+  onSubmit: () => Promise<void>;
+  submitLabel?: string;
+  submitIcon?: string;
+  /** Keeps the submit button disabled (a choice still missing, for example). */
+  submitDisabled?: boolean;
+}
+
+/** A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits. */
+export function FormDialog({
+  title,
+  children,
+  onCancel,
+  onSubmit,
+  submitLabel = 'Guardar',
+  submitIcon,
+  submitDisabled = false,
+}: FormDialogProps) {
+  const { busy, run } = useSingleFlight(onSubmit);
+  return (
+    <Portal>
+      <Dialog visible dismissable={!busy} onDismiss={onCancel} style={styles.dialog}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel} disabled={busy}>
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
+            disabled={busy || submitDisabled}
+            onPress={run}
+          >
+            {submitLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  fields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+});
