@@ -52,6 +52,23 @@ export function containsLowerCased(column: Expression<string>, needle: string): 
   return sql<SqlBool>`${column} like ${`%${needle.replace(/[!%_]/g, '!$&')}%`} escape '!'`;
 }
 
+// PostgreSQL ends one of two transactions that wait on each other's rows (a deadlock) or that
+// it cannot order (a serialization failure); run again, it finds the other one committed.
+const conflictCodes = new Set(['40P01', '40001']);
+const attemptsOnConflict = 3;
+
+/** Runs a transaction, again when the database ended it over a conflict with another one. */
+export async function retriedOnConflict<T>(transaction: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await transaction();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt >= attemptsOnConflict || typeof code !== 'string' || !conflictCodes.has(code)) throw error;
+    }
+  }
+}
+
 const uniqueViolationCodes = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', '23505']);
 
 /**

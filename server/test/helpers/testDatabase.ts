@@ -41,7 +41,7 @@ let spare: Promise<string> | null = null;
 
 async function copyOfTemplate(): Promise<string> {
   const name = `t_${randomBytes(8).toString('hex')}`;
-  await adminPool().query(`create database ${name} template ${template} strategy file_copy`);
+  await adminPool().query(`create database ${name} template ${template}`);
   return name;
 }
 
