@@ -17,6 +17,7 @@ export const tablesInCopyOrder = [
   'clients',
   'catalog_services',
   'payments',
+  'payment_days',
   'receipts',
   'receipt_files',
   'providers',
@@ -43,6 +44,7 @@ const orderOf: Record<Table, string[]> = {
   ...(Object.fromEntries(tablesInCopyOrder.map((table) => [table, ['id']])) as Record<Table, string[]>),
   dismissed_alerts: ['account_id', 'alert_key'],
   receipt_files: ['receipt_id'],
+  payment_days: ['account_id', 'paid_date'],
   request_counts: ['bucket'],
 };
 

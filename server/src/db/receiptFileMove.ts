@@ -1,7 +1,7 @@
 import { readdir, rmdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './database.ts';
-import { receiptFileOnDisk } from './migrations/0014_receipt_files.ts';
+import { receiptFileOnDisk } from './migrations/0016_receipt_files.ts';
 
 /**
  * Removes the receipt files of the data folder that are now kept in the database: they were

@@ -12,7 +12,9 @@ import * as iptv from './0010_iptv.ts';
 import * as receipts from './0011_receipts.ts';
 import * as salesByPaidDate from './0012_sales_by_paid_date.ts';
 import * as requestCounts from './0013_request_counts.ts';
-import { receiptFilesMigration } from './0014_receipt_files.ts';
+import * as clientsBillingIndex from './0014_clients_billing_index.ts';
+import * as paymentDays from './0015_payment_days.ts';
+import { receiptFilesMigration } from './0016_receipt_files.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -35,6 +37,8 @@ export function migrationsFor(dataDir: string): Record<string, Migration> {
     '0011_receipts': receipts,
     '0012_sales_by_paid_date': salesByPaidDate,
     '0013_request_counts': requestCounts,
-    '0014_receipt_files': receiptFilesMigration(dataDir),
+    '0014_clients_billing_index': clientsBillingIndex,
+    '0015_payment_days': paymentDays,
+    '0016_receipt_files': receiptFilesMigration(dataDir),
   };
 }
