@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const token = await signIn(origin, cert, 'bench', password);
     const year = Number(seeded.today.slice(0, 4));
 
-    const databaseFile = sqliteFile(config.databaseUrl);
+    const databaseFile = sqliteFile(config.database.url);
     const session = await resolveSession(app.db, token, config.now());
     if (!('caller' in session)) throw new Error('La sesión del banco de pruebas no es válida.');
     const readContext = { db: app.db, caller: session.caller, now: config.now(), secrets: app.secrets };
