@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 import { findHome, holdAnswers, returningUserServices, type ReturningUser } from '#/testing/home';
 import { demoUser, renderApp } from '#/testing/renderApp';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
@@ -105,5 +105,32 @@ describe('DashboardPage', () => {
     // The dashboard is the pager's first page, so its retry comes first.
     fireEvent.press(screen.getAllByText('Intentar de nuevo')[0]!);
     expect(await screen.findByText('40%')).toBeTruthy();
+  });
+});
+
+describe('DashboardPage at twice the text size', () => {
+  const window = Dimensions.get('window');
+  beforeEach(() =>
+    Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...window, fontScale: 2 } }),
+  );
+  afterAll(() => Dimensions.set({ window, screen: window }));
+
+  /** Whether anything from `node` up fixes its height by its width, so that longer text would spill. */
+  function heldToAspectRatio(node: ReturnType<typeof screen.getByText>): boolean {
+    for (let at: typeof node | null = node; at; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.style as ViewStyle | undefined) as ViewStyle | undefined;
+      if (style?.aspectRatio !== undefined) return true;
+    }
+    return false;
+  }
+
+  test('no tile cuts its value or its label, and each tile grows with its text', async () => {
+    await atDashboard();
+    for (const text of ['RD$ 1500.50', 'Gastos proveedores', 'Vencen en 7 días', 'RD$ 900.00']) {
+      const shown = await screen.findByText(text);
+      expect(shown.props.numberOfLines).toBeUndefined();
+      expect(heldToAspectRatio(shown)).toBe(false);
+    }
+    expect(screen.getByRole('header').props.numberOfLines).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import {
@@ -134,23 +134,26 @@ function MetricCard({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
   const iconBox = (
     <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>
       <Icon source={entry.icon} size={22} color={theme.colors.primary} />
     </View>
   );
+  // Large text wraps instead of being cut: the tile grows with it.
   const label = (
-    <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+    <Text variant="bodyMedium" numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail">
       {entry.label}
     </Text>
   );
   return (
     <AppCard onPress={onPress} style={styles.tile}>
       {largeText ? (
-        <View style={[styles.tileRow, { aspectRatio: 2 }]}>
+        // At least half as high as wide (the page's 16-point margins aside), higher when its text needs it.
+        <View style={[styles.tileRow, { minHeight: (width - 32) / 2 }]}>
           {iconBox}
           <View style={styles.tileTexts}>
-            <Text variant="headlineSmall" style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+            <Text variant="headlineSmall" style={styles.value}>
               {entry.value}
             </Text>
             {label}

@@ -29,7 +29,13 @@ export function HomeTopBar(props: HomeTopBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <View style={styles.row}>
         {largeText ? null : <RavlintaLogo size={34} />}
-        <Text variant="titleLarge" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          // Large text may need a second line rather than lose the title's end.
+          numberOfLines={largeText ? 2 : 1}
+          style={styles.title}
+        >
           {title}
         </Text>
         <AlertBell count={alertCount} onPress={onOpenAlerts} />
@@ -109,7 +115,14 @@ function ToolsMenu({
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, gap: 4 },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    gap: 4,
+  },
   title: { flex: 1, fontWeight: '700', marginLeft: 8 },
   profile: { marginHorizontal: 8, borderRadius: 16 },
   dot: { position: 'absolute', top: 12, right: 12, width: 8, height: 8, borderRadius: 4 },
