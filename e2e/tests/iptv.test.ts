@@ -118,7 +118,7 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   await page.getByRole('menuitem', { name: 'IPTV Básico', exact: true }).click();
   await page.getByLabel('Días comprados', { exact: true }).fill('45');
   assert.equal(await page.getByLabel('Precio (RD$)', { exact: true }).inputValue(), '750.00');
-  await page.getByRole('button', { name: 'Panel: Seleccionar' }).click();
+  await page.getByRole('button', { name: 'Panel: Seleccionar panel' }).click();
   await page.getByRole('menuitem', { name: /^Panel Nexus \(/ }).click();
   await screenshot(page, 'iptv-client-form');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();

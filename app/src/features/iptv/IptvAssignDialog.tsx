@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { ChoiceMenu } from '#/features/iptv/ChoiceMenu';
+
 import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { TextField } from '#/ui/fields';
+import { SelectField } from '#/ui/SelectField';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
 export interface AssignAnswer {
@@ -45,11 +46,12 @@ export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvA
       <Dialog visible dismissable={!busy} onDismiss={onCancel}>
         <Dialog.Title>{`Asignar créditos · ${textOf(reseller.nombre)}`}</Dialog.Title>
         <Dialog.Content style={styles.fields}>
-          <ChoiceMenu
+          <SelectField
             label="Panel"
-            choices={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
-            chosen={panelId}
-            onChoose={setPanelId}
+            placeholder="Seleccionar panel"
+            options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+            value={panelId}
+            onChange={setPanelId}
           />
           <TextField
             label="Cantidad"

@@ -346,7 +346,7 @@ describe('IptvPage', () => {
     expect(screen.getByLabelText('Precio por crédito').props.value).toBe('0');
     const assign = () => screen.getByRole('button', { name: 'Asignar' });
     expect(assign()).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Panel: Seleccionar'));
+    fireEvent.press(screen.getByLabelText('Panel: Seleccionar panel'));
     fireEvent.press(screen.getByText('Panel Nexus (30 créditos)'));
     expect(assign()).toBeEnabled();
     fireEvent.press(assign());
