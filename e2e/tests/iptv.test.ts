@@ -96,7 +96,7 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const resellersTab = await openTab(page, 'Revendedores');
   const carlos = await ledgerRow('resellers', 'Carlos Méndez');
   await chooseFromMenu(page, resellersTab, 'Carlos Méndez', 'Asignar créditos');
-  await page.getByRole('button', { name: /^Panel: Panel Cristal/ }).waitFor();
+  await page.getByRole('button', { name: /Panel Cristal \(\d/ }).waitFor();
   await page.getByLabel('Cantidad', { exact: true }).fill('4');
   await screenshot(page, 'iptv-assign-credits');
   await page.getByRole('button', { name: 'Asignar', exact: true }).click();
@@ -114,11 +114,11 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   await clientsTab.getByRole('button', { name: 'Nuevo cliente IPTV' }).click();
   await page.getByText('Nuevo cliente IPTV', { exact: true }).waitFor();
   await page.getByLabel('Nombre *', { exact: true }).fill('Marta Prueba');
-  await page.getByRole('button', { name: 'Descripción / servicios: Seleccionar servicio' }).click();
+  await page.getByRole('button', { name: /Seleccionar servicio/ }).click();
   await page.getByRole('menuitem', { name: 'IPTV Básico', exact: true }).click();
   await page.getByLabel('Días comprados', { exact: true }).fill('45');
   assert.equal(await page.getByLabel('Precio (RD$)', { exact: true }).inputValue(), '750.00');
-  await page.getByRole('button', { name: 'Panel: Seleccionar panel' }).click();
+  await page.getByRole('button', { name: /Seleccionar panel/ }).click();
   await page.getByRole('menuitem', { name: /^Panel Nexus \(/ }).click();
   await screenshot(page, 'iptv-client-form');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();

@@ -23,7 +23,7 @@ interface SelectFieldProps<T> {
 /**
  * A drop-down field: its label above the chosen option's text, opening the list of options.
  * A value that matches no option shows the placeholder, or an empty field. Its accessible name
- * is what it shows: the label followed by the choice ("Panel: Panel Cristal").
+ * is what it shows: the label followed by the choice.
  */
 export function SelectField<T>({
   label,
@@ -49,7 +49,6 @@ export function SelectField<T>({
             onPress={() => setOpen(true)}
             disabled={disabled}
             accessibilityRole="button"
-            accessibilityLabel={`${label}: ${shown}`}
             style={[
               styles.field,
               { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surfaceVariant },
