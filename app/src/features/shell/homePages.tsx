@@ -10,6 +10,7 @@ import type {
   NotificationClientPageProps,
   ToolPageEntry,
 } from '#/features/shell/homePageTypes';
+import { StreamingPage } from '#/features/streaming/StreamingPage';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
 // bar, its tools menu and the root navigator all take their pages from these lists.
@@ -70,7 +71,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'Streaming',
     subtitle: 'Servicios, cuentas y perfiles',
     icon: 'television-play',
-    Page: null,
+    Page: StreamingPage,
   },
   { route: 'Catalog', title: 'Catálogo', subtitle: 'Servicios y precios', icon: 'tag-outline', Page: null },
   {
