@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
-import { LazyMenu } from '#/ui/LazyMenu';
 
 export interface RecordMenuItem {
   title: string;
@@ -11,12 +10,12 @@ export interface RecordMenuItem {
 /** The three-dot menu at the end of a card or a row, naming what it acts on for screen readers. */
 export function RecordMenu({ label, items }: { label: string; items: readonly RecordMenuItem[] }) {
   const [open, setOpen] = useState(false);
+  const anchor = <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />;
+  // A closed menu is not mounted: in the browser a menu that appears closed moves the focus to
+  // its button, which scrolls whatever holds it (a pager's hidden page) into view.
+  if (!open) return anchor;
   return (
-    <LazyMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />}
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
       {items.map((item) => (
         <Menu.Item
           key={item.title}
@@ -28,6 +27,6 @@ export function RecordMenu({ label, items }: { label: string; items: readonly Re
           }}
         />
       ))}
-    </LazyMenu>
+    </Menu>
   );
 }
