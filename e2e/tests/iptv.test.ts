@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { JsonRecord, RavlintaApi } from '../../app/src/services/ravlintaApi/index.ts';
-import { openLogin, signIn, skipTutorial } from './support/app.ts';
+import { openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { apiPhone } from './support/apiPhone.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
@@ -127,10 +127,7 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const marta = await ledgerRow('clients', 'Marta Prueba');
   assert.equal(marta.panel_nombre, 'Panel Nexus');
   const linked = await api.clients();
-  assert.ok(
-    linked.some((client) => client.id === marta.cliente_id),
-    'the client is listed in the clients module too',
-  );
+  assert.ok(linked.some((client) => client.id === marta.cliente_id));
   await screenshot(page, 'iptv-clients');
 
   // Renewal: 30 days from the current expiration at the plan's price for 30 days.
@@ -160,5 +157,13 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const summaryTab = await openTab(page, 'Resumen');
   const finalSummary = (await api.iptvOverview()).summary as JsonRecord;
   await summaryTab.getByLabel(`Créditos disponibles: ${String(finalSummary.creditos_disponibles)}`).waitFor();
+
+  // The one client created is a client of the clients module too, listed on its page.
+  await page.goto(backend.origin);
+  await waitForHome(page);
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await page.getByLabel('Buscar por nombre, teléfono o servicio').fill('Marta');
+  await page.getByText('Marta Prueba', { exact: true }).first().waitFor();
+  await screenshot(page, 'iptv-client-among-clients');
   await page.context().close();
 });
