@@ -7,6 +7,7 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig, repoRoot } from '../server/src/config.ts';
 import { seedLargeAccount } from '../server/src/seed/large.ts';
 import { startFloorServer } from './lib/floor.ts';
+import { measurePaymentHistory, paymentHistoryLine, type PaymentHistoryFigures } from './paymentHistory.ts';
 import { runLoad, summarise, type Summary } from './lib/load.ts';
 import { table, ratios, type Measurement } from './report.ts';
 import { recording, scenarios } from './scenarios.ts';
@@ -44,6 +45,9 @@ async function main(): Promise<void> {
     console.log(
       `Cuenta grande: ${seeded.clients} clientes y ${seeded.payments} pagos en ${seedSeconds.toFixed(1)} s.`,
     );
+
+    const paymentHistory = await measurePaymentHistory(app.db, seeded.accountId);
+    console.log(paymentHistoryLine(paymentHistory));
 
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `https://localhost:${(app.server.address() as AddressInfo).port}`;
@@ -84,7 +88,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(`\n${table(measurements)}\n`);
-    await writeArtifact(measurements, seedSeconds);
+    await writeArtifact(measurements, seedSeconds, paymentHistory);
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -99,7 +103,11 @@ function operationCount(warmUp: Summary): number {
   );
 }
 
-async function writeArtifact(measurements: readonly Measurement[], seedSeconds: number): Promise<void> {
+async function writeArtifact(
+  measurements: readonly Measurement[],
+  seedSeconds: number,
+  paymentHistory: PaymentHistoryFigures,
+): Promise<void> {
   const folder = path.join(repoRoot, 'artifacts');
   await mkdir(folder, { recursive: true });
   const file = path.join(folder, 'bench.json');
@@ -109,6 +117,7 @@ async function writeArtifact(measurements: readonly Measurement[], seedSeconds: 
     cpus: availableParallelism(),
     cpuModel: cpus()[0]?.model ?? '',
     account: { clients, payments, seedSeconds },
+    paymentHistory,
     measurements: measurements.map((measurement) => ({ ...measurement, ratios: ratios(measurement) })),
   };
   await writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
