@@ -6,16 +6,21 @@ export interface Measurement {
   concurrency: number;
   operations: number;
   backend: Summary;
+  /** The same bytes from a bare Node HTTPS handler: transport only. */
   floor: Summary;
+  /** The same SQL through prepared statements in a bare Fastify route. */
+  sqlFloor: Summary;
 }
 
-/** How many times the floor each figure is: latencies above 1 are slower, throughput below 1 is. */
+/** How many times a floor each figure is: latencies above 1 are slower, throughput below 1 is. */
 export function ratios(measurement: Measurement) {
-  const { backend, floor } = measurement;
+  const { backend, floor, sqlFloor } = measurement;
   return {
     median: backend.median / floor.median,
     p99: backend.p99 / floor.p99,
     perSecond: backend.perSecond / floor.perSecond,
+    sqlMedian: backend.median / sqlFloor.median,
+    sqlPerSecond: backend.perSecond / sqlFloor.perSecond,
   };
 }
 
@@ -29,15 +34,19 @@ const columns = [
   'piso mediana',
   'piso p99',
   'piso ops/s',
+  'SQL mediana',
+  'SQL ops/s',
   '× mediana',
   '× p99',
   '× ops/s',
+  '× SQL mediana',
+  '× SQL ops/s',
 ];
 
 /** The measurements as a plain-text table, one row per scenario and concurrency. */
 export function table(measurements: readonly Measurement[]): string {
   const rows = measurements.map((measurement) => {
-    const { backend, floor } = measurement;
+    const { backend, floor, sqlFloor } = measurement;
     const ratio = ratios(measurement);
     return [
       measurement.scenario,
@@ -49,9 +58,13 @@ export function table(measurements: readonly Measurement[]): string {
       floor.median.toFixed(2),
       floor.p99.toFixed(2),
       floor.perSecond.toFixed(1),
+      sqlFloor.median.toFixed(2),
+      sqlFloor.perSecond.toFixed(1),
       ratio.median.toFixed(2),
       ratio.p99.toFixed(2),
       ratio.perSecond.toFixed(2),
+      ratio.sqlMedian.toFixed(2),
+      ratio.sqlPerSecond.toFixed(2),
     ];
   });
   const widths = columns.map((title, index) =>

@@ -5,17 +5,22 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig, repoRoot } from '../server/src/config.ts';
+import { resolveSession } from '../server/src/domain/sessions.ts';
 import { seedLargeAccount } from '../server/src/seed/large.ts';
 import { startFloorServer } from './lib/floor.ts';
 import { measurePaymentHistory, paymentHistoryLine, type PaymentHistoryFigures } from './paymentHistory.ts';
-import { runLoad, summarise, type Summary } from './lib/load.ts';
+import { runLoad, type Summary } from './lib/load.ts';
+import { startLoadGenerator } from './lib/loadProcess.ts';
+import { captureStatements, startSqlFloorServer } from './lib/sqlFloor.ts';
 import { table, ratios, type Measurement } from './report.ts';
 import { recording, scenarios } from './scenarios.ts';
 import { signIn } from './signIn.ts';
 
 // npm run bench: the backend over HTTPS on loopback against the large account, each operation
-// beside a bare Node HTTPS handler answering the very same bytes. Bounded by operation counts,
-// so it ends by itself; not part of `npm test`.
+// beside two floors: a bare Node HTTPS handler answering the very same bytes (transport only),
+// and a bare Fastify route running the very same SQL through prepared statements. The load comes
+// from a process of its own. Bounded by operation counts, so it ends by itself; not part of
+// `npm test`.
 
 const clients = 10_000;
 const payments = 200_000;
@@ -58,34 +63,53 @@ async function main(): Promise<void> {
     const token = await signIn(origin, cert, 'bench', password);
     const year = Number(seeded.today.slice(0, 4));
 
+    const databaseFile = sqliteFile(config.databaseUrl);
+    const session = await resolveSession(app.db, token, config.now());
+    if (!('caller' in session)) throw new Error('La sesión del banco de pruebas no es válida.');
+    const readContext = { db: app.db, caller: session.caller, now: config.now(), secrets: app.secrets };
+    const load = startLoadGenerator();
     const measurements: Measurement[] = [];
-    for (const scenario of scenarios(year)) {
-      const answers = new Map<string, Buffer>();
-      const backend = { origin, ca: cert, token };
-      await runLoad(recording(scenario.operation, answers), { ...backend, concurrency: 1, operations: 1 });
-      const floorServer = await startFloorServer({ key, cert }, answers);
-      const floor = { origin: floorServer.origin, ca: cert };
-      try {
-        const warmUp = summarise(
-          await runLoad(scenario.operation, { ...backend, concurrency: 1, operations: warmUpOperations }),
-        );
-        await runLoad(scenario.operation, { ...floor, concurrency: 1, operations: warmUpOperations });
-        const operations = operationCount(warmUp);
-        for (const concurrency of concurrencies) {
-          const measure = async (target: { origin: string; ca: string; token?: string }): Promise<Summary> =>
-            summarise(await runLoad(scenario.operation, { ...target, concurrency, operations }));
-          measurements.push({
-            scenario: scenario.name,
-            concurrency,
-            operations,
-            backend: await measure(backend),
-            floor: await measure(floor),
-          });
-          console.log(`  ${scenario.name}, concurrencia ${concurrency}: listo.`);
+    try {
+      for (const [index, scenario] of scenarios(year).entries()) {
+        const answers = new Map<string, Buffer>();
+        const backend = { origin, ca: cert, token };
+        await runLoad(recording(scenario.operation, answers), { ...backend, concurrency: 1, operations: 1 });
+        const statements = await captureStatements(readContext, answers.keys());
+        const floorServer = await startFloorServer({ key, cert }, answers);
+        const sqlServer = await startSqlFloorServer({ key, cert }, databaseFile, statements);
+        const targets = {
+          backend,
+          floor: { origin: floorServer.origin, ca: cert },
+          sqlFloor: { origin: sqlServer.origin, ca: cert },
+        };
+        try {
+          const measure = (
+            target: { origin: string; ca: string; token?: string },
+            concurrency: number,
+            operations: number,
+          ) => load.run(index, year, { ...target, concurrency, operations });
+          const warmUp = await measure(backend, 1, warmUpOperations);
+          await measure(targets.floor, 1, warmUpOperations);
+          await measure(targets.sqlFloor, 1, warmUpOperations);
+          const operations = operationCount(warmUp);
+          for (const concurrency of concurrencies) {
+            measurements.push({
+              scenario: scenario.name,
+              concurrency,
+              operations,
+              backend: await measure(targets.backend, concurrency, operations),
+              floor: await measure(targets.floor, concurrency, operations),
+              sqlFloor: await measure(targets.sqlFloor, concurrency, operations),
+            });
+            console.log(`  ${scenario.name}, concurrencia ${concurrency}: listo.`);
+          }
+        } finally {
+          await floorServer.close();
+          await sqlServer.close();
         }
-      } finally {
-        await floorServer.close();
       }
+    } finally {
+      load.close();
     }
     console.log(`\n${table(measurements)}\n`);
     await writeArtifact(measurements, seedSeconds, paymentHistory);
@@ -93,6 +117,12 @@ async function main(): Promise<void> {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The file behind a `sqlite:` DATABASE_URL: the floors read the same database. */
+function sqliteFile(databaseUrl: string): string {
+  if (!databaseUrl.startsWith('sqlite:')) throw new Error('El banco de pruebas lee una base SQLite.');
+  return databaseUrl.slice('sqlite:'.length);
 }
 
 /** Enough operations to fill the time budget at the warm-up's pace, within fixed bounds. */

@@ -69,8 +69,17 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const panelsTab = await openTab(page, 'Paneles');
   const crystal = await ledgerRow('panels', 'Panel Cristal');
   await chooseFromMenu(page, panelsTab, 'Panel Cristal', 'Comprar créditos');
-  await page.getByLabel('Cantidad', { exact: true }).fill('10');
   await page.getByLabel('Costo por crédito', { exact: true }).fill('190,5');
+  // Without a quantity the backend refuses; its text shows over the form, which keeps the cost.
+  const refusal = await api.buyIptvCredits('Compra', Number(crystal.id), 0, 1).then(
+    () => assert.fail('a purchase of no credits is refused'),
+    (error: Error) => error.message,
+  );
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await snack(page, refusal);
+  assert.equal(await page.getByLabel('Costo por crédito', { exact: true }).inputValue(), '190,5');
+  await screenshot(page, 'iptv-buy-refused');
+  await page.getByLabel('Cantidad', { exact: true }).fill('10');
   await screenshot(page, 'iptv-buy-credits');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await snack(page, 'Créditos comprados y gasto registrado');

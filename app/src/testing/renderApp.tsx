@@ -10,8 +10,9 @@ import { testBaseUrl } from './testApi';
 
 // A screen test's first render loads and transforms much of React Native, Paper and the
 // navigator; on a fresh clone with a busy machine that alone takes several seconds, beyond Jest's
-// 5 s default. This limit fits that cold start and still fails a test that hangs.
-jest.setTimeout(30_000);
+// 5 s default (up to 21 s for one test under a load of 40 on this machine). This limit fits that
+// cold start and still fails a test that hangs.
+jest.setTimeout(60_000);
 // The same cold start delays the first screen a `findBy…` waits for past the library's 1 s.
 configure({ asyncUtilTimeout: 10_000 });
 

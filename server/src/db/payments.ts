@@ -1,7 +1,8 @@
 import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import { apiDateText } from '../domain/time.ts';
 import type { Db } from './database.ts';
-import { deleteOwned, insertReturningId, updateOwned } from './owned.ts';
+import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
+import { addToPaymentDay } from './paymentDays.ts';
 import type { Database, PaymentsTable } from './schema.ts';
 
 export type PaymentRow = Selectable<PaymentsTable>;
@@ -44,8 +45,36 @@ export function paidWithin(dates: PaidDates) {
     eb.and([eb('payments.paid_date', '>=', dates.from), eb('payments.paid_date', '<', dates.until)]);
 }
 
+// Every change below to a payment's amount or existence also moves its day's total
+// (paymentDays.ts); run them inside the change's transaction.
+
 export async function insertPayment(db: Db, payment: Insertable<PaymentsTable>): Promise<number> {
-  return insertReturningId(db, 'payments', payment);
+  const id = await insertReturningId(db, 'payments', payment);
+  await addToPaymentDay(db, payment.account_id, payment.paid_date, {
+    cents: payment.amount_cents,
+    payments: 1,
+  });
+  return id;
+}
+
+/** Many payments at once (a data load), with their days' totals. */
+export async function insertPayments(db: Db, payments: readonly Insertable<PaymentsTable>[]): Promise<void> {
+  if (payments.length === 0) return;
+  await db.insertInto('payments').values(payments).execute();
+  const days = new Map<string, { accountId: number; paidDate: string; cents: number; payments: number }>();
+  for (const payment of payments) {
+    const key = `${payment.account_id} ${payment.paid_date}`;
+    const day = days.get(key) ?? {
+      accountId: payment.account_id,
+      paidDate: payment.paid_date,
+      cents: 0,
+      payments: 0,
+    };
+    day.cents += payment.amount_cents;
+    day.payments += 1;
+    days.set(key, day);
+  }
+  for (const day of days.values()) await addToPaymentDay(db, day.accountId, day.paidDate, day);
 }
 
 function paymentsWithNames(db: Db, accountId: number) {
@@ -132,11 +161,20 @@ export async function updatePaymentAmount(
   paymentId: number,
   amountCents: number,
 ): Promise<void> {
+  const payment = await findOwned(db, 'payments', accountId, paymentId);
+  if (payment === undefined) return;
   await updateOwned(db, 'payments', accountId, paymentId, { amount_cents: amountCents });
+  await addToPaymentDay(db, accountId, payment.paid_date, {
+    cents: amountCents - payment.amount_cents,
+    payments: 0,
+  });
 }
 
 export async function deletePaymentRow(db: Db, accountId: number, paymentId: number): Promise<void> {
+  const payment = await findOwned(db, 'payments', accountId, paymentId);
+  if (payment === undefined) return;
   await deleteOwned(db, 'payments', accountId, paymentId);
+  await addToPaymentDay(db, accountId, payment.paid_date, { cents: -payment.amount_cents, payments: -1 });
 }
 
 /** The client's payments that set its mark of a month, oldest first. */

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
-import { datesOfMonth, paidWithin } from './payments.ts';
+import { paymentDaysWithin } from './paymentDays.ts';
+import { datesOfYear, type PaidDates } from './payments.ts';
 
 // The aggregates behind the summaries (annual report, dashboard, alerts). Each is one query that
 // sums or filters in the database over an index: no summary reads the rows it sums into memory.
@@ -12,32 +13,34 @@ export interface SalesFigure {
 }
 
 /**
- * The sum and number of the payments registered in each month of a year, all twelve. One range
- * of registration dates per month, summed over the index by date: grouping the year's payments
- * by the month of their date instead would sort every one of them.
+ * The sum and number of the payments registered in each month of a year, all twelve, from the
+ * days' totals: at most 366 rows, however many payments the year had.
  */
 export async function salesByMonth(
   db: Db,
   accountId: number,
   year: number,
 ): Promise<Map<number, SalesFigure>> {
-  const monthTotal = (month: number) =>
-    db
-      .selectFrom('payments')
-      .select((eb) => [
-        sql<number>`${month}`.as('month'),
-        eb.fn.sum<number | null>('amount_cents').as('cents'),
-        eb.fn.countAll<number>().as('count'),
-      ])
-      .where('account_id', '=', accountId)
-      .where(paidWithin(datesOfMonth({ year, month })));
-  const laterMonths = Array.from({ length: 11 }, (_, index) => index + 2);
-  const rows = await laterMonths
-    .reduce((union, month) => union.unionAll(monthTotal(month)), monthTotal(1))
-    .execute();
-  return new Map(
-    rows.map((row) => [Number(row.month), { cents: Number(row.cents ?? 0), count: Number(row.count) }]),
+  const months = new Map<number, SalesFigure>(
+    Array.from({ length: 12 }, (_, index) => [index + 1, { cents: 0, count: 0 }]),
   );
+  for (const day of await paymentDaysWithin(db, accountId, datesOfYear(year))) {
+    const figure = months.get(Number(day.paidDate.slice(5, 7)));
+    if (figure === undefined) continue;
+    figure.cents += day.cents;
+    figure.count += day.payments;
+  }
+  return months;
+}
+
+/** The sum and number of the payments registered within the dates, from the days' totals. */
+export async function salesWithin(db: Db, accountId: number, dates: PaidDates): Promise<SalesFigure> {
+  const figure = { cents: 0, count: 0 };
+  for (const day of await paymentDaysWithin(db, accountId, dates)) {
+    figure.cents += day.cents;
+    figure.count += day.payments;
+  }
+  return figure;
 }
 
 /** The sum of the payments registered on one date of the business's calendar. */

@@ -334,6 +334,15 @@ export interface IptvMovementsTable {
   created_at: string;
 }
 
+/** The sum and number of a business's payments registered on one day (see db/paymentDays.ts). */
+export interface PaymentDaysTable {
+  account_id: number;
+  /** An API date of the business's calendar. */
+  paid_date: string;
+  total_cents: number;
+  payments: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   users: UsersTable;
@@ -344,6 +353,7 @@ export interface Database {
   clients: ClientsTable;
   catalog_services: CatalogServicesTable;
   payments: PaymentsTable;
+  payment_days: PaymentDaysTable;
   receipts: ReceiptsTable;
   providers: ProvidersTable;
   dated_expenses: DatedExpensesTable;

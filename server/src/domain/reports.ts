@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { datesOfYear, totalPaidWithin } from '../db/payments.ts';
-import { salesByMonth, type SalesFigure } from '../db/reports.ts';
+import { datesOfYear } from '../db/payments.ts';
+import { salesByMonth, salesWithin, type SalesFigure } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
 import type { Actor } from './context.ts';
 import { monthlyExpenses } from './expenses.ts';
@@ -84,8 +84,7 @@ function yearRecord(year: number, figure: SalesFigure) {
 }
 
 async function yearSales(db: Db, account: Account, year: number): Promise<SalesFigure> {
-  const { count, totalCents } = await totalPaidWithin(db, account.id, datesOfYear(year));
-  return { cents: totalCents, count };
+  return salesWithin(db, account.id, datesOfYear(year));
 }
 
 function sum(values: readonly number[]): number {

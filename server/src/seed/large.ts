@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { insertPayments as insertPaymentRows } from '../db/payments.ts';
 import type { Account, PaymentsTable } from '../db/schema.ts';
 import { monthKeys, type BillingMode } from '../domain/billing.ts';
 import { createClient } from '../domain/clients.ts';
@@ -252,10 +253,7 @@ async function insertPayments(
     await db.transaction().execute(async (trx) => {
       const end = Math.min(start + rowsPerTransaction, rows.length);
       for (let from = start; from < end; from += rowsPerInsert) {
-        await trx
-          .insertInto('payments')
-          .values(rows.slice(from, Math.min(from + rowsPerInsert, end)))
-          .execute();
+        await insertPaymentRows(trx, rows.slice(from, Math.min(from + rowsPerInsert, end)));
       }
     });
   }

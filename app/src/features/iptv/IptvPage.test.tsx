@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, UIManager } from 'react-native';
+import { Dimensions, RefreshControl, UIManager } from 'react-native';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FakeAnswer } from '#/testing/fakeHttp';
@@ -95,6 +95,9 @@ function chooseAction(recordName: string, action: string) {
   fireEvent.press(screen.getByText(action));
 }
 
+/** The pull of the panels list: the first of the four lists of the IPTV page, drawn over home. */
+const panelsPull = () => screen.UNSAFE_getAllByType(RefreshControl).at(-4)!;
+
 const overviewReads = (services: TestServices) => services.backend.sent('GET', '/iptv').length;
 
 async function snack(text: string) {
@@ -123,6 +126,43 @@ describe('IptvPage', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     await reload.release({ json: overview({ summary: { creditos_disponibles: 153 } }) });
     expect(await screen.findByLabelText('Créditos disponibles: 153')).toBeTruthy();
+  });
+
+  test('pulling a list down reads the overview again; the spinner stays until it arrives', async () => {
+    const services = await atTabs();
+    const reads = overviewReads(services);
+    const reload = holdAnswers(services, 'GET', '/iptv');
+    act(() => {
+      panelsPull().props.onRefresh();
+    });
+    expect(panelsPull().props.refreshing).toBe(true);
+    await reload.release({ json: overview({ panels: [panelNexus] }) });
+    await waitFor(() => expect(panelsPull().props.refreshing).toBe(false));
+    expect(overviewReads(services)).toBe(reads + 1);
+    expect(screen.queryByLabelText('Acciones de Panel Cristal')).toBeNull();
+  });
+
+  test('the error view can be pulled down to retry too', async () => {
+    const services = await openIptv((s) =>
+      s.backend.on('GET', '/iptv', { status: 500, json: { ok: false } }),
+    );
+    await screen.findByText('No fue posible cargar IPTV');
+    services.backend.on('GET', '/iptv', { json: overview() });
+    act(() => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+    });
+    expect(await screen.findByLabelText('Créditos disponibles: 150')).toBeTruthy();
+  });
+
+  test('while a change chosen from a tile runs, its menu gives way to a spinner', async () => {
+    const services = await atTabs();
+    const deletion = holdAnswers(services, 'DELETE', '/iptv/resellers/7');
+    chooseAction('Rita Revende', 'Eliminar');
+    expect(await screen.findByLabelText('Acciones de Rita Revende: en curso')).toBeTruthy();
+    expect(screen.queryByLabelText('Acciones de Rita Revende')).toBeNull();
+    await deletion.release(ok);
+    await snack('Revendedor eliminado');
+    expect(services.backend.sent('DELETE', '/iptv/resellers/7')).toHaveLength(1);
   });
 
   test('the summary shows the backend totals and who ends soon; a card opens its tab', async () => {

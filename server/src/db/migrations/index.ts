@@ -11,6 +11,8 @@ import * as expenses from './0009_expenses.ts';
 import * as iptv from './0010_iptv.ts';
 import * as receipts from './0011_receipts.ts';
 import * as salesByPaidDate from './0012_sales_by_paid_date.ts';
+import * as clientsBillingIndex from './0014_clients_billing_index.ts';
+import * as paymentDays from './0015_payment_days.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -27,4 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0010_iptv': iptv,
   '0011_receipts': receipts,
   '0012_sales_by_paid_date': salesByPaidDate,
+  '0014_clients_billing_index': clientsBillingIndex,
+  '0015_payment_days': paymentDays,
 };

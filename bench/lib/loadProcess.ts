@@ -1,0 +1,56 @@
+import { fork } from 'node:child_process';
+import type { LoadOptions, Summary } from './load.ts';
+
+/** One measured run: which scenario (its index in `scenarios(year)`), against what, how hard. */
+export interface LoadRequest {
+  id: number;
+  scenario: number;
+  year: number;
+  target: LoadOptions;
+  /** Ask these paths in order instead of running the scenario (a floor whose answers differ). */
+  replay?: string[];
+}
+
+export type LoadReply = { id: number; summary: Summary } | { id: number; error: string };
+
+export interface LoadGenerator {
+  run(scenario: number, year: number, target: LoadOptions, replay?: string[]): Promise<Summary>;
+  close(): void;
+}
+
+/** Starts the load generator in a child process and hands it one run at a time. */
+export function startLoadGenerator(): LoadGenerator {
+  const child = fork(new URL('./loadWorker.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const pending = new Map<number, { resolve(summary: Summary): void; reject(error: Error): void }>();
+  let nextId = 1;
+  child.on('message', (reply: LoadReply) => {
+    const waiting = pending.get(reply.id);
+    pending.delete(reply.id);
+    if ('error' in reply) waiting?.reject(new Error(reply.error));
+    else waiting?.resolve(reply.summary);
+  });
+  child.on('exit', (code) => {
+    for (const waiting of pending.values()) waiting.reject(new Error(`load generator exited (${code})`));
+    pending.clear();
+  });
+  return {
+    run: (scenario, year, target, replay) =>
+      new Promise<Summary>((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        child.send({
+          id,
+          scenario,
+          year,
+          target,
+          ...(replay === undefined ? {} : { replay }),
+        } satisfies LoadRequest);
+      }),
+    close: () => {
+      child.kill();
+    },
+  };
+}
