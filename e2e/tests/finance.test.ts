@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { monthPeriods } from '../../app/src/features/finance/providerRules.ts';
 import { openLogin, signIn, skipTutorial } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
@@ -50,21 +51,6 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
     .click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
-
-const monthPeriods = [
-  'ENERO',
-  'FEBRERO',
-  'MARZO',
-  'ABRIL',
-  'MAYO',
-  'JUNIO',
-  'JULIO',
-  'AGOSTO',
-  'SEPTIEMBRE',
-  'OCTUBRE',
-  'NOVIEMBRE',
-  'DICIEMBRE',
-];
 
 describe('the finance pages with the demo business', () => {
   test('payments: the history, a receipt viewed and approved, and a manual payment', async () => {
