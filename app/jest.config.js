@@ -1,6 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped as ES modules that Jest must transform along with the app's code.
+// The date picker's own copy of the colour packages is one of them.
 const esmPackages = [
   '@material/material-color-utilities',
   '@noble/hashes',

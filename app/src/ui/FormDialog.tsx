@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
@@ -33,25 +33,28 @@ export function FormDialog({
   return (
     <Portal>
       <Dialog visible dismissable={!busy} onDismiss={onCancel} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
-            disabled={busy || submitDisabled}
-            onPress={run}
-          >
-            {submitLabel}
-          </Button>
-        </Dialog.Actions>
+        {/* Named for screen readers (and found by the browser tests) by its title. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onCancel} disabled={busy}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
+              disabled={busy || submitDisabled}
+              onPress={run}
+            >
+              {submitLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -6,6 +6,7 @@ import {
   monthAbbreviation,
   monthKeys,
   monthName,
+  parseLenientDate,
   parseLocalDate,
   ravlintaExpirationFromDuration,
 } from './dates';
@@ -73,4 +74,21 @@ test('month keys, abbreviations and names', () => {
   expect(monthKeys).toHaveLength(12);
   expect(monthKeys.map(monthAbbreviation).join(' ')).toBe('Ene Feb Mar Abr May Jun Jul Ago Sep Oct Nov Dic');
   expect(monthName('septiembre')).toBe('Septiembre');
+});
+
+describe('parseLenientDate', () => {
+  test.each([
+    ['2025-02-32', new Date(2025, 2, 4)],
+    ['2025-03-00', new Date(2025, 1, 28)],
+    ['2025-13-01', new Date(2026, 0, 1)],
+    ['2025-03-10T24:30', new Date(2025, 2, 11, 0, 30)],
+    ['2025-05-10', new Date(2025, 4, 10)],
+    ['2025-05-10T12:00:00Z', new Date(Date.UTC(2025, 4, 10, 12))],
+  ])('%s overflows into %s', (text, date) => {
+    expect(parseLenientDate(text)).toEqual(date);
+  });
+
+  test.each(['', 'mañana', '10/05/2025', '2025-5-10'])('%j is still not a date', (text) => {
+    expect(parseLenientDate(text)).toBeNull();
+  });
 });

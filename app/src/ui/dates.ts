@@ -11,24 +11,35 @@ const dayMs = 24 * 60 * 60 * 1000;
 const isoDateText =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/**
- * The date or date-time written in `text` as ISO 8601, or null when it is not one (including
- * impossible dates such as 2025-02-30). Without a zone the text is read as local time.
- */
-export function parseLocalDate(text: string): Date | null {
+interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  zone: string | undefined;
+}
+
+function isoParts(text: string): IsoParts | null {
   const match = isoDateText.exec(text);
   if (!match) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone] = match;
-  const year = Number(yearText);
-  const month = Number(monthText);
-  const day = Number(dayText);
-  const hour = Number(hourText ?? 0);
-  const minute = Number(minuteText ?? 0);
-  const second = Number(secondText ?? 0);
-  const millisecond = fractionText ? Math.floor(Number(`0.${fractionText}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+  return {
+    year: Number(yearText),
+    month: Number(monthText),
+    day: Number(dayText),
+    hour: Number(hourText ?? 0),
+    minute: Number(minuteText ?? 0),
+    second: Number(secondText ?? 0),
+    millisecond: fractionText ? Math.floor(Number(`0.${fractionText}`) * 1000) : 0,
+    zone,
+  };
+}
 
+/** The moment the parts name; parts out of range carry over into the next unit. */
+function momentOf({ year, month, day, hour, minute, second, millisecond, zone }: IsoParts): Date {
   if (zone === undefined) {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
@@ -39,6 +50,29 @@ export function parseLocalDate(text: string): Date | null {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
   return new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+}
+
+/**
+ * The date or date-time written in `text` as ISO 8601, or null when it is not one (including
+ * impossible dates such as 2025-02-30). Without a zone the text is read as local time.
+ */
+export function parseLocalDate(text: string): Date | null {
+  const parts = isoParts(text);
+  if (parts === null) return null;
+  const { year, month, day, hour, minute, second } = parts;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return momentOf(parts);
+}
+
+/**
+ * Like `parseLocalDate`, but parts out of range carry over into the next unit instead of
+ * failing: 2025-02-32 is 4 March, 2025-03-00 is 28 February. Renewal dates stored by other
+ * clients of the backend are read this way, so that a slightly wrong date still counts.
+ */
+export function parseLenientDate(text: string): Date | null {
+  const parts = isoParts(text);
+  return parts === null ? null : momentOf(parts);
 }
 
 function zoneOffsetMinutes(zone: string): number {

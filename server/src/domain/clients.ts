@@ -9,7 +9,6 @@ import {
 } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import { releaseMarkHolders } from '../db/payments.ts';
-import { receiptFileNamesOfClient } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { Fields } from '../http/body.ts';
@@ -23,9 +22,8 @@ import {
   type ClientColumns,
   type ClientQuery,
 } from './clientsInput.ts';
-import type { Actor, FileContext } from './context.ts';
+import type { Actor } from './context.ts';
 import { amountFromCents } from './money.ts';
-import { discardReceiptFiles } from './receiptFiles.ts';
 
 export const clientNotFoundText = 'El cliente no existe.';
 
@@ -91,19 +89,17 @@ export async function changeClient(ctx: Actor, id: number, changes: ClientChange
 }
 
 /** Deletes a client; its payments stay as income, without a client, and its receipts go. */
-export async function removeClient(ctx: FileContext, id: number): Promise<void> {
+export async function removeClient(ctx: Actor, id: number): Promise<void> {
   const { account } = ctx.caller;
-  const receiptFiles = await recordedChange(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const client = await clientOrNotFound(trx, account, id);
-    // Its receipts go with the client; their files are removed once that is committed.
-    const fileNames = await receiptFileNamesOfClient(trx, account.id, id);
+    // Its receipts and their files go with the client, in the same statement.
     await deleteClientRow(trx, account.id, id);
     return {
-      result: fileNames,
+      result: undefined,
       activity: clientActivity(client, 'eliminar', `Cliente ${client.nombre} eliminado`),
     };
   });
-  await discardReceiptFiles(ctx, account.id, receiptFiles);
 }
 
 /** The activity entry of a change to one client, recorded under its id. */

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CatalogServicesPage } from '#/features/clients/CatalogServicesPage';
+import { ClientsPage } from '#/features/clients/ClientsPage';
 import { PaymentsPage } from '#/features/finance/PaymentsPage';
 import { ProvidersPage } from '#/features/finance/ProvidersPage';
 import { ReportsPage } from '#/features/finance/ReportsPage';
@@ -10,6 +12,7 @@ import type {
   NotificationClientPageProps,
   ToolPageEntry,
 } from '#/features/shell/homePageTypes';
+import { StreamingPage } from '#/features/streaming/StreamingPage';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
 // bar, its tools menu and the root navigator all take their pages from these lists.
@@ -29,7 +32,7 @@ export const homePages: readonly HomePageEntry[] = [
     title: 'Clientes',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    Page: null,
+    Page: ClientsPage,
   },
   {
     key: 'payments',
@@ -70,9 +73,16 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'Streaming',
     subtitle: 'Servicios, cuentas y perfiles',
     icon: 'television-play',
-    Page: null,
+    Page: StreamingPage,
   },
-  { route: 'Catalog', title: 'Catálogo', subtitle: 'Servicios y precios', icon: 'tag-outline', Page: null },
+  {
+    route: 'Catalog',
+    title: 'Catálogo',
+    subtitle: 'Servicios y precios',
+    icon: 'tag-outline',
+    Page: CatalogServicesPage,
+    screenOptions: { title: 'Catálogo de servicios' },
+  },
   {
     route: 'Reports',
     title: 'Reportes',
@@ -89,8 +99,5 @@ export const toolPages: readonly ToolPageEntry[] = [
   },
 ];
 
-/**
- * The clients page as a push message opens it, on the client it names. Null until the clients
- * page exists; until then a message opens nothing.
- */
-export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = null;
+/** The clients page as a push message opens it, on the client it names. */
+export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = ClientsPage;

@@ -1,5 +1,6 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
+import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
 import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
@@ -13,6 +14,7 @@ import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
 import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
+import { streamingFamily } from './streaming';
 import { globalTimers, type Timers } from './timeLimit';
 import { Transport } from './transport';
 
@@ -46,6 +48,8 @@ export const apiFamilies = [
   clientsFamily,
   financeFamily,
   iptvFamily,
+  activityFamily,
+  streamingFamily,
 ] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import type { FormProps } from './streamingActions';
+import { PasswordField, TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/FormDialog';
+import { DateField } from '#/ui/DateField';
+import {
+  accountBody,
+  fieldText,
+  validRenewalDate,
+  validRenewalDay,
+  type RenewalType,
+} from './streamingBodies';
+import { useAppServices } from '#/appServices';
+import { useSendThenClose } from '#/ui/useSendThenClose';
+
+interface AccountFormProps extends FormProps {
+  /** The service that holds the account. */
+  service: JsonRecord;
+  account?: JsonRecord;
+}
+
+interface AccountErrors {
+  email?: string;
+  date?: string;
+  day?: string;
+}
+
+const renewalTypes = [
+  { value: 'fecha', label: 'Fecha específica' },
+  { value: 'mensual', label: 'Día de cada mes' },
+];
+
+/** Creates an account in `service`, or edits `account`. A stored password is never shown. */
+export function AccountFormDialog({ service, account, onClose }: AccountFormProps) {
+  const [email, setEmail] = useState(fieldText(account, 'correo'));
+  const [password, setPassword] = useState('');
+  const [date, setDate] = useState(fieldText(account, 'fecha_renovacion'));
+  const [day, setDay] = useState(fieldText(account, 'dia_renovacion'));
+  const [type, setType] = useState<RenewalType>(
+    fieldText(account, 'tipo_renovacion') === 'mensual' ? 'mensual' : 'fecha',
+  );
+  const [errors, setErrors] = useState<AccountErrors>({});
+  const { api } = useAppServices();
+  const save = useSendThenClose(onClose);
+
+  const submit = async () => {
+    // Only the renewal field of the chosen type is checked; the other keeps its text unsent.
+    const found: AccountErrors = {};
+    if (email.trim() === '') found.email = 'Escribe el correo';
+    if (type === 'fecha' && !validRenewalDate(date)) found.date = 'Usa una fecha válida: AAAA-MM-DD';
+    if (type === 'mensual' && !validRenewalDay(day)) found.day = 'Escribe un día del 1 al 31';
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    await save(() =>
+      api.saveStreamingAccount(accountBody({ email, password, type, date, day }, service, account)),
+    );
+  };
+
+  return (
+    <FormDialog
+      title={account ? 'Editar cuenta' : 'Nueva cuenta'}
+      onCancel={() => onClose(false)}
+      onSubmit={submit}
+    >
+      <TextField
+        label="Correo de la cuenta *"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        errorText={errors.email}
+      />
+      <PasswordField
+        label={account ? 'Nueva contraseña (opcional)' : 'Contraseña'}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="off"
+      />
+      <View style={styles.typeChoice}>
+        <Text variant="labelLarge">Tipo de renovación</Text>
+        <SegmentedButtons
+          value={type}
+          onValueChange={(value) => setType(value === 'mensual' ? 'mensual' : 'fecha')}
+          buttons={renewalTypes}
+        />
+      </View>
+      {type === 'fecha' ? (
+        <DateField label="Fecha de renovación *" value={date} onChange={setDate} errorText={errors.date} />
+      ) : (
+        <TextField
+          label="Día de renovación *"
+          value={day}
+          onChangeText={setDay}
+          keyboardType="number-pad"
+          errorText={errors.day}
+        />
+      )}
+    </FormDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  typeChoice: { gap: 6 },
+});

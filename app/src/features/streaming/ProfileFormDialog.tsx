@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import type { FormProps } from './streamingActions';
+import { TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/FormDialog';
+import { DateField } from '#/ui/DateField';
+import { fieldText, profileBody } from './streamingBodies';
+import { useAppServices } from '#/appServices';
+import { useSendThenClose } from '#/ui/useSendThenClose';
+
+interface ProfileFormProps extends FormProps {
+  /** The account that holds the profile. */
+  account: JsonRecord;
+  profile?: JsonRecord;
+}
+
+/** Creates a profile on `account`, or edits `profile`. Nothing is required; a stored PIN is never shown. */
+export function ProfileFormDialog({ account, profile, onClose }: ProfileFormProps) {
+  const [client, setClient] = useState(fieldText(profile, 'nombre_cliente'));
+  const [phone, setPhone] = useState(fieldText(profile, 'telefono'));
+  const [user, setUser] = useState(fieldText(profile, 'usuario_perfil'));
+  const [pin, setPin] = useState('');
+  const [quota, setQuota] = useState(profile?.cupo == null ? '0' : fieldText(profile, 'cupo'));
+  const [paymentDate, setPaymentDate] = useState(fieldText(profile, 'fecha_pago'));
+  const { api } = useAppServices();
+  const save = useSendThenClose(onClose);
+
+  const submit = () =>
+    save(() =>
+      api.saveStreamingProfile(
+        profileBody({ client, phone, user, pin, quota, paymentDate }, account, profile),
+      ),
+    );
+
+  return (
+    <FormDialog
+      title={profile ? 'Editar perfil' : 'Nuevo perfil'}
+      onCancel={() => onClose(false)}
+      onSubmit={submit}
+    >
+      <TextField label="Cliente" value={client} onChangeText={setClient} />
+      <TextField label="Teléfono" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <TextField label="Usuario del perfil" value={user} onChangeText={setUser} autoCapitalize="none" />
+      <TextField
+        label="PIN"
+        value={pin}
+        onChangeText={setPin}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+      />
+      <DateField label="Fecha de pago" value={paymentDate} onChange={setPaymentDate} />
+      <TextField label="Cupo" value={quota} onChangeText={setQuota} keyboardType="decimal-pad" />
+    </FormDialog>
+  );
+}

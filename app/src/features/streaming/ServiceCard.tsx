@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+import { Avatar, useTheme } from 'react-native-paper';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { AppCard } from '#/ui/AppCard';
+import { Expandable } from '#/ui/Expandable';
+import { RecordMenu } from '#/ui/RecordMenu';
+import { AccountTiles } from './AccountTiles';
+import type { StreamingActions } from './streamingActions';
+import { serviceAccounts, serviceSubtitleLines } from './streamingTree';
+
+/** One streaming service: its counts and quota, folding out into its accounts and profiles. */
+export function ServiceCard({
+  service,
+  actions,
+  now,
+}: {
+  service: JsonRecord;
+  actions: StreamingActions;
+  now: Date;
+}) {
+  const theme = useTheme();
+  const title = service.nombre == null ? 'Servicio' : textOf(service.nombre);
+  return (
+    <AppCard>
+      <Expandable
+        title={title}
+        subtitle={serviceSubtitleLines(service, now).join('\n')}
+        leading={
+          <Avatar.Text
+            size={44}
+            label={service.icono == null ? '📺' : textOf(service.icono)}
+            color={theme.colors.onPrimaryContainer}
+            style={{ backgroundColor: theme.colors.primaryContainer }}
+            labelStyle={styles.symbol}
+          />
+        }
+        trailing={
+          <RecordMenu
+            label={`Acciones del servicio ${title}`}
+            items={[
+              { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.editService(service) },
+              { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.deleteService(service) },
+            ]}
+          />
+        }
+      >
+        <AccountTiles service={service} accounts={serviceAccounts(service)} actions={actions} now={now} />
+      </Expandable>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  symbol: { fontSize: 20 },
+});
