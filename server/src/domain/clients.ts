@@ -5,6 +5,7 @@ import {
   insertClient,
   listClientsPage,
   updateClientRow,
+  type ClientRecordRow,
   type ClientRow,
 } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
@@ -132,8 +133,11 @@ export async function clientOrNotFound(db: Db, account: Account, clientId: numbe
   return orNotFound(await findClient(db, account.id, clientId), clientNotFoundText);
 }
 
-/** The client record the app reads. The portal code is left out: it is the client's secret. */
-export function clientRecord(client: ClientRow) {
+/**
+ * The client record the app reads, written out key by key: it is built for every client of a
+ * list. The portal code is left out: it is the client's secret.
+ */
+export function clientRecord(client: ClientRecordRow) {
   return {
     id: client.id,
     nombre: client.nombre,
@@ -147,12 +151,23 @@ export function clientRecord(client: ClientRow) {
     dias_duracion: client.dias_duracion,
     fecha_vencimiento_dia: client.fecha_vencimiento_dia,
     notas: client.notas,
-    ...markColumns((month) => client[month]),
+    enero: client.enero,
+    febrero: client.febrero,
+    marzo: client.marzo,
+    abril: client.abril,
+    mayo: client.mayo,
+    junio: client.junio,
+    julio: client.julio,
+    agosto: client.agosto,
+    septiembre: client.septiembre,
+    octubre: client.octubre,
+    noviembre: client.noviembre,
+    diciembre: client.diciembre,
     estado_pago: client.estado_pago,
   };
 }
 
-export function billingFactsOf(client: ClientRow): BillingFacts {
+export function billingFactsOf(client: ClientRecordRow): BillingFacts {
   return { ...client, marks: markColumns((month) => client[month]) };
 }
 
