@@ -7,7 +7,7 @@ import {
   type MonthPeriod,
   type ProviderPeriod,
 } from '#/features/finance/providerRules';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { FormDialog } from '#/ui/FormDialog';
 import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
@@ -35,7 +35,7 @@ export function CopyProvidersDialog({
       showSnackbar(`${copied} proveedores copiados a ${months.target}.`);
       onClose(months.target);
     } catch (failure) {
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   };
 

@@ -13,7 +13,7 @@ import {
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { FormDialog } from '#/ui/FormDialog';
 import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
@@ -52,7 +52,7 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
       if (isMounted()) onClose(paid);
     } catch (failure) {
       // The dialog stays open with the client and month chosen, for another try.
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   };
 

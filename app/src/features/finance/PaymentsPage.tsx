@@ -29,7 +29,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/AppCard';
 import { ChoiceMenu } from '#/ui/ChoiceMenu';
 import { monthKeys, type MonthKey } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { formatMoney } from '#/ui/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/Refreshable';
@@ -76,7 +76,7 @@ export function PaymentsPage() {
       if (clients.length === 0) showSnackbar('Primero debes crear un cliente.');
       else setFormClients(clients);
     } catch (failure) {
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   });
 

@@ -25,7 +25,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { ChoiceMenu } from '#/ui/ChoiceMenu';
 import { useConfirm } from '#/ui/confirm';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { formatMoney } from '#/ui/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/Refreshable';
@@ -80,7 +80,7 @@ export function ProvidersPage() {
       await api.deleteProvider(asInt(provider.id));
       if (isMounted()) void load();
     } catch (failure) {
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   };
 

@@ -17,7 +17,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useConfirm } from '#/ui/confirm';
 import { monthKeys, monthName } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { formatMoney } from '#/ui/money';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
 import { RefreshableFlatList, RefreshableScrollView } from '#/ui/Refreshable';
@@ -83,7 +83,7 @@ export function SalesManagementPage() {
       if (isMounted()) void refresh();
     } catch (failure) {
       // Nothing was deleted: the list stays as it is, without a reload.
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   };
 
