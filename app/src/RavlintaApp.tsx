@@ -6,6 +6,8 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider, type AppServices } from '#/appServices';
+import { ClientDetailPage } from '#/features/clients/ClientDetailPage';
+import { ClientFormPage } from '#/features/clients/ClientFormPage';
 import { ActivityPage } from '#/features/operations/ActivityPage';
 import { NotificationCenterPage } from '#/features/operations/NotificationCenterPage';
 import { MobileSessionsPage } from '#/features/settings/MobileSessionsPage';
@@ -116,6 +118,12 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                     name="NotificationClient"
                     component={NotificationClientScreen}
                     options={{ title: 'Clientes' }}
+                  />
+                  <Stack.Screen name="ClientDetail" component={ClientDetailPage} options={{ title: '' }} />
+                  <Stack.Screen
+                    name="ClientForm"
+                    component={ClientFormPage}
+                    options={{ headerShown: false, animation: 'slide_from_bottom' }}
                   />
                   {toolScreens.map(({ route, Page, options }) => (
                     <Stack.Screen key={route} name={route} component={Page} options={options} />

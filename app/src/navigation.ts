@@ -22,6 +22,10 @@ export type RootStackParamList = {
   Manual: undefined;
   /** The clients page opened on its own for the client a push message is about. */
   NotificationClient: ResultParams & { initialClientId: number };
+  /** One client's page; the record and the clients page's actions travel as page arguments. */
+  ClientDetail: ResultParams;
+  /** The full-screen client form, new or edit; its data travels as page arguments. */
+  ClientForm: ResultParams;
 } & { [Name in ToolRouteName]: undefined };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -3,3 +3,11 @@ export function formatMoney(amount: number): string {
   // toFixed writes -0 as "0.00" and never groups thousands.
   return `RD$ ${amount.toFixed(2)}`;
 }
+
+const typedNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number as typed in a field, "," read as "."; null when the text is not a number. */
+export function parseTypedAmount(text: string): number | null {
+  const normalised = text.trim().replace(/,/g, '.');
+  return typedNumber.test(normalised) ? Number(normalised) : null;
+}

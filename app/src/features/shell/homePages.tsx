@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CatalogServicesPage } from '#/features/clients/CatalogServicesPage';
+import { ClientsPage } from '#/features/clients/ClientsPage';
 import { PaymentsPage } from '#/features/finance/PaymentsPage';
 import { ProvidersPage } from '#/features/finance/ProvidersPage';
 import { ReportsPage } from '#/features/finance/ReportsPage';
@@ -31,7 +33,7 @@ export const homePages: readonly HomePageEntry[] = [
     title: 'Clientes',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    Page: null,
+    Page: ClientsPage,
   },
   {
     key: 'payments',
@@ -74,7 +76,14 @@ export const toolPages: readonly ToolPageEntry[] = [
     icon: 'television-play',
     Page: StreamingPage,
   },
-  { route: 'Catalog', title: 'Catálogo', subtitle: 'Servicios y precios', icon: 'tag-outline', Page: null },
+  {
+    route: 'Catalog',
+    title: 'Catálogo',
+    subtitle: 'Servicios y precios',
+    icon: 'tag-outline',
+    Page: CatalogServicesPage,
+    screenOptions: { title: 'Catálogo de servicios' },
+  },
   {
     route: 'Reports',
     title: 'Reportes',
@@ -91,8 +100,5 @@ export const toolPages: readonly ToolPageEntry[] = [
   },
 ];
 
-/**
- * The clients page as a push message opens it, on the client it names. Null until the clients
- * page exists; until then a message opens nothing.
- */
-export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = null;
+/** The clients page as a push message opens it, on the client it names. */
+export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = ClientsPage;

@@ -4,6 +4,7 @@ import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
+import { formQuery } from './formQuery';
 import { textOf, type JsonRecord } from './json';
 import { asInt, parseWholeNumber } from './readers';
 
@@ -23,12 +24,6 @@ export function matchesClientSearch(client: JsonRecord, search: string): boolean
   const query = search.trim().toLowerCase();
   if (query === '') return true;
   return searchedKeys.some((key) => textOf(client[key]).toLowerCase().includes(query));
-}
-
-/** A query string as forms send it: UTF-8 percent escapes, a space written "+". */
-function formQuery(parameters: readonly (readonly [string, string])[]): string {
-  const escape = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return parameters.map(([name, value]) => `${escape(name)}=${escape(value)}`).join('&');
 }
 
 /** "total" as a whole number: a number truncated, text parsed, anything else 0. */

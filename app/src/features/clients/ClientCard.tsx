@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { RecordMenu } from '#/ui/RecordMenu';
+import { AppCard } from '#/ui/AppCard';
+import type { ClientBillingState } from './billing';
+import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
+
+export interface ClientCardActions {
+  onOpen: (client: JsonRecord) => void;
+  onEdit: (client: JsonRecord) => void;
+  onDelete: (client: JsonRecord) => void;
+  onWhatsApp: (client: JsonRecord) => void;
+}
+
+interface ClientCardProps {
+  client: JsonRecord;
+  state: ClientBillingState;
+  actions: ClientCardActions;
+}
+
+/** One client in the list: name, contact and billing lines, WhatsApp and the actions menu. */
+export const ClientCard = memo(function ClientCard({ client, state, actions }: ClientCardProps) {
+  const title = clientCardTitle(client);
+  const hasPhone = textOf(client.telefono).trim() !== '';
+  return (
+    <AppCard onPress={() => actions.onOpen(client)} accessibilityLabel={title || 'Cliente sin nombre'}>
+      <View style={styles.row}>
+        <Avatar.Text size={40} label={title.charAt(0) || '?'} />
+        <View style={styles.texts}>
+          <Text variant="titleMedium" numberOfLines={1} testID="client-card-title">
+            {title}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.secondary}>
+            {clientContactLine(client)}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.secondary}>
+            {clientBillingLine(client, state)}
+          </Text>
+        </View>
+        {hasPhone ? (
+          <Tooltip title="Abrir WhatsApp">
+            <IconButton
+              icon="whatsapp"
+              accessibilityLabel="Abrir WhatsApp"
+              onPress={() => actions.onWhatsApp(client)}
+            />
+          </Tooltip>
+        ) : null}
+        <RecordMenu
+          label={`Acciones de ${title || 'cliente'}`}
+          items={[
+            { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
+          ]}
+        />
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 10, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  secondary: { opacity: 0.75 },
+});

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, Icon } from 'react-native-paper';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import type { MonthKey } from '#/ui/dates';
+import { failureMessage } from '#/ui/failureMessage';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+import { isMonthPaid } from './billing';
+
+interface ClientMonthSelectorProps {
+  client: JsonRecord;
+  monthLabels: ReadonlyMap<MonthKey, string>;
+  /** Completes once the backend has confirmed the change; fails otherwise. */
+  onMonthChanged: (month: MonthKey, paid: boolean) => Promise<void>;
+}
+
+/** Twelve chips that mark or unmark each month as paid, one request at a time. */
+export function ClientMonthSelector({ client, monthLabels, onMonthChanged }: ClientMonthSelectorProps) {
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [paid, setPaid] = useState<ReadonlyMap<MonthKey, boolean>>(
+    () => new Map([...monthLabels.keys()].map((month) => [month, isMonthPaid(client, month)])),
+  );
+  const [saving, setSaving] = useState<MonthKey | null>(null);
+
+  const toggle = async (month: MonthKey) => {
+    if (saving !== null) return;
+    const nowPaid = !(paid.get(month) ?? false);
+    setSaving(month);
+    try {
+      await onMonthChanged(month, nowPaid);
+    } catch (failure) {
+      // The mark stays as it was; every failure is told, the lost connection included.
+      if (isMounted()) {
+        setSaving(null);
+        showSnackbar(failureMessage(failure));
+      }
+      return;
+    }
+    if (!isMounted()) return;
+    setPaid((current) => new Map(current).set(month, nowPaid));
+    client[month] = nowPaid ? 1 : 0;
+    setSaving(null);
+    const label = monthLabels.get(month) ?? month;
+    showSnackbar(nowPaid ? `Pago de ${label} registrado.` : `Pago de ${label} retirado.`);
+  };
+
+  return (
+    <View style={styles.chips}>
+      {[...monthLabels].map(([month, label]) => {
+        const isPaid = paid.get(month) ?? false;
+        return (
+          <Chip
+            key={month}
+            selected={isPaid}
+            showSelectedCheck={false}
+            disabled={saving !== null}
+            onPress={() => void toggle(month)}
+            accessibilityLabel={`${label}: ${isPaid ? 'pagado' : 'pendiente'}`}
+            accessibilityState={{ selected: isPaid, disabled: saving !== null, busy: saving === month }}
+            icon={({ size, color }) =>
+              saving === month ? (
+                <ActivityIndicator size={size} color={color} />
+              ) : (
+                <Icon
+                  source={isPaid ? 'check-circle' : 'checkbox-blank-circle-outline'}
+                  size={size}
+                  color={color}
+                />
+              )
+            }
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
+import { useAppServices } from '#/appServices';
+import type { HomePageProps } from '#/features/shell/homePageTypes';
+import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { useConfirm } from '#/ui/confirm';
+import { failureMessage } from '#/ui/failureMessage';
+import { LazyMenu } from '#/ui/LazyMenu';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
+import { RefreshableFlatList } from '#/ui/Refreshable';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+import { ClientCard, type ClientCardActions } from './ClientCard';
+import {
+  clientFilters,
+  clientOrderLabel,
+  clientOrders,
+  filterAndSortClients,
+  type ClientFilterKey,
+  type ClientOrderKey,
+  type ListedClient,
+} from './clientList';
+import { useClientActions } from './useClientActions';
+import { useClientList } from './useClientList';
+import { phoneDigits, whatsAppLink } from './whatsapp';
+
+export interface ClientsPageProps extends Partial<HomePageProps> {
+  /** A client to open once the list has loaded (a push message names it); 0 opens nothing. */
+  initialClientId?: number;
+}
+
+const noClients: readonly JsonRecord[] = [];
+
+/** Every client with its billing state: search, filters, orders and each client's actions. */
+export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
+  const { api, platform } = useAppServices();
+  const confirm = useConfirm();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const list = useClientList(api);
+  const { load, loadFresh } = list;
+  const [filter, setFilter] = useState<ClientFilterKey>('all');
+  const [order, setOrder] = useState<ClientOrderKey>('name');
+  const { showClientForm, openClient, paymentDialog } = useClientActions({ loadFresh });
+
+  const loaded = list.read.status === 'done' ? list.read.value : noClients;
+  const shown = useMemo(() => filterAndSortClients(loaded, filter, order), [loaded, filter, order]);
+
+  const deleteClient = useCallback(
+    async (client: JsonRecord) => {
+      const name = client.nombre === undefined ? 'este cliente' : textOf(client.nombre);
+      const yes = await confirm({
+        title: 'Eliminar cliente',
+        message: `¿Deseas eliminar a ${name}?`,
+        confirmLabel: 'Eliminar',
+      });
+      if (!yes) return;
+      try {
+        await api.deleteClient(asInt(client.id));
+        if (isMounted()) void load();
+      } catch (failure) {
+        if (isMounted()) showSnackbar(failureMessage(failure));
+      }
+    },
+    [api, confirm, isMounted, load, showSnackbar],
+  );
+
+  const openWhatsApp = useCallback(
+    async (client: JsonRecord) => {
+      const digits = phoneDigits(client);
+      if (digits === '') return;
+      const opened = await platform.links.open(whatsAppLink(digits)).catch(() => false);
+      if (!opened && isMounted()) showSnackbar('No se pudo abrir WhatsApp.');
+    },
+    [isMounted, platform.links, showSnackbar],
+  );
+
+  const cardActions = useMemo<ClientCardActions>(
+    () => ({
+      onOpen: (client) => void openClient(client),
+      onEdit: (client) => void showClientForm(client),
+      onDelete: (client) => void deleteClient(client),
+      onWhatsApp: (client) => void openWhatsApp(client),
+    }),
+    [deleteClient, openClient, openWhatsApp, showClientForm],
+  );
+
+  useEffect(() => {
+    if (initialClientId <= 0) return;
+    const openInitialClient = async () => {
+      try {
+        const clients = (await list.firstLoad()) ?? [];
+        if (!isMounted()) return;
+        const client = clients.find((candidate) => asInt(candidate.id) === initialClientId);
+        if (client) void openClient(client);
+        else showSnackbar('El cliente ya no está disponible.');
+      } catch (failure) {
+        if (failure instanceof RavlintaApiException && isMounted()) showSnackbar(failure.message);
+      }
+    };
+    void openInitialClient();
+    // The client named at creation is looked for once, in the list loaded at creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const filtersChanged = list.searchText !== '' || filter !== 'all' || order !== 'name';
+  const resetFilters = () => {
+    setFilter('all');
+    setOrder('name');
+    list.clearSearch();
+  };
+
+  return (
+    <View style={styles.page}>
+      <Searchbar
+        placeholder="Buscar por nombre, teléfono o servicio"
+        accessibilityLabel="Buscar por nombre, teléfono o servicio"
+        value={list.searchText}
+        onChangeText={list.scheduleSearch}
+        onSubmitEditing={list.submitSearch}
+        onClearIconPress={list.clearSearch}
+        clearAccessibilityLabel="Limpiar búsqueda"
+        // Named icons are drawn by the app's icon setting, hidden from screen readers; Paper's
+        // built-in ones would be announced as unnamed images.
+        icon="magnify"
+        clearIcon="close"
+        returnKeyType="search"
+        style={styles.search}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipStrip}
+        contentContainerStyle={styles.chips}
+      >
+        {clientFilters.map((entry) => (
+          <Chip
+            key={entry.key}
+            selected={filter === entry.key}
+            showSelectedCheck={false}
+            onPress={() => setFilter(entry.key)}
+            testID={`client-filter-${entry.key}`}
+            accessibilityState={{ selected: filter === entry.key }}
+          >
+            {entry.label}
+          </Chip>
+        ))}
+      </ScrollView>
+      <View style={styles.orderRow}>
+        {filtersChanged ? (
+          <Button icon="filter-remove-outline" onPress={resetFilters}>
+            Restablecer
+          </Button>
+        ) : null}
+        <OrderButton order={order} onChange={setOrder} />
+      </View>
+      <View style={styles.listArea}>
+        <ClientListArea
+          read={list.read}
+          loadedCount={loaded.length}
+          shown={shown}
+          actions={cardActions}
+          onReload={() => void load()}
+        />
+      </View>
+      <FAB
+        icon="account-plus"
+        accessibilityLabel="Nuevo cliente"
+        style={styles.fab}
+        onPress={() => void showClientForm()}
+      />
+      {paymentDialog}
+    </View>
+  );
+}
+
+function OrderButton({
+  order,
+  onChange,
+}: {
+  order: ClientOrderKey;
+  onChange: (order: ClientOrderKey) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <LazyMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          icon="sort"
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`Ordenar clientes: ${clientOrderLabel(order)}`}
+        >
+          {clientOrderLabel(order)}
+        </Button>
+      }
+    >
+      {clientOrders.map((entry) => (
+        <Menu.Item
+          key={entry.key}
+          title={entry.menuLabel}
+          leadingIcon={entry.key === order ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(entry.key);
+          }}
+        />
+      ))}
+    </LazyMenu>
+  );
+}
+
+interface ClientListAreaProps {
+  read: ReturnType<typeof useClientList>['read'];
+  loadedCount: number;
+  shown: ListedClient[];
+  actions: ClientCardActions;
+  onReload: () => void;
+}
+
+function clientKey(entry: ListedClient, index: number): string {
+  const id = asInt(entry.client.id);
+  return id > 0 ? `client-${id}` : `unsaved-${index}`;
+}
+
+function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientListAreaProps) {
+  if (read.status === 'pending') return <PendingBlock />;
+  if (read.status === 'failed') return <LoadError onRetry={onReload} />;
+  // The pull only starts the load; the list area shows the progress indicator until it is ready.
+  const refresh = { refreshing: false, onRefresh: onReload };
+  if (shown.length === 0) {
+    return (
+      <RefreshableFlatList
+        {...refresh}
+        data={[]}
+        renderItem={null}
+        contentContainerStyle={styles.emptyContent}
+        ListHeaderComponent={
+          <EmptyFeature
+            icon="account-search-outline"
+            title="No se encontraron clientes"
+            message="Cambia la búsqueda o selecciona otro estado."
+          />
+        }
+      />
+    );
+  }
+  return (
+    <RefreshableFlatList
+      {...refresh}
+      data={shown}
+      keyExtractor={clientKey}
+      renderItem={({ item }) => <ClientCard client={item.client} state={item.state} actions={actions} />}
+      ListHeaderComponent={
+        <Text variant="labelLarge" style={styles.count}>
+          {`${shown.length} de ${loadedCount} clientes`}
+        </Text>
+      }
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { marginHorizontal: 16, marginTop: 8 },
+  chipStrip: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  orderRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  listArea: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 96, gap: 8 },
+  emptyContent: { paddingTop: 100 },
+  count: { marginBottom: 4, opacity: 0.75 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

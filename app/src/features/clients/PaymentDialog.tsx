@@ -1,0 +1,227 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
+import { useAppServices } from '#/appServices';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { ActionButton } from '#/ui/buttons';
+import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/ui/dates';
+import { failureMessage } from '#/ui/failureMessage';
+import { TextField } from '#/ui/fields';
+import { useSnackbar } from '#/ui/snackbar';
+import { useMounted } from '#/ui/useMounted';
+import { useSingleFlight } from '#/ui/useSingleFlight';
+import { linkedIptvRecord, readIptvOverview } from './iptvLink';
+import { planDaysText } from './clientList';
+import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
+import { parseTypedAmount } from '#/ui/money';
+
+interface Run {
+  client: JsonRecord;
+  plan: PaymentPlan;
+  answer: (registered: boolean) => void;
+}
+
+/**
+ * The payment and renewal dialog of the clients module. `markClientPayment(client)` prepares the
+ * run (the IPTV link of a duration client), shows the dialog and answers whether a payment or
+ * renewal was registered; the opener renders `paymentDialog` once.
+ */
+export function usePaymentDialog(): {
+  markClientPayment: (client: JsonRecord) => Promise<boolean>;
+  paymentDialog: ReactElement | null;
+} {
+  const { api } = useAppServices();
+  const isMounted = useMounted();
+  const [run, setRun] = useState<Run | null>(null);
+  const runId = useRef(0);
+
+  const markClientPayment = useCallback(
+    async (client: JsonRecord) => {
+      const overview = textOf(client.tipo_pago) === 'dia' ? await readIptvOverview(api) : null;
+      if (!isMounted()) return false;
+      const plan = paymentPlan(client, linkedIptvRecord(overview, client));
+      runId.current += 1;
+      return new Promise<boolean>((resolve) => {
+        setRun({ client, plan, answer: resolve });
+      });
+    },
+    [api, isMounted],
+  );
+
+  const finish = (registered: boolean) => {
+    run?.answer(registered);
+    setRun(null);
+  };
+
+  const paymentDialog = run ? (
+    <PaymentDialog key={runId.current} client={run.client} plan={run.plan} onFinish={finish} />
+  ) : null;
+  return { markClientPayment, paymentDialog };
+}
+
+interface PaymentDialogProps {
+  client: JsonRecord;
+  plan: PaymentPlan;
+  onFinish: (registered: boolean) => void;
+}
+
+function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
+  const { api, dataRevision } = useAppServices();
+  const showSnackbar = useSnackbar();
+  const isMounted = useMounted();
+  const [chosenMonth, setChosenMonth] = useState<MonthKey | null>(plan.initialMonth);
+  const [daysText, setDaysText] = useState('30');
+  const first = recalculateRenewal(client, plan.basePrice, '30');
+  const [priceText, setPriceText] = useState(first.price);
+  const [creditsText, setCreditsText] = useState(plan.initialCredits);
+  const [expiration, setExpiration] = useState(first.expiration);
+
+  const changeDays = (text: string) => {
+    setDaysText(text);
+    const renewal = recalculateRenewal(client, plan.basePrice, text);
+    setPriceText(renewal.price);
+    setExpiration(renewal.expiration);
+  };
+
+  const register = async () => {
+    try {
+      if (plan.linked) {
+        // The days sent are the ones the price and the expiration were computed with.
+        const { days } = recalculateRenewal(client, plan.basePrice, daysText);
+        await api.renewIptvClient(
+          days,
+          expiration,
+          asInt(plan.linked.id),
+          parseTypedAmount(creditsText) ?? 1,
+          parseTypedAmount(priceText) ?? 0,
+        );
+        if (isMounted()) showSnackbar('Plan IPTV renovado y pago registrado.');
+      } else {
+        const month = plan.byDuration ? monthKeyOf(new Date()) : chosenMonth;
+        if (month === null) return;
+        await api.markPayment(client, month);
+        dataRevision.bump();
+        if (isMounted()) {
+          showSnackbar(
+            plan.byDuration
+              ? `Servicio renovado por ${planDaysText(client)} días.`
+              : `Pago de ${monthName(month)} registrado.`,
+          );
+        }
+      }
+      if (isMounted()) onFinish(true);
+    } catch (failure) {
+      // The dialog stays open with what was typed, so the user can try again or cancel.
+      if (isMounted()) showSnackbar(failureMessage(failure));
+    }
+  };
+  const { busy, run: submit } = useSingleFlight(register);
+
+  const name = client.nombre === undefined ? 'Cliente' : textOf(client.nombre);
+  const canRegister = plan.byDuration || chosenMonth !== null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => !busy && onFinish(false)}>
+        <Dialog.Title>{plan.byDuration ? 'Renovar servicio' : 'Registrar pago'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text variant="titleMedium">{name}</Text>
+            {plan.byDuration ? (
+              <Text variant="bodyMedium" style={styles.centred}>
+                {`Se extenderá el vencimiento ${planDaysText(client)} días.`}
+              </Text>
+            ) : null}
+            {plan.byDuration && !plan.linked ? (
+              <List.Item
+                title={`${planDaysText(client)} días adicionales`}
+                description={`Vencimiento actual: ${
+                  client.fecha_vencimiento_dia === undefined
+                    ? 'No registrado'
+                    : textOf(client.fecha_vencimiento_dia)
+                }`}
+                left={(props) => <List.Icon {...props} icon="update" />}
+              />
+            ) : null}
+            {plan.byDuration && plan.linked ? (
+              <View style={styles.fields}>
+                <TextField
+                  label="Días a agregar"
+                  value={daysText}
+                  onChangeText={changeDays}
+                  keyboardType="number-pad"
+                />
+                <TextField label="Nueva fecha de vencimiento" value={expiration} editable={false} />
+                <TextField
+                  label="Precio (RD$)"
+                  value={priceText}
+                  onChangeText={setPriceText}
+                  keyboardType="decimal-pad"
+                />
+                <TextField
+                  label="Créditos a debitar"
+                  value={creditsText}
+                  onChangeText={setCreditsText}
+                  keyboardType="decimal-pad"
+                />
+              </View>
+            ) : null}
+            {plan.byDuration ? null : (
+              <MonthChoice
+                registered={plan.registeredMonths}
+                chosen={chosenMonth}
+                onChoose={setChosenMonth}
+              />
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onFinish(false)} disabled={busy}>
+            Cancelar
+          </Button>
+          <ActionButton icon="check" busy={busy} disabled={!canRegister} onPress={submit}>
+            {plan.byDuration ? 'Renovar' : 'Registrar'}
+          </ActionButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface MonthChoiceProps {
+  registered: ReadonlySet<MonthKey>;
+  chosen: MonthKey | null;
+  onChoose: (month: MonthKey | null) => void;
+}
+
+function MonthChoice({ registered, chosen, onChoose }: MonthChoiceProps) {
+  return (
+    <View style={styles.fields}>
+      <Text variant="bodyMedium">Selecciona el mes pagado</Text>
+      <View style={styles.chips}>
+        {monthKeys.map((month) => {
+          const isRegistered = registered.has(month);
+          return (
+            <Chip
+              key={month}
+              selected={chosen === month}
+              disabled={isRegistered}
+              onPress={() => onChoose(chosen === month ? null : month)}
+              accessibilityState={{ selected: chosen === month, disabled: isRegistered }}
+            >
+              {isRegistered ? `${monthAbbreviation(month)} · registrado` : monthAbbreviation(month)}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
+  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  centred: { textAlign: 'center' },
+  fields: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
