@@ -68,7 +68,10 @@ describe('settings with the demo business', () => {
     // The change is in the activity log, newest first.
     await page.getByText('Actividad reciente', { exact: true }).click();
     await page.getByText('Perfil de demo actualizado: Rosa Demo (demo@ravlinta.app)').first().waitFor();
-    await page.getByText(/^perfil · /).first().waitFor();
+    await page
+      .getByText(/^perfil · /)
+      .first()
+      .waitFor();
     await screenshot(page, 'activity-log');
     // A fresh start of the app, on the session it keeps.
     await page.goto(backend.origin);
