@@ -23,7 +23,7 @@ after(async () => {
 
 /** A request to the backend as another phone would send it; answers the decoded envelope. */
 async function api(method: 'GET' | 'POST', apiPath: string, options: { token?: string; body?: object } = {}) {
-  const http = nodeHttpsFunction(readFileSync(backend.config.tls.certFile, 'utf8'));
+  const http = nodeHttpsFunction(readFileSync(backend.certFile, 'utf8'));
   const response = await http({
     method,
     url: `${backend.origin}/api/v1${apiPath}`,
