@@ -5,7 +5,7 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { BadgeCard } from '#/ui/BadgeCard';
 import { useConfirm } from '#/ui/confirm';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
@@ -45,7 +45,7 @@ export function MobileSessionsPage() {
       await api.revokeMobileSession(asInt(session.id));
     } catch (failure) {
       // The list stays as it was: nothing was closed.
-      if (isShown()) showSnackbar(failureMessage(failure));
+      if (isShown()) showSnackbar(failureText(failure));
       return;
     }
     if (!isShown()) return;

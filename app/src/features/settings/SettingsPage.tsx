@@ -10,7 +10,7 @@ import type { RootStackParamList } from '#/navigation';
 import type { Biometrics } from '#/platform';
 import { BadgeCard } from '#/ui/BadgeCard';
 import { useConfirm } from '#/ui/confirm';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { useSnackbar } from '#/ui/snackbar';
 import { UserAvatar } from '#/ui/UserAvatar';
 import { useMounted } from '#/ui/useMounted';
@@ -90,7 +90,7 @@ export function SettingsPage() {
       const removed = await api.clearCachedData();
       if (isShown()) showSnackbar(`${removed} copias locales eliminadas.`);
     } catch (failure) {
-      if (isShown()) showSnackbar(failureMessage(failure));
+      if (isShown()) showSnackbar(failureText(failure));
     }
   });
 
