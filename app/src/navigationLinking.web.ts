@@ -8,6 +8,8 @@ const pagePaths: { [Name in keyof RootStackParamList]: string } = {
   Home: 'inicio',
   DemoRegistration: 'cuenta-demo',
   Legal: 'privacidad',
+  Activity: 'actividad',
+  MobileSessions: 'sesiones',
   NotificationCenter: 'alertas',
   Tutorial: 'tutorial',
   Manual: 'manual',
