@@ -128,6 +128,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         // Named icons are drawn by the app's icon setting, hidden from screen readers; Paper's
         // built-in ones would be announced as unnamed images.
         icon="magnify"
+        searchAccessibilityLabel="Buscar"
         clearIcon="close"
         returnKeyType="search"
         style={styles.search}
