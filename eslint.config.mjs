@@ -59,6 +59,7 @@ export default tseslint.config(
       'scripts/**/*.mjs',
       'server/src/server.ts',
       'server/src/seed/cli.ts',
+      'server/src/db/copyCli.ts',
       'bench/**/*.ts',
       'e2e/**/*.ts',
     ],

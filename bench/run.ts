@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     WEB_DIR: path.join(dataDir, 'web'),
     LOG_LEVEL: 'silent',
   });
+  const tls = config.tls;
+  if (tls === null) throw new Error('The benchmark measures the backend serving HTTPS itself.');
   const app = await buildApp(config);
   try {
     await app.ready();
@@ -52,14 +54,11 @@ async function main(): Promise<void> {
 
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `https://localhost:${(app.server.address() as AddressInfo).port}`;
-    const [key, cert] = await Promise.all([
-      readFile(config.tls.keyFile, 'utf8'),
-      readFile(config.tls.certFile, 'utf8'),
-    ]);
+    const [key, cert] = await Promise.all([readFile(tls.keyFile, 'utf8'), readFile(tls.certFile, 'utf8')]);
     const token = await signIn(origin, cert, 'bench', password);
     const year = Number(seeded.today.slice(0, 4));
 
-    const databaseFile = sqliteFile(config.databaseUrl);
+    const databaseFile = sqliteFile(config.database.url);
     const session = await resolveSession(app.db, token, config.now());
     if (!('caller' in session)) throw new Error('La sesión del banco de pruebas no es válida.');
     const readContext = { db: app.db, caller: session.caller, now: config.now(), secrets: app.secrets };

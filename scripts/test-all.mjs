@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { expoEnv, repoRoot, run } from './lib.mjs';
+import { postgresBinDir, postgresInstallHint, runWithPostgres } from './postgres.mjs';
 
 /** @type {{ name: string, passed: number, failed: number }[]} */
 const results = [];
@@ -34,9 +35,10 @@ async function check(name, command, args, options) {
 /**
  * @param {string} name
  * @param {string} workspace
+ * @param {typeof run} [runner] how the suite's command is run
  */
-async function nodeSuite(name, workspace) {
-  const { code, output } = await run('npm', ['test', '-w', workspace]);
+async function nodeSuite(name, workspace, runner = run) {
+  const { code, output } = await runner('npm', ['test', '-w', workspace]);
   const count = (/** @type {string} */ word) =>
     Number(output.match(new RegExp(`^(?:ℹ|#) ${word} (\\d+)`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
@@ -71,6 +73,14 @@ await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('import cycles', 'npm', ['run', 'cycles']);
 await jestSuite('app tests');
 await nodeSuite('server tests', 'server');
+// The same suite on PostgreSQL, in a throwaway cluster of its own.
+if (postgresBinDir() === null) {
+  console.log(
+    `\n=== server tests on PostgreSQL: skipped, PostgreSQL is not installed (${postgresInstallHint}) ===\n`,
+  );
+} else {
+  await nodeSuite('server tests on PostgreSQL', 'server', runWithPostgres);
+}
 
 const webBuild = await buildWeb();
 record('web build', webBuild === 0 ? 1 : 0, webBuild === 0 ? 0 : 1);

@@ -18,7 +18,7 @@ async function backendAnswer(
   path: string,
   change?: { method: 'POST' | 'DELETE'; body?: Record<string, unknown> },
 ): Promise<Record<string, unknown>> {
-  const http = nodeHttpsFunction(readFileSync(backend.config.tls.certFile, 'utf8'));
+  const http = nodeHttpsFunction(readFileSync(backend.certFile, 'utf8'));
   const base = `${backend.origin}/api/v1`;
   const login = await http({
     method: 'POST',

@@ -14,6 +14,7 @@ import { apiV1Routes } from './routes/api/v1/index.ts';
 import { portalPrefix, portalRoutes } from './routes/portal.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
+import { sharedRateLimitStore } from './security/sharedRateLimitStore.ts';
 import { ensureTlsMaterial } from './security/tls.ts';
 
 declare module 'fastify' {
@@ -45,15 +46,19 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
 }
 
 /**
- * The backend, ready to listen over HTTPS: the one factory used by the process entry and by every
+ * The backend, ready to listen over HTTPS (or plain HTTP behind a load balancer that terminates
+ * TLS): the one factory used by the process entry and by every
  * test. The database is migrated by the time this answers; nothing listens yet.
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   // Certificates are checked by clients against the real clock, never the configured one.
-  const https = await ensureTlsMaterial(config.tls, new Date());
+  const https = config.tls === null ? null : await ensureTlsMaterial(config.tls, new Date());
   await mkdir(config.releasesDir, { recursive: true });
   const app: FastifyInstance = Fastify({
     https,
+    // request.ip is the client's address: the connection's, or behind a trusted proxy the one
+    // its X-Forwarded-For names. Every request limit is counted per this address.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     logger: { level: config.logLevel },
     bodyLimit: jsonBodyLimit,
     clientErrorHandler: answerUnreadableRequest,
@@ -71,9 +76,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
-    await registerDatabase(app, config.databaseUrl);
+    await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });
     const webFallback = await registerWebApp(app, config.webDir);
     await registerReleases(app, config.releasesDir);
     registerNotFound(app, webFallback);

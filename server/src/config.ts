@@ -1,6 +1,8 @@
+import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decodeSecretsKey } from './security/secrets.ts';
+import { databaseKind, type DatabaseSettings } from './db/database.ts';
+import { decodeSecretsKey, secretsKeyFileName } from './security/secrets.ts';
 import { loadServiceAccount, type ServiceAccount } from './push/credentials.ts';
 import { isHttpUrl } from './push/http.ts';
 
@@ -9,8 +11,14 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
-  databaseUrl: string;
-  tls: TlsFiles;
+  database: DatabaseSettings;
+  /** Null when a load balancer in front terminates TLS and this instance serves plain HTTP. */
+  tls: TlsFiles | null;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; without any,
+   * the address a request came from is the client's, whatever the header says.
+   */
+  trustedProxies: string[];
   releasesDir: string;
   webDir: string;
   demo: DemoCredentials;
@@ -64,20 +72,39 @@ export function loadConfig(env: Env = process.env): Config {
   if ((keyFile === undefined) !== (certFile === undefined)) {
     throw new Error('TLS_KEY_FILE y TLS_CERT_FILE deben indicarse juntos.');
   }
+  const host = read('HOST') ?? '0.0.0.0';
+  const tlsAtProxy = parseSwitch('TLS_TERMINATED_BY_PROXY', read('TLS_TERMINATED_BY_PROXY'));
+  if (tlsAtProxy && keyFile !== undefined) {
+    throw new Error('Con TLS_TERMINATED_BY_PROXY no se indican TLS_KEY_FILE ni TLS_CERT_FILE.');
+  }
+  // Plain HTTP carries passwords and tokens in the clear: only on a network nobody else reaches.
+  if (tlsAtProxy && !isPrivateAddress(host)) {
+    throw new Error(
+      'Con TLS_TERMINATED_BY_PROXY, HOST debe ser una dirección privada o local (p. ej. 10.0.0.5).',
+    );
+  }
+  const databaseUrl = parseDatabaseUrl(
+    read('DATABASE_URL') ?? `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+  );
   const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
   return {
     port: parsePort(read('PORT') ?? '8443'),
-    host: read('HOST') ?? '0.0.0.0',
+    host,
     dataDir,
-    databaseUrl: read('DATABASE_URL') ?? `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
-    tls:
-      keyFile !== undefined && certFile !== undefined
+    database: {
+      url: databaseUrl,
+      poolSize: parseCount('DATABASE_POOL_SIZE', read('DATABASE_POOL_SIZE') ?? '10'),
+    },
+    tls: tlsAtProxy
+      ? null
+      : keyFile !== undefined && certFile !== undefined
         ? { keyFile: path.resolve(keyFile), certFile: path.resolve(certFile), selfSigned: false }
         : {
             keyFile: path.join(dataDir, 'tls', 'localhost-key.pem'),
             certFile: path.join(dataDir, 'tls', 'localhost-cert.pem'),
             selfSigned: true,
           },
+    trustedProxies: parseTrustedProxies(read('TRUSTED_PROXIES')),
     releasesDir: path.resolve(read('RELEASES_DIR') ?? path.join(dataDir, 'releases')),
     webDir: path.resolve(read('WEB_DIR') ?? path.join(repoRoot, 'app', 'dist', 'web')),
     demo: {
@@ -87,7 +114,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     publicBaseUrl: parsePublicBaseUrl(read('PUBLIC_BASE_URL')),
     logLevel: parseLogLevel(read('LOG_LEVEL') ?? 'warn'),
-    secretsKey: parseSecretsKey(read('SECRETS_KEY')),
+    secretsKey: secretsKeyFor(databaseUrl, read('SECRETS_KEY')),
     push: {
       serviceAccount: loadServiceAccount({
         file: read('FCM_SERVICE_ACCOUNT_FILE'),
@@ -105,6 +132,57 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseSwitch(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === 'false' || text === '0') return false;
+  if (text === 'true' || text === '1') return true;
+  throw new Error(`${name} debe ser true o false.`);
+}
+
+/** Addresses and CIDR ranges, separated by commas: "10.0.0.0/8, 192.168.1.10". */
+function parseTrustedProxies(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !validBits || rest.length > 0) {
+      throw new Error(`TRUSTED_PROXIES: "${entry}" no es una dirección IP ni un rango CIDR.`);
+    }
+  }
+  return entries;
+}
+
+/** Loopback, the private IPv4 ranges and IPv6 unique-local addresses. */
+function isPrivateAddress(host: string): boolean {
+  const list = new BlockList();
+  list.addSubnet('127.0.0.0', 8);
+  list.addSubnet('10.0.0.0', 8);
+  list.addSubnet('172.16.0.0', 12);
+  list.addSubnet('192.168.0.0', 16);
+  list.addAddress('::1', 'ipv6');
+  list.addSubnet('fc00::', 7, 'ipv6');
+  const family = isIP(host);
+  return family !== 0 && list.check(host, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+function parseDatabaseUrl(text: string): string {
+  // The value may hold a password: only its scheme is named.
+  if (databaseKind(text) === null) throw new Error('DATABASE_URL debe empezar con sqlite: o postgres://.');
+  return text;
+}
+
+function parseCount(name: string, text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 1000)
+    throw new Error(`${name} debe ser un número entre 1 y 1000.`);
+  return count;
+}
+
 function parsePublicBaseUrl(text: string | undefined): string | null {
   if (text === undefined) return null;
   let url: URL;
@@ -116,6 +194,20 @@ function parsePublicBaseUrl(text: string | undefined): string | null {
   // The app refuses to download an installer over anything but HTTPS.
   if (url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL debe empezar con https://: ${text}`);
   return url.origin;
+}
+
+/**
+ * A PostgreSQL database is shared by every instance, and each must read what the others
+ * encrypted: a key of its own, generated into its data folder, would lock the others out.
+ */
+function secretsKeyFor(databaseUrl: string, text: string | undefined): Buffer | null {
+  if (text === undefined && databaseKind(databaseUrl) === 'postgres') {
+    throw new Error(
+      'Con PostgreSQL, SECRETS_KEY es obligatoria: todas las instancias deben usar la misma clave ' +
+        `(si ya tienes un ${secretsKeyFileName}, usa su contenido).`,
+    );
+  }
+  return parseSecretsKey(text);
 }
 
 function parseSecretsKey(text: string | undefined): Buffer | null {

@@ -12,9 +12,11 @@ async function main(): Promise<void> {
 
   const { port } = app.server.address() as AddressInfo;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  console.log(`RavlintaApp está lista en https://${shownHost}:${port}/ (API en /api/v1)`);
+  const scheme = config.tls === null ? 'http' : 'https';
+  console.log(`RavlintaApp está lista en ${scheme}://${shownHost}:${port}/ (API en /api/v1)`);
+  if (config.tls === null) console.log('TLS: lo termina el balanceador de carga (TLS_TERMINATED_BY_PROXY).');
   console.log(`Datos en ${config.dataDir}`);
-  if (config.tls.selfSigned) console.log(`Certificado propio (autofirmado): ${config.tls.certFile}`);
+  if (config.tls?.selfSigned) console.log(`Certificado propio (autofirmado): ${config.tls.certFile}`);
   console.log(
     config.push.serviceAccount
       ? 'Notificaciones push: activas (Firebase Cloud Messaging).'

@@ -294,3 +294,19 @@ test('profile, password and session changes are logged, refusals are not, and no
   ]);
   assert.ok(entries.every((entry) => !entry.includes('secreto-nuevo') && !entry.includes('demo1234')));
 });
+
+test("a session's last use is written at most once a minute", async (t) => {
+  const { app, clock } = await build(t);
+  const token = await login(app);
+  const lastUsed = async () =>
+    (await app.db.selectFrom('sessions').select('last_used_at').executeTakeFirstOrThrow()).last_used_at;
+  const use = async (ms: number) => {
+    clock.advance(ms);
+    assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token })).statusCode, 200);
+    return lastUsed();
+  };
+  assert.equal(await use(59 * 1000), '2025-03-07T13:05:00.000Z');
+  assert.equal(await use(1000), '2025-03-07T13:06:00.000Z');
+  assert.equal(await use(30 * 1000), '2025-03-07T13:06:00.000Z');
+  assert.equal(await use(45 * 1000), '2025-03-07T13:07:15.000Z');
+});

@@ -12,12 +12,13 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
       port: 8443,
       host: '0.0.0.0',
       dataDir,
-      databaseUrl: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+      database: { url: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`, poolSize: 10 },
       tls: {
         keyFile: path.join(dataDir, 'tls', 'localhost-key.pem'),
         certFile: path.join(dataDir, 'tls', 'localhost-cert.pem'),
         selfSigned: true,
       },
+      trustedProxies: [],
       releasesDir: path.join(dataDir, 'releases'),
       webDir: path.join(repoRoot, 'app', 'dist', 'web'),
       demo: { username: 'demo', password: 'demo1234', passwordIsDefault: true },
@@ -40,7 +41,7 @@ test('set variables replace the defaults', () => {
     PUBLIC_BASE_URL: 'https://app.example.com:8443/',
   });
   assert.equal(config.port, 9443);
-  assert.equal(config.databaseUrl, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
+  assert.equal(config.database.url, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
   assert.deepEqual(config.tls, {
     keyFile: '/etc/tls/key.pem',
     certFile: '/etc/tls/cert.pem',
@@ -57,8 +58,33 @@ for (const [env, message] of [
   [{ PUBLIC_BASE_URL: 'http://app.example.com' }, /PUBLIC_BASE_URL debe empezar con https/],
   [{ PUBLIC_BASE_URL: 'app.example.com' }, /PUBLIC_BASE_URL no es una dirección válida/],
   [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL debe ser uno de/],
+  [{ DATABASE_URL: 'mysql://u:p@db/ravlinta' }, /DATABASE_URL debe empezar con sqlite: o postgres/],
+  [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE debe ser un número entre 1 y 1000/],
+  [{ DATABASE_URL: 'postgres://u:p@db/ravlinta' }, /Con PostgreSQL, SECRETS_KEY es obligatoria/],
+  [{ TRUSTED_PROXIES: '10.0.0.1, balanceador' }, /TRUSTED_PROXIES: "balanceador" no es una dirección IP/],
+  [{ TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES: "10.0.0.0\/33" no es una dirección IP/],
+  [{ TLS_TERMINATED_BY_PROXY: 'true' }, /HOST debe ser una dirección privada o local/],
+  [{ TLS_TERMINATED_BY_PROXY: 'true', HOST: '203.0.113.7' }, /HOST debe ser una dirección privada o local/],
+  [{ TLS_TERMINATED_BY_PROXY: 'si', HOST: '10.0.0.5' }, /TLS_TERMINATED_BY_PROXY debe ser true o false/],
+  [
+    { TLS_TERMINATED_BY_PROXY: 'true', HOST: '10.0.0.5', TLS_KEY_FILE: '/k.pem', TLS_CERT_FILE: '/c.pem' },
+    /no se indican TLS_KEY_FILE ni TLS_CERT_FILE/,
+  ],
 ] as const) {
   test(`configuration refused: ${JSON.stringify(env)}`, () => {
     assert.throws(() => loadConfig(env), message);
   });
 }
+
+test('behind a load balancer: trusted proxies as given, and plain HTTP only on a private address', () => {
+  const config = loadConfig({
+    TRUSTED_PROXIES: ' 10.0.0.0/8, 192.168.1.10 ,fd00::/8',
+    TLS_TERMINATED_BY_PROXY: 'true',
+    HOST: '10.1.2.3',
+  });
+  assert.deepEqual(config.trustedProxies, ['10.0.0.0/8', '192.168.1.10', 'fd00::/8']);
+  assert.equal(config.tls, null);
+  for (const host of ['127.0.0.1', '172.20.0.4', '192.168.0.9', '::1', 'fd12::7']) {
+    assert.equal(loadConfig({ TLS_TERMINATED_BY_PROXY: 'true', HOST: host }).tls, null, host);
+  }
+});

@@ -7,8 +7,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { connect } from 'node:tls';
 import { test } from 'node:test';
+import type { Config, TlsFiles } from '../src/config.ts';
 import { ensureTlsMaterial } from '../src/security/tls.ts';
 import { build, day, demoUser, envelopeOf } from './helpers/testApp.ts';
+
+/** The certificate files of an app that serves HTTPS itself, as every one here does. */
+function tlsOf(config: Config): TlsFiles {
+  assert.ok(config.tls, 'serves HTTPS itself');
+  return config.tls;
+}
 
 interface Fetched {
   statusCode: number;
@@ -49,7 +56,7 @@ function fetchOverTls(
 
 test('over HTTPS on loopback: sign in, read the user, and fetch the offered installer intact', async (t) => {
   const setup = await build(t);
-  const ca = await readFile(setup.config.tls.certFile, 'utf8');
+  const ca = await readFile(tlsOf(setup.config).certFile, 'utf8');
   const apk = Buffer.from('PK\u0003\u0004 instalador de prueba');
   await writeFile(path.join(setup.config.releasesDir, 'ravlintaapp-1.8.9.apk'), apk);
   await writeFile(
@@ -78,14 +85,14 @@ test('over HTTPS on loopback: sign in, read the user, and fetch the offered inst
 
 test('the self-signed certificate made on first start is kept and reused', async (t) => {
   const first = await build(t);
-  const { certFile, keyFile } = first.config.tls;
+  const { certFile, keyFile } = tlsOf(first.config);
   const cert = await readFile(certFile, 'utf8');
   assert.match(cert, /BEGIN CERTIFICATE/);
   await first.app.close();
 
   const second = await build(t, { dataDir: first.dataDir });
-  assert.equal(await readFile(second.config.tls.certFile, 'utf8'), cert);
-  assert.equal(second.config.tls.keyFile, keyFile);
+  assert.equal(await readFile(tlsOf(second.config).certFile, 'utf8'), cert);
+  assert.equal(tlsOf(second.config).keyFile, keyFile);
 });
 
 test('a plain-HTTP client gets no answer from the API', async (t) => {
@@ -118,7 +125,7 @@ test("the self-signed certificate is replaced when it is about to expire; an ope
 
 test('a request the HTTP parser cannot read still gets the Spanish envelope', async (t) => {
   const setup = await build(t);
-  const ca = await readFile(setup.config.tls.certFile, 'utf8');
+  const ca = await readFile(tlsOf(setup.config).certFile, 'utf8');
   await setup.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (setup.app.server.address() as AddressInfo).port;
   const answer = await new Promise<string>((resolve, reject) => {
@@ -137,4 +144,17 @@ test('a request the HTTP parser cannot read still gets the Spanish envelope', as
     ok: false,
     error: 'La solicitud no es válida.',
   });
+});
+
+test('with TLS terminated by the balancer, the backend answers plain HTTP on its private address', async (t) => {
+  const setup = await build(t, { env: { TLS_TERMINATED_BY_PROXY: 'true', HOST: '127.0.0.1' } });
+  await setup.app.listen({ host: setup.config.host, port: 0 });
+  const port = (setup.app.server.address() as AddressInfo).port;
+  const answer = await fetch(`http://127.0.0.1:${port}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...demoUser, device_name: 'Balanceador' }),
+  });
+  assert.equal(answer.status, 200);
+  assert.equal(typeof envelopeOf(await answer.text()).token, 'string');
 });

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { test } from 'node:test';
 import { byId, iptvApp, IptvPhone, ledgerState, type Json } from './helpers/iptv.ts';
 import { day, registerAndLogin } from './helpers/testApp.ts';
+import { storedText } from './helpers/testDatabase.ts';
 
 // The business's clock reads 2025-03-07 09:05 in Santo Domingo when every test starts.
 
@@ -392,12 +391,11 @@ test('panel and M3U passwords are stored encrypted, answered in clear to their b
     assert.match(String(value), /^v1\./);
     assert.ok(!String(value).includes('Secreto'));
   }
-  // Not in any file of the database either (the log of changes included).
-  for (const file of (await readdir(dataDir)).filter((name) => name.startsWith('ravlinta.sqlite'))) {
-    const bytes = await readFile(path.join(dataDir, file));
-    assert.equal(bytes.includes(panelSecret), false, file);
-    assert.equal(bytes.includes(m3uSecret), false, file);
-  }
+  // Nowhere in the database either (the log of changes included).
+  const everything = await storedText(app, dataDir);
+  assert.ok(everything.includes('Panel Alfa'), 'the stored text was read');
+  assert.equal(everything.includes(panelSecret), false);
+  assert.equal(everything.includes(m3uSecret), false);
   let overview = await phone.overview();
   assert.equal(byId(overview.panels, panel).clave_panel, panelSecret);
   assert.equal(byId(overview.clients, client).clave_m3u, m3uSecret);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 import { portalPageLimit } from '../src/routes/portal.ts';
@@ -26,8 +26,15 @@ async function portalSetup(t: Parameters<typeof build>[0], form = monthlyForm())
   return { ...built, token, client };
 }
 
-async function storedFiles({ dataDir }: TestApp, accountId = 1): Promise<string[]> {
-  return readdir(path.join(dataDir, 'receipts', String(accountId))).catch(() => []);
+/** The names of the receipts whose files the database keeps, and nothing on disk. */
+async function storedFiles({ app, dataDir }: TestApp): Promise<string[]> {
+  assert.deepEqual(await readdir(path.join(dataDir, 'receipts')).catch(() => []), []);
+  const rows = await app.db
+    .selectFrom('receipt_files')
+    .innerJoin('receipts', 'receipts.id', 'receipt_files.receipt_id')
+    .select('receipts.file_name')
+    .execute();
+  return rows.map((row) => row.file_name);
 }
 
 async function pendingReceipts(app: TestApp['app'], token: string): Promise<Record<string, unknown>[]> {
@@ -144,7 +151,8 @@ for (const [kind, filename, declaredType, content, mediaType] of [
     assert.deepEqual(files, [row.file_name]);
     assert.match(row.file_name, /^[0-9a-f-]{36}\.(png|jpg|pdf)$/);
     assert.notEqual(row.file_name, filename);
-    assert.deepEqual(await readFile(path.join(built.dataDir, 'receipts', '1', row.file_name)), content);
+    const stored = await app.db.selectFrom('receipt_files').select('content').executeTakeFirstOrThrow();
+    assert.deepEqual(Buffer.from(stored.content), content);
   });
 }
 

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -13,6 +11,7 @@ import {
 import {
   clientWithPortal,
   pendingReceiptOf,
+  storedReceiptFiles,
   tinyPdf,
   tinyPng,
   uploadReceipt,
@@ -87,14 +86,14 @@ test("approving a duration client's receipt renews the plan and registers the re
 });
 
 test('rejecting a receipt removes it and its file, marks nothing and keeps the decision on record', async (t) => {
-  const { app, token, client, receiptId, dataDir } = await withPendingReceipt(t);
+  const { app, token, client, receiptId } = await withPendingReceipt(t);
   assert.deepEqual((await review(app, token, receiptId, 'reject')).json, { ok: true, id: receiptId });
 
   assert.deepEqual(await inbox(app, token), []);
   assert.deepEqual(await paymentsVia(app, token), []);
   const record = await clientVia(app, token, client.id);
   assert.deepEqual([record.marzo, record.estado_pago], [0, 0]);
-  assert.deepEqual(await readdir(path.join(dataDir, 'receipts', '1')), []);
+  assert.deepEqual(await storedReceiptFiles(app), []);
   const file = await call(app, 'GET', `/api/v1/receipts/${receiptId}/file`, { token });
   assert.equal(file.statusCode, 404);
   assert.equal(file.json.error, 'El comprobante fue rechazado y su archivo ya no se guarda.');
@@ -111,14 +110,13 @@ test('rejecting a receipt removes it and its file, marks nothing and keeps the d
 });
 
 test("deleting a client removes its receipts and their files, and no other client's", async (t) => {
-  const { app, token, client, dataDir } = await withPendingReceipt(t);
+  const { app, token, client } = await withPendingReceipt(t);
   const other = await clientWithPortal(app, token, monthlyForm({ nombre: 'Beto Díaz' }));
-  await pendingReceiptOf(app, token, other.code, '300');
-  const folder = path.join(dataDir, 'receipts', '1');
-  assert.equal((await readdir(folder)).length, 2);
+  const kept = await pendingReceiptOf(app, token, other.code, '300');
+  assert.equal((await storedReceiptFiles(app)).length, 2);
 
   assert.equal((await call(app, 'DELETE', `/api/v1/clients/${client.id}`, { token })).statusCode, 200);
-  assert.equal((await readdir(folder)).length, 1);
+  assert.deepEqual(await storedReceiptFiles(app), [kept]);
   assert.equal((await inbox(app, token)).length, 1);
 });
 

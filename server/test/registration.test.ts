@@ -109,3 +109,25 @@ test('one address may open at most 10 demo accounts an hour', async (t) => {
   });
   assert.equal(await accountCount(app), 11);
 });
+
+test('behind a trusted proxy the limit counts each forwarded client; a forged header elsewhere counts nothing', async (t) => {
+  const through = (app: Parameters<typeof call>[0], forwardedFor: string, username: string) =>
+    call(app, 'POST', '/app/registro_publico.php', {
+      body: { ...demoForm, username },
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+  const behindProxy = await build(t, { env: { TRUSTED_PROXIES: '127.0.0.1' } });
+  for (let i = 0; i < 10; i++) {
+    assert.equal((await through(behindProxy.app, '198.51.100.1', `uno${i}`)).statusCode, 201);
+  }
+  assert.equal((await through(behindProxy.app, '198.51.100.1', 'uno10')).statusCode, 429);
+  // Another client behind the same balancer has a limit of its own.
+  assert.equal((await through(behindProxy.app, '198.51.100.2', 'dos0')).statusCode, 201);
+
+  // Without a trusted proxy, a client cannot escape its limit by naming another address.
+  const direct = await build(t);
+  for (let i = 0; i < 10; i++) {
+    assert.equal((await through(direct.app, `198.51.100.${i + 10}`, `tres${i}`)).statusCode, 201);
+  }
+  assert.equal((await through(direct.app, '198.51.100.99', 'tres10')).statusCode, 429);
+});

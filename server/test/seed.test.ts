@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Config } from '../src/config.ts';
 import { findClient } from '../src/db/clients.ts';
 import type { Db } from '../src/db/database.ts';
@@ -418,10 +417,8 @@ test('on other days of the year the demo business keeps its rules', async (t) =>
 test('a demo business that fails halfway leaves no account behind, and the next start seeds it whole', async (t) => {
   const testApp = await build(t);
   const config = demoConfigFor(testApp.config, 'negocio');
-  // Receipts cannot be stored while a file stands where their folder goes.
-  const blocker = path.join(testApp.dataDir, 'receipts');
-  await rm(blocker, { recursive: true, force: true });
-  await writeFile(blocker, 'no es una carpeta');
+  // Receipts cannot be stored while their files' table is away: the seed fails near its end.
+  await sql`alter table receipt_files rename to receipt_files_away`.execute(testApp.app.db);
   const before = await testApp.app.db.selectFrom('accounts').select('id').execute();
   await assert.rejects(seedDemo(testApp.app.db, config));
   assert.deepEqual(await testApp.app.db.selectFrom('accounts').select('id').execute(), before);
@@ -430,7 +427,7 @@ test('a demo business that fails halfway leaves no account behind, and the next 
   });
   assert.equal(refused.statusCode, 401);
 
-  await rm(blocker);
+  await sql`alter table receipt_files_away rename to receipt_files`.execute(testApp.app.db);
   const { accountId, created } = await seedDemo(testApp.app.db, config);
   assert.equal(created, true);
   assert.equal((await rowCounts(testApp.app.db, accountId)).receipts, 4);

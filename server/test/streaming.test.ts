@@ -340,7 +340,7 @@ test('passwords and PINs are stored encrypted and appear in no answer', async (t
     await call(app, 'GET', base, { token }),
   ];
 
-  const box = await openSecretBox({ configuredKey: null, dataDir: testApp.dataDir });
+  const box = await openSecretBox({ configuredKey: testApp.config.secretsKey, dataDir: testApp.dataDir });
   const account = await app.db
     .selectFrom('streaming_accounts')
     .selectAll()
@@ -368,7 +368,7 @@ test('an update that leaves the password or PIN out, or empty, keeps the stored 
   const { app } = testApp;
   const token = await login(app);
   const ids = await seedTree(testApp, token);
-  const box = await openSecretBox({ configuredKey: null, dataDir: testApp.dataDir });
+  const box = await openSecretBox({ configuredKey: testApp.config.secretsKey, dataDir: testApp.dataDir });
   const storedSecrets = async () => {
     const account = await app.db
       .selectFrom('streaming_accounts')

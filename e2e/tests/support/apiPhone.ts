@@ -9,7 +9,7 @@ import { nodeHttpsFunction } from './nodeHttp.ts';
  * own encrypted storage (a fresh one unless given, to play the same phone restarted).
  */
 export function apiPhone(backend: RunningBackend, storage = new FakeSecureStorage()) {
-  const trusted = readFileSync(backend.config.tls.certFile, 'utf8');
+  const trusted = readFileSync(backend.certFile, 'utf8');
   const api = new RavlintaApi({
     baseUrl: `${backend.origin}/api/v1`,
     http: nodeHttpsFunction(trusted),

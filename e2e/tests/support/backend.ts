@@ -11,6 +11,8 @@ export interface RunningBackend {
   origin: string;
   app: FastifyInstance;
   config: Config;
+  /** The self-signed certificate it serves, for clients to trust. */
+  certFile: string;
   stop(): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export async function startBackend(): Promise<RunningBackend> {
     WEB_DIR: path.join(repoRoot, 'app', 'dist', 'web'),
     LOG_LEVEL: 'silent',
   });
+  if (config.tls === null) throw new Error('The browser tests need the backend to serve HTTPS itself.');
+  const { certFile } = config.tls;
   const app = await buildApp(config);
   await app.ready();
   await seedDemo(app.db, config);
@@ -36,6 +40,7 @@ export async function startBackend(): Promise<RunningBackend> {
     origin: `https://localhost:${port}`,
     app,
     config,
+    certFile,
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -5,6 +5,37 @@ import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.
 import type { ClientsTable } from './schema.ts';
 
 export type ClientRow = Selectable<ClientsTable>;
+
+/** What a list answers of each client: the record's columns, not the keys or the times. */
+const recordColumns = [
+  'id',
+  'nombre',
+  'telefono',
+  'correo',
+  'servicios',
+  'pago_cents',
+  'mora_cents',
+  'tipo_pago',
+  'dia',
+  'dias_duracion',
+  'fecha_vencimiento_dia',
+  'notas',
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+  'estado_pago',
+] as const;
+
+export type ClientRecordRow = Pick<ClientRow, (typeof recordColumns)[number]>;
 export type ClientChange = Updateable<ClientsTable>;
 
 export interface ClientPageQuery {
@@ -68,13 +99,19 @@ export async function listClientsPage(
   db: Db,
   accountId: number,
   query: ClientPageQuery,
-): Promise<{ clients: ClientRow[]; total: number }> {
+): Promise<{ clients: ClientRecordRow[]; total: number }> {
   let matching = db.selectFrom('clients').where('account_id', '=', accountId);
   if (query.search !== '') {
     matching = matching.where(sql<boolean>`search_key like ${containsPattern(query.search)} escape '!'`);
   }
   const [clients, count] = await Promise.all([
-    matching.selectAll().orderBy('sort_key').orderBy('id').limit(query.limit).offset(query.offset).execute(),
+    matching
+      .select(recordColumns)
+      .orderBy('sort_key')
+      .orderBy('id')
+      .limit(query.limit)
+      .offset(query.offset)
+      .execute(),
     matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
   return { clients, total: Number(count.total) };

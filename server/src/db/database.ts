@@ -1,28 +1,41 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 
 export type Db = Kysely<Database>;
 
-/** Opens the database named by a DATABASE_URL. This is the one place that knows the dialects. */
-export function openDatabase(databaseUrl: string): Db {
-  return new Kysely<Database>({ dialect: dialectFor(databaseUrl) });
+export interface DatabaseSettings {
+  /** `sqlite:<file>` or `postgres://user:password@host:port/database`. */
+  url: string;
+  /** Connections a PostgreSQL pool keeps at most; SQLite has one. */
+  poolSize: number;
 }
 
-function dialectFor(databaseUrl: string): Dialect {
-  const scheme = databaseUrl.slice(0, databaseUrl.indexOf(':') + 1).toLowerCase();
-  switch (scheme) {
-    case 'sqlite:':
-      return sqliteDialect(databaseUrl.slice(scheme.length));
-    case 'postgres:':
-    case 'postgresql:':
-    case 'mysql:':
-      throw new Error(`DATABASE_URL: el controlador para ${scheme.slice(0, -1)} aún no está instalado.`);
+/** Opens the database named by a DATABASE_URL. This is the one place that knows the drivers. */
+export function openDatabase(settings: DatabaseSettings): Db {
+  return new Kysely<Database>({ dialect: dialectFor(settings) });
+}
+
+/** The scheme of a DATABASE_URL, or null when it names no database this backend can open. */
+export function databaseKind(url: string): 'sqlite' | 'postgres' | null {
+  const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+  if (scheme === 'sqlite:') return 'sqlite';
+  if (scheme === 'postgres:' || scheme === 'postgresql:') return 'postgres';
+  return null;
+}
+
+function dialectFor(settings: DatabaseSettings): Dialect {
+  switch (databaseKind(settings.url)) {
+    case 'sqlite':
+      return sqliteDialect(settings.url.slice('sqlite:'.length));
+    case 'postgres':
+      return postgresDialect(settings);
     default:
-      throw new Error('DATABASE_URL debe empezar con sqlite:, postgres: o mysql:.');
+      throw new Error('DATABASE_URL debe empezar con sqlite: o postgres://.');
   }
 }
 
@@ -35,4 +48,29 @@ function sqliteDialect(file: string): Dialect {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new SqliteDialect({ database: withStatementCache(database) });
+}
+
+const int8Oid = 20;
+const numericOid = 1700;
+
+// `count(*)` is an int8 and `sum` of a bigint a numeric: the driver hands both over as text, to
+// be safe past 2^53. Every count and sum here is far below that (money is in cents), and the API
+// answers numbers, as it does on SQLite.
+const numbersAsNumbers: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8Oid || oid === numericOid
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function postgresDialect(settings: DatabaseSettings): Dialect {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolSize,
+    types: numbersAsNumbers,
+  });
+  // An idle connection that the server drops (a restart, a failover) must not end the process;
+  // the pool replaces it on the next query.
+  pool.on('error', () => undefined);
+  return new PostgresDialect({ pool });
 }

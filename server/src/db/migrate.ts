@@ -1,13 +1,21 @@
 import { Migrator } from 'kysely';
 import type { Db } from './database.ts';
-import { migrations } from './migrations/index.ts';
+import { migrationsFor } from './migrations/index.ts';
+import { removeMovedReceiptFiles } from './receiptFileMove.ts';
 
-/** Brings the schema up to date; throws when a migration fails, so nothing starts on a half schema. */
-export async function migrateToLatest(db: Db): Promise<void> {
+/**
+ * Brings the schema up to date; throws when a migration fails, so nothing starts on a half schema.
+ * `dataDir` is the data folder whose files some migrations move into the database. Several
+ * instances starting at once migrate once: on PostgreSQL the migrator holds an advisory lock,
+ * and the others wait for it and find nothing left to do.
+ */
+export async function migrateToLatest(db: Db, dataDir: string): Promise<void> {
+  const migrations = migrationsFor(dataDir);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`La migración ${failed ?? 'de la base de datos'} falló.`, { cause: error });
   }
+  await removeMovedReceiptFiles(db, dataDir);
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.ts';
+import { isPostgres } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 // Most tables hold rows of one business each, named by an id. The statements that read, change
@@ -30,6 +31,12 @@ export async function insertReturningId<T extends OwnedTable>(
   return id;
 }
 
+/**
+ * One row of the business. Read within a transaction, the row is a row about to be changed: on
+ * PostgreSQL it stays locked until the transaction ends, so that two changes of one balance or
+ * one client run one after the other and the second starts from what the first left (SQLite
+ * runs one transaction at a time anyway).
+ */
 export async function findOwned<T extends OwnedTable>(
   db: Db,
   table: T,
@@ -41,6 +48,7 @@ export async function findOwned<T extends OwnedTable>(
     .selectAll()
     .where('account_id', '=', accountId)
     .where('id', '=', id)
+    .$if(db.isTransaction && isPostgres(db), (query) => query.forUpdate())
     .executeTakeFirst();
   return row as Selectable<Database[T]> | undefined;
 }

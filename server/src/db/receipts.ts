@@ -82,19 +82,28 @@ export async function closePendingReceipt(
   return result.numUpdatedRows > 0n;
 }
 
-/** The stored file names of every receipt of one client, whatever its state. */
-export async function receiptFileNamesOfClient(
+export async function insertReceiptFile(db: Db, receiptId: number, content: Buffer): Promise<void> {
+  await db.insertInto('receipt_files').values({ receipt_id: receiptId, content }).execute();
+}
+
+/** The bytes of one receipt of the account; undefined when none are kept. */
+export async function findReceiptContent(
   db: Db,
   accountId: number,
-  clientId: number,
-): Promise<string[]> {
-  const rows = await db
-    .selectFrom('receipts')
-    .select('file_name')
-    .where('account_id', '=', accountId)
-    .where('client_id', '=', clientId)
-    .execute();
-  return rows.map((row) => row.file_name);
+  receiptId: number,
+): Promise<Buffer | undefined> {
+  const row = await db
+    .selectFrom('receipt_files')
+    .innerJoin('receipts', 'receipts.id', 'receipt_files.receipt_id')
+    .select('receipt_files.content')
+    .where('receipts.account_id', '=', accountId)
+    .where('receipts.id', '=', receiptId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Buffer.from(row.content);
+}
+
+export async function deleteReceiptFile(db: Db, receiptId: number): Promise<void> {
+  await db.deleteFrom('receipt_files').where('receipt_id', '=', receiptId).execute();
 }
 
 export async function hasPendingReceipts(db: Db, accountId: number, clientId: number): Promise<boolean> {

@@ -103,16 +103,25 @@ export async function clientsByBillingState(
   accountId: number,
   day: BillingDay,
 ): Promise<Map<BillingState, StateFigure>> {
-  const state = billingStateSql(day);
+  // Grouped by the derived table's column rather than by the CASE itself: PostgreSQL does not
+  // take a CASE with bound values in GROUP BY as the same expression as the selected one.
   const rows = await db
-    .selectFrom('clients')
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('clients')
+        .select([
+          billingStateSql(day).as('state'),
+          sql<number>`pago_cents + mora_cents`.as('client_due_cents'),
+        ])
+        .where('account_id', '=', accountId)
+        .as('client_states'),
+    )
     .select((eb) => [
-      state.as('state'),
+      'state',
       eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>(sql`pago_cents + mora_cents`).as('due_cents'),
+      eb.fn.sum<number>('client_due_cents').as('due_cents'),
     ])
-    .where('account_id', '=', accountId)
-    .groupBy(state)
+    .groupBy('state')
     .execute();
   return new Map(
     rows.map((row) => [row.state, { count: Number(row.count), dueCents: Number(row.due_cents) }]),

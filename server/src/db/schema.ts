@@ -145,13 +145,19 @@ export interface ReceiptsTable {
   amount_cents: number;
   /** The type read from the file's own bytes, as it is served back. */
   media_type: string;
-  /** Server-made name under DATA_DIR/receipts/<account id>/. */
+  /** A name made here (a UUID and the type's extension); the file itself is in receipt_files. */
   file_name: string;
   size_bytes: number;
   state: ReceiptState;
   received_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+}
+
+/** The bytes of a receipt as uploaded, kept in the database so that every instance serves them. */
+export interface ReceiptFilesTable {
+  receipt_id: number;
+  content: Buffer;
 }
 
 /** A receipt waits as "pendiente" until someone approves or rejects it. */
@@ -334,6 +340,14 @@ export interface IptvMovementsTable {
   created_at: string;
 }
 
+/** Requests counted against a limit, shared by every instance of the backend. */
+export interface RequestCountsTable {
+  /** What is limited and for whom: the limit's name and the client's address (and user name). */
+  bucket: string;
+  window_started_at: string;
+  count: number;
+}
+
 /** The sum and number of a business's payments registered on one day (see db/paymentDays.ts). */
 export interface PaymentDaysTable {
   account_id: number;
@@ -355,6 +369,7 @@ export interface Database {
   payments: PaymentsTable;
   payment_days: PaymentDaysTable;
   receipts: ReceiptsTable;
+  receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;
   dated_expenses: DatedExpensesTable;
   streaming_services: StreamingServicesTable;
@@ -364,6 +379,7 @@ export interface Database {
   iptv_resellers: IptvResellersTable;
   iptv_clients: IptvClientsTable;
   iptv_movements: IptvMovementsTable;
+  request_counts: RequestCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,5 +1,6 @@
 import { insertAccount } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 import type { Account } from '../db/schema.ts';
 import { findUserByUsername, insertUser, usernameKey } from '../db/users.ts';
 import { hashPassword } from '../security/passwords.ts';
@@ -39,7 +40,7 @@ export async function createAccountWithUser(
 ): Promise<{ accountId: number; userId: number }> {
   const passwordHash = await hashPassword(input.password);
   const createdAt = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  const opened = db.transaction().execute(async (trx) => {
     if (await findUserByUsername(trx, input.username)) throw new UsernameTakenError(input.username);
     const accountId = await insertAccount(trx, {
       name: input.businessName,
@@ -58,6 +59,11 @@ export async function createAccountWithUser(
       created_at: createdAt,
     });
     return { accountId, userId };
+  });
+  // The check above answers most attempts; two at the same moment both pass it, and the unique
+  // user name decides between them.
+  return opened.catch((error: unknown) => {
+    throw isUniqueViolation(error) ? new UsernameTakenError(input.username) : error;
   });
 }
 

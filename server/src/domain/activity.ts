@@ -1,5 +1,6 @@
 import { insertActivity, latestActivity } from '../db/activity.ts';
 import type { Db } from '../db/database.ts';
+import { retriedOnConflict } from '../db/dialect.ts';
 import type { Actor } from './context.ts';
 import type { Caller } from './sessions.ts';
 import { storedTimeInZone } from './time.ts';
@@ -57,11 +58,13 @@ export async function recordedChange<T>(
   actor: Actor,
   change: (trx: Db) => Promise<RecordedChange<T>>,
 ): Promise<T> {
-  return actor.db.transaction().execute(async (trx) => {
-    const { result, activity } = await change(trx);
-    if (activity !== null) await recordActivity(trx, actor.caller, activity, actor.now);
-    return result;
-  });
+  return retriedOnConflict(() =>
+    actor.db.transaction().execute(async (trx) => {
+      const { result, activity } = await change(trx);
+      if (activity !== null) await recordActivity(trx, actor.caller, activity, actor.now);
+      return result;
+    }),
+  );
 }
 
 /** The log of changes made from phones, latest first, as the activity page reads it. */

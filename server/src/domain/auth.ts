@@ -37,17 +37,17 @@ export interface SignInContext {
 export async function signIn(ctx: SignInContext, input: LoginInput) {
   const { db, now, failures } = ctx;
   const attemptKey = `${ctx.address} ${usernameKey(input.username)}`;
-  if (failures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
+  if (await failures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
 
   const user = await findUserByUsername(db, input.username);
   const passwordMatches = user
     ? await verifyPassword(input.password, user.password_hash)
     : await checkAgainstDecoy(input.password);
   if (user === undefined || !passwordMatches) {
-    failures.recordFailure(attemptKey, now);
+    await failures.recordFailure(attemptKey, now);
     throw new ApiError(401, wrongCredentialsText);
   }
-  failures.clear(attemptKey);
+  await failures.clear(attemptKey);
 
   const account = await findAccount(db, user.account_id);
   if (account === undefined) throw new ApiError(401, wrongCredentialsText);

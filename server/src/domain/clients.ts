@@ -5,11 +5,11 @@ import {
   insertClient,
   listClientsPage,
   updateClientRow,
+  type ClientRecordRow,
   type ClientRow,
 } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import { releaseMarkHolders } from '../db/payments.ts';
-import { receiptFileNamesOfClient } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { Fields } from '../http/body.ts';
@@ -23,9 +23,8 @@ import {
   type ClientColumns,
   type ClientQuery,
 } from './clientsInput.ts';
-import type { Actor, FileContext } from './context.ts';
+import type { Actor } from './context.ts';
 import { amountFromCents } from './money.ts';
-import { discardReceiptFiles } from './receiptFiles.ts';
 
 export const clientNotFoundText = 'El cliente no existe.';
 
@@ -91,19 +90,17 @@ export async function changeClient(ctx: Actor, id: number, changes: ClientChange
 }
 
 /** Deletes a client; its payments stay as income, without a client, and its receipts go. */
-export async function removeClient(ctx: FileContext, id: number): Promise<void> {
+export async function removeClient(ctx: Actor, id: number): Promise<void> {
   const { account } = ctx.caller;
-  const receiptFiles = await recordedChange(ctx, async (trx) => {
+  await recordedChange(ctx, async (trx) => {
     const client = await clientOrNotFound(trx, account, id);
-    // Its receipts go with the client; their files are removed once that is committed.
-    const fileNames = await receiptFileNamesOfClient(trx, account.id, id);
+    // Its receipts and their files go with the client, in the same statement.
     await deleteClientRow(trx, account.id, id);
     return {
-      result: fileNames,
+      result: undefined,
       activity: clientActivity(client, 'eliminar', `Cliente ${client.nombre} eliminado`),
     };
   });
-  await discardReceiptFiles(ctx, account.id, receiptFiles);
 }
 
 /** The activity entry of a change to one client, recorded under its id. */
@@ -136,8 +133,11 @@ export async function clientOrNotFound(db: Db, account: Account, clientId: numbe
   return orNotFound(await findClient(db, account.id, clientId), clientNotFoundText);
 }
 
-/** The client record the app reads. The portal code is left out: it is the client's secret. */
-export function clientRecord(client: ClientRow) {
+/**
+ * The client record the app reads, written out key by key: it is built for every client of a
+ * list. The portal code is left out: it is the client's secret.
+ */
+export function clientRecord(client: ClientRecordRow) {
   return {
     id: client.id,
     nombre: client.nombre,
@@ -151,12 +151,23 @@ export function clientRecord(client: ClientRow) {
     dias_duracion: client.dias_duracion,
     fecha_vencimiento_dia: client.fecha_vencimiento_dia,
     notas: client.notas,
-    ...markColumns((month) => client[month]),
+    enero: client.enero,
+    febrero: client.febrero,
+    marzo: client.marzo,
+    abril: client.abril,
+    mayo: client.mayo,
+    junio: client.junio,
+    julio: client.julio,
+    agosto: client.agosto,
+    septiembre: client.septiembre,
+    octubre: client.octubre,
+    noviembre: client.noviembre,
+    diciembre: client.diciembre,
     estado_pago: client.estado_pago,
   };
 }
 
-export function billingFactsOf(client: ClientRow): BillingFacts {
+export function billingFactsOf(client: ClientRecordRow): BillingFacts {
   return { ...client, marks: markColumns((month) => client[month]) };
 }
 

@@ -18,18 +18,13 @@ export interface ChangeContext extends Actor {
   secrets: SecretBox;
 }
 
-/** Where problems that fail nobody are reported (a file that could not be removed…). */
+/** Where problems that fail nobody are reported (a push message that could not be sent…). */
 export interface Log {
   warn(details: Record<string, unknown>, message: string): void;
 }
 
-/** A change that keeps or removes files in the data folder (receipts). */
-export interface FileContext extends Actor {
-  dataDir: string;
-  log: Log;
-}
-
 /** Everything a request of a signed-in phone can hand over. */
-export interface RequestContext extends ChangeContext, FileContext {
+export interface RequestContext extends ChangeContext {
   push: PushSender;
+  log: Log;
 }

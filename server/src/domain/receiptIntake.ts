@@ -1,16 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { insertActivity } from '../db/activity.ts';
 import { setClientPaymentState } from '../db/clients.ts';
-import { findClientByPortalCode, insertReceipt } from '../db/receipts.ts';
+import { findClientByPortalCode, insertReceipt, insertReceiptFile } from '../db/receipts.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { billingState, paymentUnderReview, periodAmountCents } from './billing.ts';
 import { billingFactsOf } from './clients.ts';
 import { sniffReceiptFileType } from './fileTypes.ts';
 import { moneyText } from './money.ts';
 import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
-import { receiptPath, type ReceiptFiles } from './receiptFiles.ts';
 import { calendarDateInZone } from './time.ts';
 
 // What reaches the business through the client portal: the client a code opens, and the receipts
@@ -23,8 +20,8 @@ const unsupportedFileText = 'El archivo debe ser una foto (JPG, PNG, GIF o WebP)
 const missingFileText = 'Adjunta la foto o el PDF del comprobante.';
 export const tooLargeText = `El archivo supera el máximo de ${maxReceiptBytes / (1024 * 1024)} MB.`;
 
-/** What the portal's operations need: no caller, only the database, files, phones and clock. */
-export interface PortalContext extends NotifyDeps, ReceiptFiles {
+/** What the portal's operations need: no caller, only the database, phones and clock. */
+export interface PortalContext extends NotifyDeps {
   now: Date;
 }
 
@@ -89,41 +86,34 @@ export async function receiveReceipt(
   if (fileType === null) throw badRequest(unsupportedFileText);
 
   const fileName = `${randomUUID()}.${fileType.extension}`;
-  const filePath = receiptPath(ctx, client.accountId, fileName);
-  await mkdir(path.dirname(filePath), { recursive: true });
-  await writeFile(filePath, upload.content, { flag: 'wx' });
-  let receiptId: number;
-  try {
-    receiptId = await ctx.db.transaction().execute(async (trx) => {
-      const id = await insertReceipt(trx, {
-        account_id: client.accountId,
-        client_id: client.clientId,
-        amount_cents: upload.amountCents,
-        media_type: fileType.mediaType,
-        file_name: fileName,
-        size_bytes: upload.content.length,
-        state: 'pendiente',
-        received_at: now.toISOString(),
-      });
-      await setClientPaymentState(trx, client.accountId, client.clientId, paymentUnderReview);
-      // Nobody of the business made this change: the entry names no user or session.
-      await insertActivity(trx, {
-        account_id: client.accountId,
-        user_id: null,
-        session_id: null,
-        action: 'recibir',
-        entity_type: 'comprobante',
-        entity_id: id,
-        description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
-        created_at: now.toISOString(),
-      });
-      return id;
+  // The file is kept in the database with its row: every instance of the backend serves it, and
+  // a backup of the database holds it.
+  const receiptId = await ctx.db.transaction().execute(async (trx) => {
+    const id = await insertReceipt(trx, {
+      account_id: client.accountId,
+      client_id: client.clientId,
+      amount_cents: upload.amountCents,
+      media_type: fileType.mediaType,
+      file_name: fileName,
+      size_bytes: upload.content.length,
+      state: 'pendiente',
+      received_at: now.toISOString(),
     });
-  } catch (error) {
-    // A file without its row would never be reviewed nor removed.
-    await unlink(filePath).catch(() => undefined);
-    throw error;
-  }
+    await insertReceiptFile(trx, id, upload.content);
+    await setClientPaymentState(trx, client.accountId, client.clientId, paymentUnderReview);
+    // Nobody of the business made this change: the entry names no user or session.
+    await insertActivity(trx, {
+      account_id: client.accountId,
+      user_id: null,
+      session_id: null,
+      action: 'recibir',
+      entity_type: 'comprobante',
+      entity_id: id,
+      description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
+      created_at: now.toISOString(),
+    });
+    return id;
+  });
   await notifyAccountDevices(ctx, client.accountId, {
     title: 'Nuevo comprobante de pago',
     body: `${client.clientName} envió un comprobante por ${moneyText(upload.amountCents)}.`,

@@ -1,10 +1,11 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setClientPaymentState, type ClientRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import {
   closePendingReceipt,
+  deleteReceiptFile,
   findReceipt,
+  findReceiptContent,
   hasPendingReceipts,
   listPendingReceipts,
   type ReceiptRow,
@@ -15,10 +16,9 @@ import { recordedChange, withoutResult } from './activity.ts';
 import type { AlertSource } from './alert.ts';
 import { monthName, monthNumberOf, monthKeyOf, paymentUnderReview } from './billing.ts';
 import { clientOrNotFound } from './clients.ts';
-import type { Actor, FileContext } from './context.ts';
+import type { Actor } from './context.ts';
 import { amountFromCents, moneyText } from './money.ts';
 import { markMonthsPaid, renewDurationClient } from './payments.ts';
-import { discardReceiptFiles, receiptPath } from './receiptFiles.ts';
 import { isoInTimeZone, storedTimeInZone } from './time.ts';
 
 // The review of the receipts clients sent through the portal: the inbox, the decisions, and the
@@ -83,11 +83,12 @@ export async function approveReceipt(
  * Rejects a pending receipt: it leaves the inbox without marking anything. The row stays as a
  * record of the decision; the file goes, since a rejected upload proves nothing and may be junk.
  */
-export async function rejectReceipt(ctx: FileContext, receiptId: number): Promise<void> {
-  const receipt = await recordedChange(ctx, async (trx) => {
+export async function rejectReceipt(ctx: Actor, receiptId: number): Promise<void> {
+  await recordedChange(ctx, async (trx) => {
     const review = await startReview(trx, ctx, receiptId, 'rechazado');
+    await deleteReceiptFile(trx, review.receipt.id);
     return {
-      result: review.receipt,
+      result: undefined,
       activity: {
         action: 'rechazar',
         entityType: 'comprobante',
@@ -96,25 +97,17 @@ export async function rejectReceipt(ctx: FileContext, receiptId: number): Promis
       },
     };
   });
-  await discardReceiptFiles(ctx, receipt.account_id, [receipt.file_name]);
 }
 
 /** A receipt's file, for the business that received it only. */
-export async function openReceiptFile(ctx: FileContext, receiptId: number): Promise<ReceiptFile> {
+export async function openReceiptFile(ctx: Actor, receiptId: number): Promise<ReceiptFile> {
   const { account } = ctx.caller;
   const receipt = await receiptOrNotFound(ctx.db, account, receiptId);
   if (receipt.state === 'rechazado') {
     throw notFound('El comprobante fue rechazado y su archivo ya no se guarda.');
   }
-  let content: Buffer;
-  try {
-    content = await readFile(receiptPath(ctx, account.id, receipt.file_name));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw notFound('El archivo del comprobante ya no está disponible.');
-    }
-    throw error;
-  }
+  const content = await findReceiptContent(ctx.db, account.id, receipt.id);
+  if (content === undefined) throw notFound('El archivo del comprobante ya no está disponible.');
   const extension = path.extname(receipt.file_name);
   return { content, mediaType: receipt.media_type, fileName: `comprobante-${receipt.id}${extension}` };
 }

@@ -36,6 +36,12 @@ export async function openSession(
   return { token, sessionId };
 }
 
+/**
+ * How stale a session's "last used" time may get. Writing it on every request would make each
+ * read a write, on a row every request of the phone touches; the list of sessions needs minutes.
+ */
+export const lastUseResolutionMs = 60 * 1000;
+
 /** The caller behind a bearer token, recording the use; or why the token admits nobody. */
 export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionCheck> {
   const session = await findActiveSessionByTokenHash(db, tokenHash(token));
@@ -46,7 +52,9 @@ export async function resolveSession(db: Db, token: string, now: Date): Promise<
   ]);
   if (user === undefined || account === undefined) return { refusal: 'unknown' };
   if (isDemoExpired(account, now)) return { refusal: 'demoExpired' };
-  await touchSession(db, account.id, session.id, now.toISOString());
+  if (now.getTime() - Date.parse(session.last_used_at) >= lastUseResolutionMs) {
+    await touchSession(db, account.id, session.id, now.toISOString());
+  }
   return { caller: { sessionId: session.id, user, account } };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from '../db/database.ts';
+import { openDatabase, type DatabaseSettings, type Db } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 
 declare module 'fastify' {
@@ -9,9 +9,13 @@ declare module 'fastify' {
 }
 
 /** Opens and migrates the database, shares it as `app.db`, and closes it with the app. */
-export async function registerDatabase(app: FastifyInstance, databaseUrl: string): Promise<void> {
-  const db = openDatabase(databaseUrl);
+export async function registerDatabase(
+  app: FastifyInstance,
+  settings: DatabaseSettings,
+  dataDir: string,
+): Promise<void> {
+  const db = openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
   app.decorate('db', db);
-  await migrateToLatest(db);
+  await migrateToLatest(db, dataDir);
 }

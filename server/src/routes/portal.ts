@@ -48,7 +48,6 @@ export const portalRoutes: FastifyPluginAsync = async (portal) => {
     db: portal.db,
     push: portal.push,
     log: request.log,
-    dataDir: portal.config.dataDir,
     now: portal.config.now(),
   });
 

@@ -1,38 +1,33 @@
+import type { Db } from '../db/database.ts';
+import { countRequest, currentCount, forgetRequests } from '../db/requestCounts.ts';
+
 /**
  * Counts failed attempts per key within a fixed window, so that guessing is slow while people who
- * get it right are never slowed down.
+ * get it right are never slowed down. The count lives in the database, so that every instance
+ * of the backend holds the same limit.
  */
 export class FailureLimiter {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
   constructor(
+    private readonly db: Db,
+    /** Names the limit, so that two limits never share a count. */
+    private readonly name: string,
     private readonly maxFailures: number,
     private readonly windowMs: number,
   ) {}
 
-  isBlocked(key: string, now: Date): boolean {
-    return (this.current(key, now)?.count ?? 0) >= this.maxFailures;
+  async isBlocked(key: string, now: Date): Promise<boolean> {
+    return (await currentCount(this.db, this.bucket(key), now, this.windowMs)) >= this.maxFailures;
   }
 
-  recordFailure(key: string, now: Date): void {
-    if (this.failures.size >= 10_000) this.forgetExpired(now);
-    const entry = this.current(key, now) ?? { count: 0, since: now.getTime() };
-    entry.count += 1;
-    this.failures.set(key, entry);
+  async recordFailure(key: string, now: Date): Promise<void> {
+    await countRequest(this.db, this.bucket(key), now, this.windowMs);
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  async clear(key: string): Promise<void> {
+    await forgetRequests(this.db, this.bucket(key));
   }
 
-  private current(key: string, now: Date): { count: number; since: number } | undefined {
-    const entry = this.failures.get(key);
-    if (entry === undefined || now.getTime() - entry.since < this.windowMs) return entry;
-    this.failures.delete(key);
-    return undefined;
-  }
-
-  private forgetExpired(now: Date): void {
-    for (const key of [...this.failures.keys()]) this.current(key, now);
+  private bucket(key: string): string {
+    return `${this.name} ${key}`;
   }
 }

@@ -20,9 +20,9 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const givenPassword = process.env.BENCH_PASSWORD;
   const password = givenPassword || randomBytes(12).toString('base64url');
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config.dataDir);
     const started = performance.now();
     const seeded = await seedLargeAccount(db, config, {
       clients: count(values.clients, '--clients'),

@@ -32,7 +32,7 @@ export async function seedDemo(
       return { accountId, created: true };
     }
     const seeded = await openSeededAccount(db, demoAccountFor(config), config.now(), historyMonths);
-    await seedOrDiscard(db, config.dataDir, seeded, () => seedDemoBusiness(db, config, seeded));
+    await seedOrDiscard(db, seeded, () => seedDemoBusiness(db, config, seeded));
     return { accountId: seeded.account.id, created: true };
   } catch (error) {
     // Another process seeded it in between: it exists, which is all that was asked.

@@ -34,5 +34,5 @@ export async function seedDemoBusiness(db: Db, config: Config, seeded: SeededAcc
     await seedStreaming(db, caller, secrets, calendar, random, clients);
     await seedIptv(db, caller, secrets, calendar, random, usedNames);
   });
-  await seedReceipts(db, account, config.dataDir, calendar, random, clients);
+  await seedReceipts(db, account, calendar, random, clients);
 }

@@ -32,7 +32,6 @@ const silentLog = { warn: () => undefined };
 export async function seedReceipts(
   db: Db,
   account: Account,
-  dataDir: string,
   calendar: SeedCalendar,
   random: SeededRandom,
   clients: readonly SeededClient[],
@@ -42,7 +41,7 @@ export async function seedReceipts(
     const at = calendar.businessMoment(calendar.daysFromToday(-daysAgo), random);
     const sender = await clientInState(db, account, calendar, clients, state, taken);
     const amountCents = periodAmountCents(billingFactsOf(sender), calendar.today);
-    const portal = { db, push: noPushSender, log: silentLog, dataDir, now: at };
+    const portal = { db, push: noPushSender, log: silentLog, now: at };
     const portalClient = await findPortalClient(portal, sender.portal_code);
     if (portalClient === null) throw new Error(`client ${sender.id} has no portal`);
     const slip = {

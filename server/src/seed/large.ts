@@ -67,7 +67,7 @@ export async function seedLargeAccount(
   );
   const { account, calendar } = seeded;
   const random = new SeededRandom(largeSeed);
-  await seedOrDiscard(db, config.dataDir, seeded, async () => {
+  await seedOrDiscard(db, seeded, async () => {
     const plans = Array.from({ length: clientCount }, () => clientPlan(random));
     const iptv = largeIptvPlan(plans.filter((plan) => plan.tipoPago === 'dia').length, paymentCount);
     const schedules = paymentSchedules(plans, paymentCount - iptv.payments, random);

@@ -1,5 +1,3 @@
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
 import { findAccount } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
@@ -40,24 +38,14 @@ export async function openSeededAccount(
 
 /**
  * Runs the seeding of a new account. When it fails, the account goes with everything in it (the
- * tables follow the account) and its stored receipt files, so that the next attempt starts from
+ * tables, receipt files included, follow the account), so that the next attempt starts from
  * nothing; the failure stands.
  */
-export async function seedOrDiscard(
-  db: Db,
-  dataDir: string,
-  seeded: SeededAccount,
-  work: () => Promise<void>,
-): Promise<void> {
+export async function seedOrDiscard(db: Db, seeded: SeededAccount, work: () => Promise<void>): Promise<void> {
   try {
     await work();
   } catch (error) {
     await db.deleteFrom('accounts').where('id', '=', seeded.account.id).execute();
-    // Files left behind are only disk space; the seeding's own failure is the one to report.
-    await rm(path.join(dataDir, 'receipts', String(seeded.account.id)), {
-      recursive: true,
-      force: true,
-    }).catch(() => undefined);
     throw error;
   }
 }

@@ -162,3 +162,9 @@ export function recordPushes(app: FastifyInstance): RecordingPushSender {
   app.push = sender;
   return sender;
 }
+
+/** The ids of the receipts whose files the database keeps. */
+export async function storedReceiptFiles(app: FastifyInstance): Promise<number[]> {
+  const rows = await app.db.selectFrom('receipt_files').select('receipt_id').orderBy('receipt_id').execute();
+  return rows.map((row) => row.receipt_id);
+}

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
 import { seedDemo } from '../../src/seed/demo.ts';
+import { testDatabase } from './testDatabase.ts';
 
 /** A clock that only moves when a test moves it. */
 export class FakeClock {
@@ -43,11 +44,22 @@ export async function build(
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'ravlinta-test-')));
   const clock = new FakeClock(startTime);
-  const env = { DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ...options.env };
+  const database = await testDatabase(dataDir);
+  const env = {
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    LOG_LEVEL: 'silent',
+    ...database.env,
+    ...options.env,
+  };
   const config: Config = { ...loadConfig(env), now: () => clock.now() };
-  const app = await buildApp(config);
+  const app = await buildApp(config).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
+  });
   t.after(async () => {
     await app.close();
+    await database.drop();
     if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
   });
   // The demo account starts empty here: each test builds the small business its figures need.

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { identity } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // One row per signed-in phone: the session identifies the device, and a token is only ever
   // delivered to one of them.
   await db.schema
     .createTable('push_tokens')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('session_id', 'integer', (col) =>
       col.notNull().unique().references('sessions.id').onDelete('cascade'),

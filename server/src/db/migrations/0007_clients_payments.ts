@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { identity, orderedText } from '../dialect.ts';
 
 // Written out rather than imported, so that this migration reads the same whatever changes later.
 const monthColumns = [
@@ -19,14 +20,14 @@ const monthColumns = [
 export async function up(db: Kysely<unknown>): Promise<void> {
   let clients = db.schema
     .createTable('clients')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('nombre', 'text', (col) => col.notNull())
     .addColumn('telefono', 'text', (col) => col.notNull())
     .addColumn('correo', 'text', (col) => col.notNull())
     .addColumn('servicios', 'text', (col) => col.notNull())
-    .addColumn('pago_cents', 'integer', (col) => col.notNull())
-    .addColumn('mora_cents', 'integer', (col) => col.notNull())
+    .addColumn('pago_cents', 'bigint', (col) => col.notNull())
+    .addColumn('mora_cents', 'bigint', (col) => col.notNull())
     .addColumn('tipo_pago', 'text', (col) => col.notNull())
     .addColumn('dia', 'integer')
     .addColumn('dias_duracion', 'integer')
@@ -38,7 +39,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await clients
     .addColumn('estado_pago', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('portal_code', 'text', (col) => col.notNull().unique())
-    .addColumn('sort_key', 'text', (col) => col.notNull())
+    .addColumn('sort_key', orderedText(db), (col) => col.notNull())
     .addColumn('search_key', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
@@ -52,12 +53,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('catalog_services')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('nombre', 'text', (col) => col.notNull())
-    .addColumn('precio_cents', 'integer', (col) => col.notNull())
+    .addColumn('precio_cents', 'bigint', (col) => col.notNull())
     .addColumn('dias_duracion', 'integer')
-    .addColumn('sort_key', 'text', (col) => col.notNull())
+    .addColumn('sort_key', orderedText(db), (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
@@ -69,12 +70,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('payments')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     // A deleted client's payments stay: they are income that happened.
     .addColumn('client_id', 'integer', (col) => col.references('clients.id').onDelete('set null'))
     .addColumn('payer_name', 'text')
-    .addColumn('amount_cents', 'integer', (col) => col.notNull())
+    .addColumn('amount_cents', 'bigint', (col) => col.notNull())
     .addColumn('month', 'integer', (col) => col.notNull())
     .addColumn('year', 'integer', (col) => col.notNull())
     .addColumn('tipo_pago', 'text', (col) => col.notNull())

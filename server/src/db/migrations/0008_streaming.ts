@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { identity } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('streaming_services')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('nombre', 'text', (col) => col.notNull())
     .addColumn('icono', 'text', (col) => col.notNull())
@@ -22,7 +23,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Deleting a service or an account takes what hangs under it along, in the same statement.
   await db.schema
     .createTable('streaming_accounts')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('service_id', 'integer', (col) =>
       col.notNull().references('streaming_services.id').onDelete('cascade'),
@@ -49,7 +50,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('streaming_profiles')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('streaming_account_id', 'integer', (col) =>
       col.notNull().references('streaming_accounts.id').onDelete('cascade'),
@@ -59,7 +60,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('usuario_perfil', 'text', (col) => col.notNull())
     // Encrypted; null while no PIN was given.
     .addColumn('pin_cifrado', 'text')
-    .addColumn('cupo_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('cupo_cents', 'bigint', (col) => col.notNull().defaultTo(0))
     // An API date, or empty text when none was given.
     .addColumn('fecha_pago', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())

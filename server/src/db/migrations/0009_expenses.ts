@@ -1,16 +1,17 @@
 import type { Kysely } from 'kysely';
+import { identity } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The monthly expense plan: each line belongs to one month name (of every year) or to "TODOS".
   await db.schema
     .createTable('providers')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('descripcion', 'text', (col) => col.notNull())
     .addColumn('mes', 'text', (col) => col.notNull())
-    .addColumn('cantidad', 'integer', (col) => col.notNull())
-    .addColumn('precio_cents', 'integer', (col) => col.notNull())
-    .addColumn('total_cents', 'integer', (col) => col.notNull())
+    .addColumn('cantidad', 'bigint', (col) => col.notNull())
+    .addColumn('precio_cents', 'bigint', (col) => col.notNull())
+    .addColumn('total_cents', 'bigint', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
@@ -24,10 +25,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Expenses that happened on a given day (credit purchases), apart from the plan.
   await db.schema
     .createTable('dated_expenses')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('description', 'text', (col) => col.notNull())
-    .addColumn('amount_cents', 'integer', (col) => col.notNull())
+    .addColumn('amount_cents', 'bigint', (col) => col.notNull())
     // An API date ("YYYY-MM-DD") on the business's calendar: it sorts and ranges as text.
     .addColumn('spent_on', 'text', (col) => col.notNull())
     .addColumn('source', 'text', (col) => col.notNull())

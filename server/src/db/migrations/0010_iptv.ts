@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { identity } from '../dialect.ts';
 
 // Credits are kept in hundredths (a plan may consume 2.5 credits) and money in cents, both as
 // integers, so that every balance is an exact sum of its movements.
@@ -6,7 +7,7 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('iptv_panels')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('nombre', 'text', (col) => col.notNull())
     .addColumn('url_panel', 'text', (col) => col.notNull())
@@ -15,9 +16,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('clave_panel_cifrada', 'text')
     .addColumn('activo', 'integer', (col) => col.notNull().defaultTo(1))
     .addColumn('notas', 'text', (col) => col.notNull())
-    .addColumn('credits', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('credits', 'bigint', (col) => col.notNull().defaultTo(0))
     /** What the credits on hand cost: the weighted average cost is this over `credits`. */
-    .addColumn('stock_value_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('stock_value_cents', 'bigint', (col) => col.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
@@ -29,15 +30,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('iptv_resellers')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('nombre', 'text', (col) => col.notNull())
     .addColumn('telefono', 'text', (col) => col.notNull())
     .addColumn('correo', 'text', (col) => col.notNull())
     .addColumn('estado', 'text', (col) => col.notNull())
     .addColumn('panel_id', 'integer', (col) => col.references('iptv_panels.id').onDelete('set null'))
-    .addColumn('credits', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('precio_credito_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('credits', 'bigint', (col) => col.notNull().defaultTo(0))
+    .addColumn('precio_credito_cents', 'bigint', (col) => col.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
@@ -49,7 +50,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('iptv_clients')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     // The client of the clients module that the same person is; it may be deleted there.
     .addColumn('client_id', 'integer', (col) => col.references('clients.id').onDelete('set null'))
@@ -68,8 +69,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('estado', 'text', (col) => col.notNull())
     .addColumn('fecha_vencimiento', 'text')
     .addColumn('dias_duracion', 'integer', (col) => col.notNull())
-    .addColumn('precio_venta_cents', 'integer', (col) => col.notNull())
-    .addColumn('creditos_por_mes', 'integer', (col) => col.notNull())
+    .addColumn('precio_venta_cents', 'bigint', (col) => col.notNull())
+    .addColumn('creditos_por_mes', 'bigint', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
@@ -91,7 +92,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('iptv_movements')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('tipo', 'text', (col) => col.notNull())
     .addColumn('descripcion', 'text', (col) => col.notNull())
@@ -103,15 +104,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('iptv_client_id', 'integer', (col) => col.references('iptv_clients.id').onDelete('set null'))
     .addColumn('client_id', 'integer', (col) => col.references('clients.id').onDelete('set null'))
     /** Credits shown for the movement, signed: positive ones came in, negative ones went out. */
-    .addColumn('cantidad', 'integer', (col) => col.notNull())
+    .addColumn('cantidad', 'bigint', (col) => col.notNull())
     /** What the movement did to each balance; reverting it undoes exactly this. */
-    .addColumn('panel_credits', 'integer', (col) => col.notNull())
-    .addColumn('panel_value_cents', 'integer', (col) => col.notNull())
-    .addColumn('reseller_credits', 'integer', (col) => col.notNull())
-    .addColumn('unit_cents', 'integer')
-    .addColumn('costo_cents', 'integer', (col) => col.notNull())
-    .addColumn('precio_cents', 'integer', (col) => col.notNull())
-    .addColumn('margen_cents', 'integer', (col) => col.notNull())
+    .addColumn('panel_credits', 'bigint', (col) => col.notNull())
+    .addColumn('panel_value_cents', 'bigint', (col) => col.notNull())
+    .addColumn('reseller_credits', 'bigint', (col) => col.notNull())
+    .addColumn('unit_cents', 'bigint')
+    .addColumn('costo_cents', 'bigint', (col) => col.notNull())
+    .addColumn('precio_cents', 'bigint', (col) => col.notNull())
+    .addColumn('margen_cents', 'bigint', (col) => col.notNull())
     .addColumn('expense_id', 'integer', (col) => col.references('dated_expenses.id').onDelete('set null'))
     .addColumn('payment_id', 'integer', (col) => col.references('payments.id').onDelete('set null'))
     // What a renewal replaced, so that reverting it can put it back.

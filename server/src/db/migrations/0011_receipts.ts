@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely';
+import { identity } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A reviewed receipt keeps its row (who decided, and when); only pending ones are in the inbox.
   await db.schema
     .createTable('receipts')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('client_id', 'integer', (col) => col.notNull().references('clients.id').onDelete('cascade'))
-    .addColumn('amount_cents', 'integer', (col) => col.notNull())
+    .addColumn('amount_cents', 'bigint', (col) => col.notNull())
     .addColumn('media_type', 'text', (col) => col.notNull())
     /** The server-made name under the account's receipt folder; never the uploaded one. */
     .addColumn('file_name', 'text', (col) => col.notNull().unique())

@@ -8,7 +8,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('payment_days')
     .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('paid_date', 'text', (col) => col.notNull())
-    .addColumn('total_cents', 'integer', (col) => col.notNull())
+    .addColumn('total_cents', 'bigint', (col) => col.notNull())
     .addColumn('payments', 'integer', (col) => col.notNull())
     .addPrimaryKeyConstraint('payment_days_pk', ['account_id', 'paid_date'])
     .execute();

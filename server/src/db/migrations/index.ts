@@ -11,24 +11,34 @@ import * as expenses from './0009_expenses.ts';
 import * as iptv from './0010_iptv.ts';
 import * as receipts from './0011_receipts.ts';
 import * as salesByPaidDate from './0012_sales_by_paid_date.ts';
+import * as requestCounts from './0013_request_counts.ts';
 import * as clientsBillingIndex from './0014_clients_billing_index.ts';
 import * as paymentDays from './0015_payment_days.ts';
+import { receiptFilesMigration } from './0016_receipt_files.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
-export const migrations: Record<string, Migration> = {
-  '0001_accounts': accounts,
-  '0002_users': users,
-  '0003_sessions': sessions,
-  '0004_push_tokens': pushTokens,
-  '0005_dismissed_alerts': dismissedAlerts,
-  '0006_activity': activity,
-  '0007_clients_payments': clientsPayments,
-  '0008_streaming': streaming,
-  '0009_expenses': expenses,
-  '0010_iptv': iptv,
-  '0011_receipts': receipts,
-  '0012_sales_by_paid_date': salesByPaidDate,
-  '0014_clients_billing_index': clientsBillingIndex,
-  '0015_payment_days': paymentDays,
-};
+// Each one serves SQLite and PostgreSQL alike: where the two differ (identity columns, collations)
+// it uses the helpers of ../dialect.ts, and money and credits are `bigint` (64-bit on both; on
+// SQLite every integer already is).
+// Some move what the data folder held into the database, and need to know where it is.
+export function migrationsFor(dataDir: string): Record<string, Migration> {
+  return {
+    '0001_accounts': accounts,
+    '0002_users': users,
+    '0003_sessions': sessions,
+    '0004_push_tokens': pushTokens,
+    '0005_dismissed_alerts': dismissedAlerts,
+    '0006_activity': activity,
+    '0007_clients_payments': clientsPayments,
+    '0008_streaming': streaming,
+    '0009_expenses': expenses,
+    '0010_iptv': iptv,
+    '0011_receipts': receipts,
+    '0012_sales_by_paid_date': salesByPaidDate,
+    '0013_request_counts': requestCounts,
+    '0014_clients_billing_index': clientsBillingIndex,
+    '0015_payment_days': paymentDays,
+    '0016_receipt_files': receiptFilesMigration(dataDir),
+  };
+}

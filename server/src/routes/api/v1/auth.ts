@@ -16,7 +16,7 @@ import { contextOf } from './context.ts';
 /** Session and account routes: login, the signed-in user, the profile and the open sessions. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
   // Five wrong passwords for one user name from one address lock that pair for 15 minutes.
-  const loginFailures = new FailureLimiter(5, 15 * 60 * 1000);
+  const loginFailures = new FailureLimiter(app.db, 'login', 5, 15 * 60 * 1000);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const input = parseLogin(request.body);

@@ -2,14 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RequestContext } from '../../../domain/context.ts';
 import { callerOf } from '../../../plugins/authGuard.ts';
 
-/** The caller of a guarded route with what the business rules need: database, clock, secrets, files. */
+/** The caller of a guarded route with what the business rules need: database, clock, secrets, phones. */
 export function contextOf(app: FastifyInstance, request: FastifyRequest): RequestContext {
   return {
     db: app.db,
     caller: callerOf(request),
     now: app.config.now(),
     secrets: app.secrets,
-    dataDir: app.config.dataDir,
     log: request.log,
     push: app.push,
   };
