@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { JsonRecord, RavlintaApi } from '../../app/src/services/ravlintaApi/index.ts';
-import { openLogin, signIn, skipTutorial } from './support/app.ts';
+import { openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { apiPhone } from './support/apiPhone.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
@@ -96,7 +96,7 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const resellersTab = await openTab(page, 'Revendedores');
   const carlos = await ledgerRow('resellers', 'Carlos Méndez');
   await chooseFromMenu(page, resellersTab, 'Carlos Méndez', 'Asignar créditos');
-  await page.getByRole('button', { name: /^Panel: Panel Cristal/ }).waitFor();
+  await page.getByRole('button', { name: /Panel Cristal \(\d/ }).waitFor();
   await page.getByLabel('Cantidad', { exact: true }).fill('4');
   await screenshot(page, 'iptv-assign-credits');
   await page.getByRole('button', { name: 'Asignar', exact: true }).click();
@@ -114,11 +114,11 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   await clientsTab.getByRole('button', { name: 'Nuevo cliente IPTV' }).click();
   await page.getByText('Nuevo cliente IPTV', { exact: true }).waitFor();
   await page.getByLabel('Nombre *', { exact: true }).fill('Marta Prueba');
-  await page.getByRole('button', { name: 'Descripción / servicios: Seleccionar servicio' }).click();
+  await page.getByRole('button', { name: /Seleccionar servicio/ }).click();
   await page.getByRole('menuitem', { name: 'IPTV Básico', exact: true }).click();
   await page.getByLabel('Días comprados', { exact: true }).fill('45');
   assert.equal(await page.getByLabel('Precio (RD$)', { exact: true }).inputValue(), '750.00');
-  await page.getByRole('button', { name: 'Panel: Seleccionar' }).click();
+  await page.getByRole('button', { name: /Seleccionar panel/ }).click();
   await page.getByRole('menuitem', { name: /^Panel Nexus \(/ }).click();
   await screenshot(page, 'iptv-client-form');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -127,10 +127,7 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const marta = await ledgerRow('clients', 'Marta Prueba');
   assert.equal(marta.panel_nombre, 'Panel Nexus');
   const linked = await api.clients();
-  assert.ok(
-    linked.some((client) => client.id === marta.cliente_id),
-    'the client is listed in the clients module too',
-  );
+  assert.ok(linked.some((client) => client.id === marta.cliente_id));
   await screenshot(page, 'iptv-clients');
 
   // Renewal: 30 days from the current expiration at the plan's price for 30 days.
@@ -160,5 +157,13 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const summaryTab = await openTab(page, 'Resumen');
   const finalSummary = (await api.iptvOverview()).summary as JsonRecord;
   await summaryTab.getByLabel(`Créditos disponibles: ${String(finalSummary.creditos_disponibles)}`).waitFor();
+
+  // The one client created is a client of the clients module too, listed on its page.
+  await page.goto(backend.origin);
+  await waitForHome(page);
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await page.getByLabel('Buscar por nombre, teléfono o servicio').fill('Marta');
+  await page.getByText('Marta Prueba', { exact: true }).first().waitFor();
+  await screenshot(page, 'iptv-client-among-clients');
   await page.context().close();
 });

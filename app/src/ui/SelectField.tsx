@@ -16,17 +16,28 @@ interface SelectFieldProps<T> {
   onChange: (value: T) => void;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** Shown, dimmed, while the value matches no option ("Seleccionar servicio"). */
+  placeholder?: string;
 }
 
 /**
  * A drop-down field: its label above the chosen option's text, opening the list of options.
- * A value that matches no option shows an empty field. Its accessible name is what it shows:
- * the label followed by the choice.
+ * A value that matches no option shows the placeholder, or an empty field. Its accessible name
+ * is what it shows: the label followed by the choice.
  */
-export function SelectField<T>({ label, value, options, onChange, style, disabled }: SelectFieldProps<T>) {
+export function SelectField<T>({
+  label,
+  value,
+  options,
+  onChange,
+  style,
+  disabled,
+  placeholder = '',
+}: SelectFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
+  const shown = chosen?.label ?? placeholder;
   return (
     <View style={style}>
       <LazyMenu
@@ -48,8 +59,13 @@ export function SelectField<T>({ label, value, options, onChange, style, disable
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                   {label}
                 </Text>
-                <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-                  {chosen?.label ?? ''}
+                <Text
+                  variant="bodyLarge"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={chosen ? undefined : { color: theme.colors.onSurfaceVariant }}
+                >
+                  {shown}
                 </Text>
               </View>
               <Icon source={open ? 'menu-up' : 'menu-down'} size={24} />

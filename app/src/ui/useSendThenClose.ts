@@ -1,5 +1,5 @@
 import { useSnackbar } from '#/ui/snackbar';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { useMounted } from '#/ui/useMounted';
 
 /**
@@ -15,7 +15,7 @@ export function useSendThenClose(
     try {
       await send();
     } catch (failure) {
-      if (isShown()) showSnackbar(failureMessage(failure));
+      if (isShown()) showSnackbar(failureText(failure));
       return;
     }
     if (isShown()) onClose(true);

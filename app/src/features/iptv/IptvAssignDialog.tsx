@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { ChoiceMenu } from '#/features/iptv/ChoiceMenu';
 import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
+import { FormDialog } from '#/ui/FormDialog';
 import { TextField } from '#/ui/fields';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { SelectField } from '#/ui/SelectField';
 
 export interface AssignAnswer {
   panelId: string;
@@ -34,49 +32,34 @@ export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvA
   });
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState(() => textOr(reseller.precio_venta_credito, '0'));
-  const { busy, run } = useSingleFlight(async () => {
+  const assign = async () => {
     if (panelId === null) return;
     const sent = await onAssign({ panelId: String(panelId), quantity: quantity.trim(), price: price.trim() });
     if (sent) onCancel();
-  });
+  };
 
   return (
-    <Portal>
-      <Dialog visible dismissable={!busy} onDismiss={onCancel}>
-        <Dialog.Title>{`Asignar créditos · ${textOf(reseller.nombre)}`}</Dialog.Title>
-        <Dialog.Content style={styles.fields}>
-          <ChoiceMenu
-            label="Panel"
-            choices={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
-            chosen={panelId}
-            onChoose={setPanelId}
-          />
-          <TextField
-            label="Cantidad"
-            value={quantity}
-            onChangeText={setQuantity}
-            keyboardType="decimal-pad"
-          />
-          <TextField
-            label="Precio por crédito"
-            value={price}
-            onChangeText={setPrice}
-            keyboardType="decimal-pad"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy}>
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={run} loading={busy} disabled={busy || panelId === null}>
-            Asignar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={`Asignar créditos · ${textOf(reseller.nombre)}`}
+      submitLabel="Asignar"
+      submitDisabled={panelId === null}
+      onCancel={onCancel}
+      onSubmit={assign}
+    >
+      <SelectField
+        label="Panel"
+        placeholder="Seleccionar panel"
+        options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+        value={panelId}
+        onChange={setPanelId}
+      />
+      <TextField label="Cantidad" value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" />
+      <TextField
+        label="Precio por crédito"
+        value={price}
+        onChangeText={setPrice}
+        keyboardType="decimal-pad"
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  fields: { gap: 12 },
-});

@@ -10,7 +10,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { ChoiceMenu } from '#/features/iptv/ChoiceMenu';
+
 import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
 import {
   chooseReseller,
@@ -28,6 +28,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { useDatePicker } from '#/ui/datePicker';
 import { addDays, type DatePickerRange } from '#/ui/dates';
 import { PasswordField, TextField, type TextFieldProps } from '#/ui/fields';
+import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
@@ -129,15 +130,15 @@ export function IptvClientForm({
                 autoCapitalize: 'none',
               })}
               {catalogue.length > 0 ? (
-                <ChoiceMenu
+                <SelectField
                   label="Descripción / servicios"
-                  hint="Seleccionar servicio"
-                  choices={catalogue.map((service) => ({
+                  placeholder="Seleccionar servicio"
+                  options={catalogue.map((service) => ({
                     value: id(service.id),
                     label: textOr(service.nombre, 'Servicio'),
                   }))}
-                  chosen={state.serviceId}
-                  onChoose={(serviceId) => {
+                  value={state.serviceId}
+                  onChange={(serviceId) => {
                     if (serviceId !== null)
                       setState((s) => chooseService(s, catalogue, serviceId, new Date()));
                   }}
@@ -177,23 +178,24 @@ export function IptvClientForm({
           <Text variant="titleMedium" style={styles.heading}>
             Datos IPTV
           </Text>
-          <ChoiceMenu
+          <SelectField
             label="Origen: revendedor"
-            choices={[
+            options={[
               { value: null, label: 'Directo del panel' },
               ...choices.map((reseller) => ({
                 value: id(reseller.id),
                 label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
               })),
             ]}
-            chosen={state.resellerId}
-            onChoose={(resellerId) => setState((s) => chooseReseller(s, choices, resellerId))}
+            value={state.resellerId}
+            onChange={(resellerId) => setState((s) => chooseReseller(s, choices, resellerId))}
           />
-          <ChoiceMenu
+          <SelectField
             label="Panel"
-            choices={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
-            chosen={state.panelId}
-            onChoose={(panelId) => setState((s) => ({ ...s, panelId }))}
+            placeholder="Seleccionar panel"
+            options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+            value={state.panelId}
+            onChange={(panelId) => setState((s) => ({ ...s, panelId }))}
           />
           {isNew ? field('creditos_debitar', 'Créditos a debitar', { keyboardType: 'decimal-pad' }) : null}
           {field('usuario_m3u', 'Usuario o enlace M3U', { autoCapitalize: 'none' })}

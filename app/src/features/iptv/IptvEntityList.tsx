@@ -1,10 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/AppCard';
 import { RefreshableFlatList } from '#/ui/Refreshable';
-import { useMounted } from '#/ui/useMounted';
+import { usePullRefresh } from '#/ui/usePullRefresh';
 
 interface IptvEntityListProps {
   rows: readonly JsonRecord[];
@@ -18,14 +18,7 @@ interface IptvEntityListProps {
 
 /** The frame of the IPTV lists: one card per row, pull to refresh, the add button at the corner. */
 export function IptvEntityList({ rows, emptyText, renderTile, onRefresh, add }: IptvEntityListProps) {
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  };
+  const pull = usePullRefresh(onRefresh);
   return (
     <View style={styles.fill}>
       <RefreshableFlatList
@@ -40,8 +33,7 @@ export function IptvEntityList({ rows, emptyText, renderTile, onRefresh, add }: 
           </View>
         }
         contentContainerStyle={[styles.list, add ? styles.roomForButton : null]}
-        refreshing={refreshing}
-        onRefresh={refresh}
+        {...pull}
       />
       {add ? (
         <FAB icon="plus" accessibilityLabel={add.label} style={styles.fab} onPress={add.onPress} />

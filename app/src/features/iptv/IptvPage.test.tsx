@@ -327,7 +327,7 @@ describe('IptvPage', () => {
   test("assigning credits starts on the reseller's panel and price", async () => {
     const services = await atTabs((s) => s.backend.on('POST', '/iptv/credits/assign', ok));
     chooseAction('Rita Revende', 'Asignar créditos');
-    expect(screen.getByLabelText('Panel: Panel Cristal (120 créditos)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Panel Cristal \(120 créditos\)/ })).toBeTruthy();
     expect(screen.getByLabelText('Precio por crédito').props.value).toBe('6');
     fireEvent.changeText(screen.getByLabelText('Cantidad'), '4,5');
     fireEvent.press(screen.getByText('Asignar'));
@@ -346,7 +346,7 @@ describe('IptvPage', () => {
     expect(screen.getByLabelText('Precio por crédito').props.value).toBe('0');
     const assign = () => screen.getByRole('button', { name: 'Asignar' });
     expect(assign()).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Panel: Seleccionar'));
+    fireEvent.press(screen.getByRole('button', { name: /Seleccionar panel/ }));
     fireEvent.press(screen.getByText('Panel Nexus (30 créditos)'));
     expect(assign()).toBeEnabled();
     fireEvent.press(assign());
@@ -438,15 +438,15 @@ describe('IptvPage', () => {
     test('a catalogue service prices the days; a reseller brings its panel; inactive ones are not offered', async () => {
       const services = await newClientForm();
       fireEvent.changeText(screen.getByLabelText('Nombre *'), ' Marta ');
-      fireEvent.press(screen.getByLabelText('Descripción / servicios: Seleccionar servicio'));
+      fireEvent.press(screen.getByRole('button', { name: /Seleccionar servicio/ }));
       fireEvent.press(screen.getByText('IPTV Básico'));
       fireEvent.changeText(screen.getByLabelText('Días comprados'), '45');
       expect(screen.getByLabelText('Precio (RD$)').props.value).toBe('750.00');
-      fireEvent.press(screen.getByLabelText('Origen: revendedor: Directo del panel'));
+      fireEvent.press(screen.getByRole('button', { name: /Directo del panel/ }));
       expect(screen.getByText('Tomás Sinpanel (saldo: 0)')).toBeTruthy();
       expect(screen.queryByText(/^Revendedor Apagado \(/)).toBeNull();
       fireEvent.press(screen.getByText('Rita Revende (saldo: 12)'));
-      expect(screen.getByLabelText('Panel: Panel Cristal (120 créditos)')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /Panel Cristal \(120 créditos\)/ })).toBeTruthy();
       fireEvent.press(screen.getByText('Guardar'));
       await snack('Cliente IPTV creado');
       const body = services.backend.sent('POST', '/iptv/clients')[0]?.body as { client: JsonRecord };

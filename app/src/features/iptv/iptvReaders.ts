@@ -1,11 +1,9 @@
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { formatMoney } from '#/ui/money';
+import { formatMoney, parseTypedAmount } from '#/ui/money';
 
 // The IPTV page reads the overview with its own readers: numbers arrive as JSON numbers or as
 // text, and typed quantities go through the same reader as the backend's figures.
-
-const realNumberText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * A number, or text holding one, as a real number; anything else is 0. A decimal comma reads
@@ -13,10 +11,8 @@ const realNumberText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function number(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textOf(value).trim().replace(',', '.');
-  if (!realNumberText.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
+  const parsed = parseTypedAmount(textOf(value));
+  return parsed !== null && Number.isFinite(parsed) ? parsed : 0;
 }
 
 /** A number without its fraction, or text holding a whole number; anything else is 0. */

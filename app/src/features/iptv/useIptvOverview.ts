@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonRecord, RavlintaApi } from '#/services/ravlintaApi';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { useLatestOutcome } from '#/ui/usePendingRead';
@@ -43,7 +43,7 @@ export function useIptvOverview(api: RavlintaApi): IptvOverviewState {
       try {
         await action();
       } catch (failure) {
-        if (isMounted()) showSnackbar(failureMessage(failure));
+        if (isMounted()) showSnackbar(failureText(failure));
         return false;
       }
       await load();
