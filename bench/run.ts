@@ -78,11 +78,14 @@ async function main(): Promise<void> {
           sqlFloor: { origin: sqlServer.origin, ca: cert },
         };
         try {
+          // Every target is asked the recorded paths in order, so the load generator does the same
+          // work for each: the SQL floor answers rows, not records, which paging could not follow.
+          const paths = [...answers.keys()];
           const measure = (
             target: { origin: string; ca: string; token?: string },
             concurrency: number,
             operations: number,
-          ) => load.run(index, year, { ...target, concurrency, operations });
+          ) => load.run(index, year, { ...target, concurrency, operations }, paths);
           const warmUp = await measure(backend, 1, warmUpOperations);
           await measure(targets.floor, 1, warmUpOperations);
           await measure(targets.sqlFloor, 1, warmUpOperations);
