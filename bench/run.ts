@@ -8,6 +8,7 @@ import { loadConfig, repoRoot } from '../server/src/config.ts';
 import { resolveSession } from '../server/src/domain/sessions.ts';
 import { seedLargeAccount } from '../server/src/seed/large.ts';
 import { startFloorServer } from './lib/floor.ts';
+import { measurePaymentHistory, paymentHistoryLine, type PaymentHistoryFigures } from './paymentHistory.ts';
 import { runLoad, type Summary } from './lib/load.ts';
 import { startLoadGenerator } from './lib/loadProcess.ts';
 import { captureStatements, startSqlFloorServer } from './lib/sqlFloor.ts';
@@ -51,6 +52,9 @@ async function main(): Promise<void> {
     console.log(
       `Cuenta grande: ${seeded.clients} clientes y ${seeded.payments} pagos en ${seedSeconds.toFixed(1)} s.`,
     );
+
+    const paymentHistory = await measurePaymentHistory(app.db, seeded.accountId);
+    console.log(paymentHistoryLine(paymentHistory));
 
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `https://localhost:${(app.server.address() as AddressInfo).port}`;
@@ -110,7 +114,7 @@ async function main(): Promise<void> {
       load.close();
     }
     console.log(`\n${table(measurements)}\n`);
-    await writeArtifact(measurements, seedSeconds);
+    await writeArtifact(measurements, seedSeconds, paymentHistory);
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -131,7 +135,11 @@ function operationCount(warmUp: Summary): number {
   );
 }
 
-async function writeArtifact(measurements: readonly Measurement[], seedSeconds: number): Promise<void> {
+async function writeArtifact(
+  measurements: readonly Measurement[],
+  seedSeconds: number,
+  paymentHistory: PaymentHistoryFigures,
+): Promise<void> {
   const folder = path.join(repoRoot, 'artifacts');
   await mkdir(folder, { recursive: true });
   const file = path.join(folder, 'bench.json');
@@ -141,6 +149,7 @@ async function writeArtifact(measurements: readonly Measurement[], seedSeconds: 
     cpus: availableParallelism(),
     cpuModel: cpus()[0]?.model ?? '',
     account: { clients, payments, seedSeconds },
+    paymentHistory,
     measurements: measurements.map((measurement) => ({ ...measurement, ratios: ratios(measurement) })),
   };
   await writeFile(file, `${JSON.stringify(report, null, 2)}\n`);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SnackbarHost } from '#/ui/snackbar';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -17,28 +18,31 @@ export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) 
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.frame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          // A close control in its own right, so screen readers can leave the sheet without the back key.
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-        />
-        <View
-          style={[
-            styles.sheet,
-            {
-              maxHeight: height * 0.9,
-              backgroundColor: theme.colors.elevation.level1,
-              paddingBottom: insets.bottom,
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      {/* A modal covers the app's own snack bar host: what the sheet reports shows in its own. */}
+      <SnackbarHost>
+        <View style={styles.frame}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onPress={onDismiss}
+            // A close control in its own right, so screen readers can leave the sheet without the back key.
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+          />
+          <View
+            style={[
+              styles.sheet,
+              {
+                maxHeight: height * 0.9,
+                backgroundColor: theme.colors.elevation.level1,
+                paddingBottom: insets.bottom,
+              },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+          </View>
         </View>
-      </View>
+      </SnackbarHost>
     </Modal>
   );
 }

@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useAppServices } from '#/appServices';
+import { Text } from 'react-native-paper';
 import {
   clientNameOf,
   paidDateText,
@@ -9,24 +8,12 @@ import {
   type PaymentEntry,
 } from '#/features/finance/paymentHistory';
 import { BottomSheet } from '#/ui/BottomSheet';
+import { CopyTextButton } from '#/ui/CopyTextButton';
 import { formatMoney } from '#/ui/money';
 import { ProfileRow } from '#/ui/ProfileRow';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
 
 /** One payment in full, with a button that copies its summary. */
 export function PaymentDetailsSheet({ entry, onDismiss }: { entry: PaymentEntry; onDismiss: () => void }) {
-  const { platform } = useAppServices();
-  const showSnackbar = useSnackbar();
-  const isMounted = useMounted();
-  const copy = async () => {
-    try {
-      await platform.clipboard.setText(paymentSummaryText(entry));
-      if (isMounted()) showSnackbar('Resumen del pago copiado.');
-    } catch {
-      if (isMounted()) showSnackbar('No se pudo copiar el resumen.');
-    }
-  };
   return (
     <BottomSheet visible onDismiss={onDismiss}>
       <Text variant="titleLarge" style={styles.title}>
@@ -40,14 +27,15 @@ export function PaymentDetailsSheet({ entry, onDismiss }: { entry: PaymentEntry;
         value={paymentConcept(entry)}
       />
       <ProfileRow icon="calendar-clock" label="Fecha registrada" value={paidDateText(entry.record)} />
-      <Button mode="outlined" icon="content-copy" onPress={() => void copy()} style={styles.button}>
-        Copiar resumen del pago
-      </Button>
+      <CopyTextButton
+        label="Copiar resumen del pago"
+        text={() => paymentSummaryText(entry)}
+        copiedMessage="Resumen del pago copiado."
+      />
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700', marginBottom: 4 },
-  button: { marginTop: 8 },
 });

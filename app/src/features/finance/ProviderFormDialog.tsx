@@ -9,12 +9,10 @@ import {
   type ProviderDraftErrors,
 } from '#/features/finance/providerRules';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { failureText } from '#/ui/failureText';
 import { TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
 import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import { useSendThenClose } from '#/ui/useSendThenClose';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -27,23 +25,16 @@ export function ProviderFormDialog({
   onClose: (saved: boolean) => void;
 }) {
   const { api } = useAppServices();
-  const showSnackbar = useSnackbar();
-  const isMounted = useMounted();
   const [draft, setDraft] = useState<ProviderDraft>(() => providerDraft(provider));
   const [errors, setErrors] = useState<ProviderDraftErrors>({});
+  const sendThenClose = useSendThenClose(onClose);
   const set = (changes: Partial<ProviderDraft>) => setDraft((current) => ({ ...current, ...changes }));
 
   const submit = async () => {
     const found = providerDraftErrors(draft);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    try {
-      await api.saveProvider(providerRecordFromDraft(draft, provider));
-      if (isMounted()) onClose(true);
-    } catch (failure) {
-      // What was typed stays in the form for another try.
-      if (isMounted()) showSnackbar(failureText(failure));
-    }
+    await sendThenClose(() => api.saveProvider(providerRecordFromDraft(draft, provider)));
   };
 
   return (

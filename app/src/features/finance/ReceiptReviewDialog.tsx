@@ -8,10 +8,8 @@ import { renewalDays } from '#/features/finance/paymentHistory';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
 import { FormDialog } from '#/ui/FormDialog';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import { useSendThenClose } from '#/ui/useSendThenClose';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;
@@ -23,21 +21,14 @@ interface ReceiptReviewDialogProps {
 /** Approves a receipt (marking the months chosen, or renewing a duration client) or rejects it. */
 export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReviewDialogProps) {
   const { api } = useAppServices();
-  const showSnackbar = useSnackbar();
-  const isMounted = useMounted();
   const [months, setMonths] = useState<MonthKey[]>(() => [monthKeyOf(new Date())]);
   const duration = isDurationClient(receipt);
   const receivedAt = textOf(receipt.comprobante_at);
 
-  const submit = async () => {
-    try {
-      await api.reviewReceipt(approve, asInt(receipt.id), approve ? months : []);
-      if (isMounted()) onClose(true);
-    } catch (failure) {
-      // The receipt stays in the inbox and the dialog stays open for another try.
-      if (isMounted()) showSnackbar(failureText(failure));
-    }
-  };
+  const sendThenClose = useSendThenClose(onClose);
+  // A failure keeps the receipt in the inbox and the dialog open for another try.
+  const submit = () =>
+    sendThenClose(() => api.reviewReceipt(approve, asInt(receipt.id), approve ? months : []));
 
   return (
     <FormDialog

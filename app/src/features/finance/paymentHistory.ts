@@ -1,5 +1,5 @@
-import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
+import { asDouble } from '#/services/ravlintaApi/readers';
 import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/ui/dates';
 
 // The payment history's filters, per-day income, sort and summary. The history can hold many

@@ -1,6 +1,7 @@
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
+import { parseTypedAmount } from '#/ui/money';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
 // one month or every month ("TODOS").
@@ -136,7 +137,7 @@ export function providerDraft(provider: JsonRecord | null): ProviderDraft {
   };
 }
 
-const typedPrice = (text: string) => parseRealNumber(text.trim().replace(/,/g, '.'));
+const typedPrice = parseTypedAmount;
 const typedQuantity = (text: string) => parseWholeNumber(text.trim());
 
 export function providerDraftErrors(draft: ProviderDraft): ProviderDraftErrors {

@@ -1,7 +1,7 @@
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { parseRealNumber } from '#/services/ravlintaApi/readers';
 import { parseLocalDate } from '#/ui/dates';
+import { parseTypedAmount } from '#/ui/money';
 
 /** The years the period pickers offer: this one and the five before it, newest first. */
 export function recentYears(now: Date = new Date()): number[] {
@@ -32,7 +32,7 @@ export function saleAmountText(sale: JsonRecord): string {
 
 /** A typed amount with "," read as the decimal point; null when it is not a number or is negative. */
 export function typedSaleAmount(text: string): number | null {
-  const amount = parseRealNumber(text.trim().replace(/,/g, '.'));
+  const amount = parseTypedAmount(text);
   return amount === null || amount < 0 ? null : amount;
 }
 
