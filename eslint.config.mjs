@@ -54,6 +54,12 @@ export default tseslint.config(
     },
   },
   {
+    // Expo loads the app's config plugins with require(): they are CommonJS modules for Node.
+    files: ['app/plugins/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Command-line scripts and the server entry talk to a terminal on purpose.
     files: [
       'scripts/**/*.mjs',

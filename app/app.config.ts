@@ -22,7 +22,17 @@ const config: ExpoConfig = {
       foregroundImage: './assets/ravlinta_logo.png',
       backgroundColor: '#2A1466',
     },
+    allowBackup: false,
+    // Exactly what the features use: the network (added by default), notifications, the
+    // fingerprint or face lock (USE_FINGERPRINT for Android 9 and earlier) and the in-app update.
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'],
+    // Asked for by the libraries' defaults, used by no feature of the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -31,9 +41,13 @@ const config: ExpoConfig = {
     favicon: './assets/ravlinta_logo.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The app's own rules keep every file off backups; the store's narrower ones would compete.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    // Follows the phone's light or dark theme (userInterfaceStyle above).
+    'expo-system-ui',
     ['expo-local-authentication', { faceIDPermission: 'Desbloquea RavlintaApp' }],
     ['expo-notifications', { color: '#7047EB' }],
+    './plugins/withPrivateAndroidData',
   ],
 };
 

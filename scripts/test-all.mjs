@@ -92,6 +92,7 @@ await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--outp
   env: expoEnv,
 });
 rmSync(androidOut, { recursive: true, force: true });
+await check('android manifest', 'node', ['scripts/check-android-build.mjs']);
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);

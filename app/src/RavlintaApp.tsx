@@ -8,7 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider, type AppServices } from '#/appServices';
 import { ClientDetailPage } from '#/features/clients/ClientDetailPage';
 import { ClientFormPage } from '#/features/clients/ClientFormPage';
+import { ActivityPage } from '#/features/operations/ActivityPage';
 import { NotificationCenterPage } from '#/features/operations/NotificationCenterPage';
+import { MobileSessionsPage } from '#/features/settings/MobileSessionsPage';
 import { DemoRegistrationPage } from '#/features/shell/DemoRegistrationPage';
 import { HomeScreen } from '#/features/shell/HomeScreen';
 import { toolPages } from '#/features/shell/homePages';
@@ -101,6 +103,16 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                     name="Manual"
                     component={RavlintaManualPage}
                     options={{ title: 'Manual de RavlintaApp' }}
+                  />
+                  <Stack.Screen
+                    name="Activity"
+                    component={ActivityPage}
+                    options={{ title: 'Actividad reciente' }}
+                  />
+                  <Stack.Screen
+                    name="MobileSessions"
+                    component={MobileSessionsPage}
+                    options={{ title: 'Dispositivos conectados' }}
                   />
                   <Stack.Screen
                     name="NotificationClient"

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Home: undefined;
   DemoRegistration: ResultParams;
   Legal: undefined;
+  Activity: undefined;
+  MobileSessions: undefined;
   NotificationCenter: ResultParams;
   Tutorial: ResultParams & { fromManual: boolean };
   Manual: undefined;

@@ -10,7 +10,12 @@ import { FakeSecureStorage } from './storage/fake';
 
 export { FakeBiometrics } from './biometrics/fake';
 export { FakeClipboard } from './clipboard/fake';
-export { FakeInstallRun, FakeInstaller } from './installer/fake';
+export {
+  createMemoryInstaller,
+  FakeInstallRun,
+  FakeInstaller,
+  type MemoryInstallerRecord,
+} from './installer/fake';
 export { FakeLinks } from './links/fake';
 export { FakePackageInfo } from './packageInfo/fake';
 export { FakePdfShare, type SharedPdf } from './pdfShare/fake';

@@ -88,6 +88,13 @@ export const UsernameField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'l
   },
 );
 
+/** A text field for an e-mail address: its keyboard, no capitals, no corrections. */
+export const EmailField = forwardRef<NativeTextInput, TextFieldProps>(function EmailField(props, ref) {
+  return (
+    <TextField ref={ref} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...props} />
+  );
+});
+
 /** A text field for passwords, hidden by default, with the eye button that shows it. */
 export const PasswordField = forwardRef<NativeTextInput, Omit<TextFieldProps, 'secureTextEntry' | 'right'>>(
   function PasswordField(props, ref) {

@@ -1,12 +1,19 @@
-import { useAppServices } from '#/appServices';
 import type { PackageInfo } from '#/platform/packageInfo/types';
 import { ravlintaBuildNumber } from '#/ravlintaVersion';
-import type { RavlintaApi } from '#/services/ravlintaApi';
+import { RavlintaApiException, type RavlintaApi } from '#/services/ravlintaApi';
+import { readUpdateOffer, shouldOfferUpdate, type UpdateOffer } from './updateOffer';
 
-/** What an update check needs from the screen that starts it. */
+/** What an update check needs from the screen that starts it (see `useUpdateCheck`). */
 export interface UpdateCheckContext {
   api: RavlintaApi;
   packageInfo: PackageInfo;
+  /** Whether the calling screen is still shown. */
+  isShown: () => boolean;
+  showSnackbar: (message: string) => void;
+  /** Shows the offer; answers true when the user chose to download. */
+  offerUpdate: (offer: UpdateOffer) => Promise<boolean>;
+  /** Shows the download dialog, which downloads, verifies and hands the file to the installer. */
+  downloadUpdate: (offer: UpdateOffer) => void;
 }
 
 export interface UpdateCheckOptions {
@@ -14,29 +21,41 @@ export interface UpdateCheckOptions {
   showCurrent?: boolean;
 }
 
-/** The context for `checkForRavlintaUpdate`, gathered by the calling screen. */
-export function useUpdateCheckContext(): UpdateCheckContext {
-  const { api, platform } = useAppServices();
-  return { api, packageInfo: platform.packageInfo };
-}
-
 /** The installed build number, or this build's own number when the package cannot tell. */
 export function ravlintaInstalledBuild(packageInfo: PackageInfo): number {
-  const installed = packageInfo.installedBuildNumber();
+  let installed: number | null;
+  try {
+    installed = packageInfo.installedBuildNumber();
+  } catch {
+    installed = null;
+  }
   return installed !== null && installed >= 1 ? installed : ravlintaBuildNumber;
 }
 
-/**
- * Asks the backend whether a newer build exists. Offering and installing it is not part of the
- * app yet, so for now the answer is read and nothing is shown; every failure is silent.
- */
+/** Asks the backend whether a newer build exists and, if so, offers to download and install it. */
 export async function checkForRavlintaUpdate(
   context: UpdateCheckContext,
-  _options: UpdateCheckOptions = {},
+  { showCurrent = true }: UpdateCheckOptions = {},
 ): Promise<void> {
+  const report = (message: string) => {
+    if (showCurrent && context.isShown()) context.showSnackbar(message);
+  };
+  const installed = ravlintaInstalledBuild(context.packageInfo);
+  let answer;
   try {
-    await context.api.appUpdate(ravlintaInstalledBuild(context.packageInfo));
-  } catch {
-    // A check nobody asked for has nothing to report.
+    answer = await context.api.appUpdate(installed);
+  } catch (failure) {
+    report(
+      failure instanceof RavlintaApiException ? failure.message : 'No fue posible comprobar actualizaciones.',
+    );
+    return;
   }
+  if (!context.isShown()) return;
+  if (!shouldOfferUpdate(answer, installed)) {
+    report('RavlintaApp está actualizada.');
+    return;
+  }
+  const offer = readUpdateOffer(answer);
+  const accepted = await context.offerUpdate(offer);
+  if (accepted && context.isShown()) context.downloadUpdate(offer);
 }

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import { checkForRavlintaUpdate, useUpdateCheckContext } from '#/features/settings/checkForRavlintaUpdate';
+import { checkForRavlintaUpdate } from '#/features/settings/checkForRavlintaUpdate';
+import { useUpdateCheck } from '#/features/settings/useUpdateCheck';
 import { HomeNavigationBar, navigationBarHeight } from '#/features/shell/HomeNavigationBar';
 import { homePages, notificationClientPage, toolPages } from '#/features/shell/homePages';
 import type {
@@ -41,7 +42,7 @@ export function HomeScreen() {
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   const largeText = useLargeText();
-  const updateContext = useUpdateCheckContext();
+  const { context: updateContext, updateDialogs } = useUpdateCheck();
   useSnackbarClearance(useIsFocused() ? navigationBarHeight(largeText) : 0);
 
   const pager = useRef<PagerHandle>(null);
@@ -223,6 +224,7 @@ export function HomeScreen() {
           void confirmLogout();
         }}
       />
+      {updateDialogs}
     </View>
   );
 }

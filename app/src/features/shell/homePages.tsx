@@ -12,6 +12,7 @@ import type {
   NotificationClientPageProps,
   ToolPageEntry,
 } from '#/features/shell/homePageTypes';
+import { SettingsPage } from '#/features/settings/SettingsPage';
 import { StreamingPage } from '#/features/streaming/StreamingPage';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
@@ -95,7 +96,7 @@ export const toolPages: readonly ToolPageEntry[] = [
     title: 'Configuración',
     subtitle: 'Seguridad, cuenta y versión',
     icon: 'cog-outline',
-    Page: null,
+    Page: SettingsPage,
   },
 ];
 

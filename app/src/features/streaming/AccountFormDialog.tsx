@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FormProps } from './streamingActions';
-import { PasswordField, TextField } from '#/ui/fields';
+import { EmailField, PasswordField, TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
 import { DateField } from '#/ui/DateField';
 import {
@@ -65,13 +65,10 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
       onCancel={() => onClose(false)}
       onSubmit={submit}
     >
-      <TextField
+      <EmailField
         label="Correo de la cuenta *"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         errorText={errors.email}
       />
       <PasswordField

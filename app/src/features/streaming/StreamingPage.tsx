@@ -5,7 +5,7 @@ import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useConfirm } from '#/ui/confirm';
-import { failureMessage } from '#/ui/failureMessage';
+import { failureText } from '#/ui/failureText';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
 import { useSnackbar } from '#/ui/snackbar';
@@ -58,7 +58,7 @@ export function StreamingPage() {
     try {
       await remove();
     } catch (failure) {
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      if (isMounted()) showSnackbar(failureText(failure));
       return;
     }
     if (isMounted()) load();

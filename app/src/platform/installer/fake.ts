@@ -1,4 +1,9 @@
 import type { InstallOutcome, InstallRequest, InstallStep, Installer } from './types';
+import {
+  createVerifiedInstaller,
+  type InstallerDevice,
+  type SystemInstallerResult,
+} from './verifiedInstaller';
 
 /** One call of the fake installer, driven by the test. */
 export class FakeInstallRun {
@@ -43,4 +48,41 @@ export class FakeInstaller implements Installer {
       request.signal?.addEventListener('abort', () => resolve({ status: 'cancelled' }));
     });
   }
+}
+
+/** What the in-memory installer device has been asked to do. */
+export interface MemoryInstallerRecord {
+  downloads: { url: string; fileName: string }[];
+  /** Content addresses handed to the system installer: only files whose checksum matched. */
+  launched: string[];
+}
+
+/**
+ * The real verifying installer over a device that "downloads" `bytes` in two halves and whose
+ * system installer answers `installerResult`: the checksum check runs on real bytes.
+ */
+export function createMemoryInstaller(
+  bytes: Uint8Array,
+  installerResult: SystemInstallerResult = 'installed',
+): { installer: Installer; record: MemoryInstallerRecord } {
+  const record: MemoryInstallerRecord = { downloads: [], launched: [] };
+  const device: InstallerDevice = {
+    async download(url, fileName, { onProgress }) {
+      record.downloads.push({ url, fileName });
+      onProgress(Math.floor(bytes.length / 2), bytes.length);
+      onProgress(bytes.length, bytes.length);
+      return {
+        contentUri: `content://ravlinta.test/updates/${fileName}`,
+        async *chunks() {
+          yield bytes;
+        },
+        delete: () => undefined,
+      };
+    },
+    async launch(contentUri) {
+      record.launched.push(contentUri);
+      return installerResult;
+    },
+  };
+  return { installer: createVerifiedInstaller(device), record };
 }

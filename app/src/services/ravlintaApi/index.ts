@@ -80,6 +80,11 @@ class RavlintaApiClient {
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
   }
 
+  /** The backend's host name, as the update offer names where the download comes from. */
+  get backendHost(): string {
+    return this.context.transport.host;
+  }
+
   /** The signed-in user's record (frozen: it cannot be changed), or null when signed out. */
   get currentUser(): ReadonlyJsonRecord | null {
     return this.context.user.current;

@@ -45,6 +45,11 @@ export class Transport {
     this.timers = config.timers;
   }
 
+  /** The backend's host name as the build names it; empty when the build names none. */
+  get host(): string {
+    return this.urlParts?.host ?? '';
+  }
+
   get validBaseUrl(): boolean {
     return isHttpsWithHost(this.urlParts);
   }
