@@ -22,12 +22,34 @@ const listCount = /^(\d+) de (\d+) clientes$/;
 
 async function atClients(): Promise<Page> {
   const { page } = await openPhonePage(browser);
+  // Links the app hands to other applications are kept, not followed: this machine has no
+  // network beyond loopback.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
   await openLogin(page, backend.origin);
   await signIn(page, 'demo', 'demo1234');
   await skipTutorial(page);
   await page.getByRole('tab', { name: 'Clientes' }).click();
   await page.getByText(listCount).waitFor();
   return page;
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Buscar por nombre, teléfono o servicio').fill(text);
+}
+
+/** Leaves a pushed page through its top bar's back button. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
 }
 
 /** The "shown of loaded" header of the list. */
@@ -58,6 +80,87 @@ describe('clients against the demo business', () => {
       loaded,
     );
     await page.getByText(/^Ana /).first().waitFor();
+    await page.context().close();
+  });
+
+  test('a monthly client with two catalogue services: create, mark a month, WhatsApp, delete', async () => {
+    const page = await atClients();
+    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+    await page.getByText('Elegir servicios').waitFor();
+    await page.getByLabel('Nombre *', { exact: true }).fill('Cliente Navegador');
+    await page.getByLabel('Teléfono', { exact: true }).fill('(809) 555-0199');
+    await page.getByRole('checkbox', { name: 'Wifi 10 Mbps' }).click();
+    await page.getByRole('checkbox', { name: 'Extensor de señal' }).click();
+    await page.getByText('2 seleccionados').waitFor();
+    assert.equal(
+      await page.getByLabel('Servicios', { exact: true }).inputValue(),
+      'Extensor de señal + Wifi 10 Mbps',
+    );
+    assert.equal(await page.getByLabel('Pago', { exact: true }).inputValue(), '1300.00');
+    await screenshot(page, 'client-form');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+
+    await search(page, 'Cliente Navegador');
+    await page.getByText('1 de 1 clientes').waitFor();
+    await page.getByText('(809) 555-0199 · Extensor de señal + Wifi 10 Mbps').waitFor();
+    await page.getByLabel('Cliente Navegador', { exact: true }).click();
+    await page.getByText('Día 30 de cada mes').waitFor();
+    await screenshot(page, 'client-card');
+
+    await page.getByRole('button', { name: 'Ene: pendiente' }).click();
+    await page.getByText('Pago de Ene registrado.').waitFor();
+    await page.getByRole('button', { name: 'Ene: pagado' }).click();
+    await page.getByText('Pago de Ene retirado.').waitFor();
+    await page.getByRole('button', { name: 'Ene: pendiente' }).waitFor();
+
+    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
+    assert.deepEqual(await openedLinks(page), ['https://wa.me/8095550199']);
+
+    await goBack(page);
+    await page.getByRole('button', { name: 'Acciones de Cliente Navegador' }).click();
+    await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+    await page.getByText('¿Deseas eliminar a Cliente Navegador?').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('No se encontraron clientes').waitFor();
+    await page.context().close();
+  });
+
+  test('a client by duration renewed from its page moves its expiration by its days', async () => {
+    const page = await atClients();
+    await page.getByRole('button', { name: 'Nuevo cliente' }).click();
+    await page.getByLabel('Nombre *', { exact: true }).fill('Plan Navegador');
+    await page.getByRole('button', { name: /^Tipo de cobro/ }).click();
+    await page.getByRole('menuitem', { name: 'Por duración' }).click();
+    const expiration = await page.getByLabel('Fecha de vencimiento', { exact: true }).inputValue();
+    assert.match(expiration, /^\d{4}-\d{2}-\d{2}$/);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+
+    await search(page, 'Plan Navegador');
+    await page.getByText(`Activo hasta ${expiration} · 30 días`).waitFor();
+    await page.getByLabel('Plan Navegador', { exact: true }).click();
+    await page.getByRole('button', { name: 'Renovar servicio' }).click();
+    await page.getByText(`Vencimiento actual: ${expiration}`).waitFor();
+    await page.getByRole('button', { name: 'Renovar', exact: true }).click();
+    await page.getByText('Servicio renovado por 30 días.').waitFor();
+    const renewed = new Date(`${expiration}T12:00:00`);
+    renewed.setDate(renewed.getDate() + 30);
+    const expected = renewed.toISOString().slice(0, 10);
+    await page.getByText(`Activo hasta ${expected} · 30 días`).waitFor();
+    await page.context().close();
+  });
+
+  test('with the client requests failing, the stored list still searches', async () => {
+    const page = await atClients();
+    const [, loaded] = await counts(page);
+    await page.route('**/api/v1/clients?**', (route) => route.abort('internetdisconnected'));
+    await search(page, 'ana');
+    await page.waitForFunction((total) => {
+      const header = document.body.innerText.match(/(\d+) de (\d+) clientes/);
+      return header !== null && header[1] === header[2] && Number(header[1]) < total;
+    }, loaded);
+    await page.getByText(/^Ana /).first().waitFor();
+    await screenshot(page, 'clients-offline-search');
     await page.context().close();
   });
 });

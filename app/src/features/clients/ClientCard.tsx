@@ -36,7 +36,7 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           <Text variant="bodyMedium" numberOfLines={1} style={styles.secondary}>
             {clientContactLine(client)}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.secondary}>
+          <Text variant="bodyMedium" numberOfLines={2} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
         </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { findHome, holdAnswers } from '#/testing/home';
+import { ravlintaNavigatorRef } from '#/navigation';
 import { renderApp } from '#/testing/renderApp';
 import {
   atClients,
@@ -175,5 +176,17 @@ describe('ClientsPage', () => {
     await pressInDialog('Eliminar');
     expect(await screen.findByText(message, hidden)).toBeTruthy();
     expect(shownClientNames()).toContain('Vence');
+  });
+
+  test.each([
+    ['a client it holds opens that client', 4, 'Vencimiento'],
+    ['a client it no longer holds is said to be gone', 99, 'El cliente ya no está disponible.'],
+  ])('opened for a push message, %s', async (_case, clientId, shown) => {
+    await atClients();
+    await screen.findByText('6 de 6 clientes');
+    act(() =>
+      ravlintaNavigatorRef.navigate('NotificationClient', { initialClientId: clientId, resultKey: 'push' }),
+    );
+    expect(await screen.findByText(shown, hidden)).toBeTruthy();
   });
 });

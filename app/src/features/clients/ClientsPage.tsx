@@ -18,6 +18,7 @@ import {
   clientOrderLabel,
   clientOrders,
   filterAndSortClients,
+  prepareClients,
   type ClientFilterKey,
   type ClientOrderKey,
   type ListedClient,
@@ -46,7 +47,9 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
   const { showClientForm, openClient, paymentDialog } = useClientActions({ loadFresh });
 
   const loaded = list.read.status === 'done' ? list.read.value : noClients;
-  const shown = useMemo(() => filterAndSortClients(loaded, filter, order), [loaded, filter, order]);
+  // Billing states and sort keys are computed once per loaded list, not on each filter or order.
+  const prepared = useMemo(() => prepareClients(loaded), [loaded]);
+  const shown = useMemo(() => filterAndSortClients(prepared, filter, order), [prepared, filter, order]);
 
   const deleteClient = useCallback(
     async (client: JsonRecord) => {
@@ -125,6 +128,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         // Named icons are drawn by the app's icon setting, hidden from screen readers; Paper's
         // built-in ones would be announced as unnamed images.
         icon="magnify"
+        searchAccessibilityLabel="Buscar"
         clearIcon="close"
         returnKeyType="search"
         style={styles.search}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
@@ -16,6 +16,7 @@ interface ServicePickerProps {
 
 /** The catalogue card of the client form: search, tick services, set their quantities. */
 export function ServicePicker({ catalogue, selection, onChange }: ServicePickerProps) {
+  const theme = useTheme();
   const [search, setSearch] = useState('');
   const query = search.trim().toLowerCase();
   const listed = catalogue.filter((service) => textOf(service.nombre).toLowerCase().includes(query));
@@ -50,17 +51,28 @@ export function ServicePicker({ catalogue, selection, onChange }: ServicePickerP
             const name = serviceName(service);
             return (
               <View key={id} style={styles.row}>
-                <Checkbox.Android
-                  status={quantity === undefined ? 'unchecked' : 'checked'}
+                <TouchableRipple
                   onPress={() => change(id, quantity === undefined ? 1 : null)}
+                  accessibilityRole="checkbox"
                   accessibilityLabel={name}
-                />
-                <View style={styles.texts}>
-                  <Text variant="bodyLarge">{name}</Text>
-                  <Text variant="bodySmall" style={styles.secondary}>
-                    {formatMoney(asDouble(service.precio))}
-                  </Text>
-                </View>
+                  accessibilityState={{ checked: quantity !== undefined }}
+                  aria-checked={quantity !== undefined}
+                  style={styles.tick}
+                >
+                  <View style={styles.tickRow}>
+                    <Icon
+                      source={quantity === undefined ? 'checkbox-blank-outline' : 'checkbox-marked'}
+                      size={24}
+                      color={quantity === undefined ? theme.colors.onSurfaceVariant : theme.colors.primary}
+                    />
+                    <View style={styles.texts}>
+                      <Text variant="bodyLarge">{name}</Text>
+                      <Text variant="bodySmall" style={styles.secondary}>
+                        {formatMoney(asDouble(service.precio))}
+                      </Text>
+                    </View>
+                  </View>
+                </TouchableRipple>
                 {quantity === undefined ? null : (
                   <View style={styles.quantity}>
                     <IconButton
@@ -96,6 +108,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   list: { maxHeight: 280 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  tick: { flex: 1, borderRadius: 8 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, paddingLeft: 8 },
   texts: { flex: 1 },
   secondary: { opacity: 0.75 },
   quantity: { flexDirection: 'row', alignItems: 'center' },

@@ -36,16 +36,36 @@ export function clientOrderLabel(order: ClientOrderKey): string {
   return clientOrders.find((entry) => entry.key === order)?.buttonLabel ?? '';
 }
 
-/** Whether a client in `state` passes the filter; a key outside the table lets everyone pass. */
-export function matchesFilter(state: ClientBillingState, filter: string): boolean {
-  const passes = clientFilters.find((entry) => entry.key === filter)?.passes ?? null;
-  return passes === null || passes.includes(state);
+/** The billing states a filter lets through; null (everyone) for a key outside the table. */
+function passingStates(filter: string): readonly ClientBillingState[] | null {
+  return clientFilters.find((entry) => entry.key === filter)?.passes ?? null;
 }
 
-/** A client as the list shows it: the record with what was computed from it once per rebuild. */
+/** A client as the list shows it: the record with its billing state. */
 export interface ListedClient {
   client: JsonRecord;
   state: ClientBillingState;
+}
+
+/** A loaded client with everything the filters and orders read, computed once per load. */
+export interface PreparedClient extends ListedClient {
+  name: string;
+  amount: number;
+  due: number;
+}
+
+/**
+ * Computes each client's billing state and sort keys once, when a list is loaded: changing the
+ * filter or the order then only filters and sorts, which keeps ten thousand clients quick.
+ */
+export function prepareClients(clients: readonly JsonRecord[], now: Date = new Date()): PreparedClient[] {
+  return clients.map((client) => ({
+    client,
+    state: clientBillingState(client, now),
+    name: textOf(client.nombre).toLowerCase(),
+    amount: asDouble(client.pago),
+    due: clientDueDate(client, now).getTime(),
+  }));
 }
 
 // Character code by character code, as the name order asks; localeCompare would reorder accents.
@@ -54,39 +74,21 @@ function compareCodes(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
-interface SortEntry extends ListedClient {
-  key: string | number;
-}
-
-function sortKey(client: JsonRecord, order: ClientOrderKey, now: Date): string | number {
-  if (order === 'amount') return asDouble(client.pago);
-  if (order === 'due') return clientDueDate(client, now).getTime();
-  return textOf(client.nombre).toLowerCase();
-}
-
-const comparators: Record<ClientOrderKey, (a: SortEntry, b: SortEntry) => number> = {
-  name: (a, b) => compareCodes(a.key as string, b.key as string),
-  amount: (a, b) => (b.key as number) - (a.key as number),
-  due: (a, b) => (a.key as number) - (b.key as number),
+const comparators: Record<ClientOrderKey, (a: PreparedClient, b: PreparedClient) => number> = {
+  name: (a, b) => compareCodes(a.name, b.name),
+  amount: (a, b) => b.amount - a.amount,
+  due: (a, b) => a.due - b.due,
 };
 
-/**
- * The clients that pass `filter`, in `order`. Each record's billing state and sort key are
- * computed once here, not once per comparison, so that ten thousand clients stay quick.
- */
+/** The prepared clients that pass `filter`, in `order`. */
 export function filterAndSortClients(
-  clients: readonly JsonRecord[],
+  clients: readonly PreparedClient[],
   filter: ClientFilterKey,
   order: ClientOrderKey,
-  now: Date = new Date(),
-): ListedClient[] {
-  const kept: SortEntry[] = [];
-  for (const client of clients) {
-    const state = clientBillingState(client, now);
-    if (matchesFilter(state, filter)) kept.push({ client, state, key: sortKey(client, order, now) });
-  }
-  kept.sort(comparators[order]);
-  return kept.map(({ client, state }) => ({ client, state }));
+): PreparedClient[] {
+  const passes = passingStates(filter);
+  const kept = passes === null ? [...clients] : clients.filter((entry) => passes.includes(entry.state));
+  return kept.sort(comparators[order]);
 }
 
 /** The client's name as the card shows it: "Sin nombre" only when the key is missing. */

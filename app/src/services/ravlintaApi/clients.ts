@@ -5,7 +5,7 @@ import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
 import { formQuery } from './formQuery';
-import { textOf, type JsonRecord } from './json';
+import { textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
 
 const clientsCacheKey = 'clients';
@@ -14,16 +14,22 @@ const offlineClients = 'No hay conexión ni clientes guardados.';
 const offlineCatalog = 'No hay conexión ni catálogo guardado.';
 const invalidClient = 'Cliente inválido.';
 
-const searchedKeys = ['nombre', 'telefono', 'correo', 'servicios'] as const;
-
 /**
  * The search rule the device applies to stored clients: the trimmed, lower-case search found in
  * the name, phone, e-mail or services text. An empty search matches every client.
  */
 export function matchesClientSearch(client: JsonRecord, search: string): boolean {
+  return clientSearchTest(search)(client);
+}
+
+/** The search rule for one search, prepared once to be run over a whole list. */
+export function clientSearchTest(search: string): (client: JsonRecord) => boolean {
   const query = search.trim().toLowerCase();
-  if (query === '') return true;
-  return searchedKeys.some((key) => textOf(client[key]).toLowerCase().includes(query));
+  if (query === '') return () => true;
+  const holds = (value: JsonValue | undefined) => textOf(value).toLowerCase().includes(query);
+  // Written out rather than looped over the keys: offline, this runs over every stored client.
+  return (client) =>
+    holds(client.nombre) || holds(client.telefono) || holds(client.correo) || holds(client.servicios);
 }
 
 /** "total" as a whole number: a number truncated, text parsed, anything else 0. */
@@ -35,7 +41,7 @@ function totalOf(value: unknown): number {
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
   const stored = await copies.readCache(clientsCacheKey);
   if (!Array.isArray(stored)) return null;
-  return recordsOf(stored).filter((client) => matchesClientSearch(client, search));
+  return recordsOf(stored).filter(clientSearchTest(search));
 }
 
 async function readAllPages(context: ApiContext, search: string): Promise<JsonRecord[]> {
