@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Menu, Tooltip } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { LazyMenu } from '#/ui/LazyMenu';
 
 export interface MenuChoice<T> {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Banner, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Banner, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { receiptClientName } from '#/features/finance/paymentMonths';
 import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
 import { ReceiptViewerDialog } from '#/features/finance/ReceiptViewerDialog';

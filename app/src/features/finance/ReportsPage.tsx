@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { useAppServices } from '#/appServices';
 import {
   bestMonthText,

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Icon, Text, TouchableRipple, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { useAppServices } from '#/appServices';
 import { AmountMenu } from '#/features/finance/AmountMenu';
 import { EditSaleDialog } from '#/features/finance/EditSaleDialog';

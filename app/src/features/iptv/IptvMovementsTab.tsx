@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
 import { id, money, number, rowsOf } from '#/features/iptv/iptvReaders';
 import type { IptvTabProps } from '#/features/iptv/iptvTabProps';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Menu, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Tooltip } from '#/ui/Tooltip';
 import { AppCard } from '#/ui/AppCard';
 import type { RenewalFilter, StreamingFigures, StreamingSort } from './streamingTree';
 
