@@ -103,11 +103,16 @@ describe('the home screen with the demo business', () => {
     await pageTitle(page, 'Clientes').waitFor();
     await page.getByRole('tab', { name: 'Ventas' }).click();
     await pageTitle(page, 'Ventas').waitFor();
-    // a swipe to the right goes back one page
-    const box = (await page.viewportSize())!;
-    await page.mouse.move(60, box.height / 2);
+    // The swipe starts once the page has drawn its figures, on the summary card: a drag that
+    // begins while the page is still replacing its spinner, or on the sideways row of days,
+    // belongs to something else than the pager.
+    const summary = page.getByText(/^\d+ ventas?$/).first();
+    await summary.waitFor();
+    const start = (await summary.boundingBox())!;
+    const y = start.y + start.height / 2;
+    await page.mouse.move(60, y);
     await page.mouse.down();
-    await page.mouse.move(360, box.height / 2, { steps: 12 });
+    await page.mouse.move(360, y, { steps: 12 });
     await page.mouse.up();
     await pageTitle(page, 'Proveedores').waitFor();
     await page.context().close();
