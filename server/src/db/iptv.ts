@@ -20,8 +20,33 @@ export interface IptvResellerListRow extends IptvResellerRow {
   assigned_price_cents: number | null;
 }
 
+/** The columns of an IPTV client that its listed record shows. */
+const listedClientColumns = [
+  'c.id',
+  'c.client_id',
+  'c.nombre',
+  'c.telefono',
+  'c.correo',
+  'c.servicios',
+  'c.panel_id',
+  'c.reseller_id',
+  'c.dispositivos',
+  'c.usuario_m3u',
+  'c.clave_m3u_cifrada',
+  'c.mac_address',
+  'c.url_portal',
+  'c.notas',
+  'c.estado',
+  'c.fecha_vencimiento',
+  'c.dias_duracion',
+  'c.precio_venta_cents',
+  'c.creditos_por_mes',
+] as const;
+
+type ListedClientColumn = (typeof listedClientColumns)[number] extends `c.${infer Column}` ? Column : never;
+
 /** An IPTV client as listed: with its linked client's plan and the totals of its movements. */
-export interface IptvClientListRow extends IptvClientRow {
+export interface IptvClientListRow extends Pick<IptvClientRow, ListedClientColumn> {
   linked_expiration: string | null;
   linked_days: number | null;
   linked_pago_cents: number | null;
@@ -31,8 +56,27 @@ export interface IptvClientListRow extends IptvClientRow {
   total_margin_cents: number | null;
 }
 
+/** The columns of a movement that its listed record shows. */
+const listedMovementColumns = [
+  'm.id',
+  'm.tipo',
+  'm.descripcion',
+  'm.cantidad',
+  'm.panel_id',
+  'm.reseller_id',
+  'm.iptv_client_id',
+  'm.costo_cents',
+  'm.precio_cents',
+  'm.margen_cents',
+  'm.created_at',
+] as const;
+
+type ListedMovementColumn = (typeof listedMovementColumns)[number] extends `m.${infer Column}`
+  ? Column
+  : never;
+
 /** A movement as listed: the parties under their current names, or those they had. */
-export interface IptvMovementListRow extends IptvMovementRow {
+export interface IptvMovementListRow extends Pick<IptvMovementRow, ListedMovementColumn> {
   panel_name: string | null;
   reseller_name: string | null;
 }
@@ -193,7 +237,7 @@ export async function listIptvClients(db: Db, accountId: number): Promise<IptvCl
       join.onRef('cl.id', '=', 'c.client_id').onRef('cl.account_id', '=', 'c.account_id'),
     )
     .leftJoin(totals, 't.iptv_client_id', 'c.id')
-    .selectAll('c')
+    .select(listedClientColumns)
     .select([
       'cl.fecha_vencimiento_dia as linked_expiration',
       'cl.dias_duracion as linked_days',
@@ -260,7 +304,7 @@ export async function latestIptvMovements(
     .leftJoin('iptv_resellers as r', (join) =>
       join.onRef('r.id', '=', 'm.reseller_id').onRef('r.account_id', '=', 'm.account_id'),
     )
-    .selectAll('m')
+    .select(listedMovementColumns)
     .select((eb) => [
       eb.fn.coalesce('p.nombre', 'm.panel_nombre').as('panel_name'),
       eb.fn.coalesce('r.nombre', 'm.reseller_nombre').as('reseller_name'),
