@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isoInTimeZone } from '../src/domain/time.ts';
+import { apiDateText, calendarDateInZone, isoInTimeZone } from '../src/domain/time.ts';
 
 for (const [instant, zone, expected] of [
   ['2025-03-07T13:05:00.000Z', 'America/Santo_Domingo', '2025-03-07T09:05:00-04:00'],
@@ -50,7 +50,7 @@ for (const [zone, from, until] of [
   ['America/Sao_Paulo', '2018-01-01', '2020-01-01'],
   ['Africa/Monrovia', '1971-06-01', '1972-12-01'],
 ] as const) {
-  test(`every instant from ${from} to ${until} reads in ${zone} as its formatter reads it`, () => {
+  test(`every instant from ${from} to ${until} reads in ${zone} as its formatter reads it, and on its day`, () => {
     const formatter = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
       hourCycle: 'h23',
@@ -64,7 +64,13 @@ for (const [zone, from, until] of [
     const step = 37 * 60 * 1000 + 13_007;
     for (let at = Date.parse(`${from}T00:00:00Z`); at < Date.parse(`${until}T00:00:00Z`); at += step) {
       const instant = new Date(at);
-      assert.equal(isoInTimeZone(instant, zone), formatterReading(instant, formatter), instant.toISOString());
+      const reading = formatterReading(instant, formatter);
+      assert.equal(isoInTimeZone(instant, zone), reading, instant.toISOString());
+      assert.equal(
+        apiDateText(calendarDateInZone(instant, zone)),
+        reading.slice(0, 10),
+        instant.toISOString(),
+      );
     }
   });
 }

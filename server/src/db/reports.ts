@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
 import { apiDateText } from '../domain/time.ts';
@@ -98,62 +98,60 @@ export interface BillingFigures {
  * Expiration dates are stored as checked API dates, so comparing their texts compares the days.
  */
 export async function billingFigures(db: Db, accountId: number, day: BillingDay): Promise<BillingFigures> {
-  const durationPlans = db
-    .selectFrom('clients')
-    .where('account_id', '=', accountId)
-    .where('tipo_pago', '=', 'dia')
-    .where('estado_pago', '<>', paymentUnderReview);
-  const countAndDue = durationPlans.select((eb) => [
-    eb.fn.countAll<number>().as('count'),
-    eb.fn.sum<number | null>(sql`pago_cents + mora_cents`).as('due'),
-  ]);
-  const countOnly = durationPlans.select((eb) => eb.fn.countAll<number>().as('count'));
   const mark = sql.ref(day.monthKey);
-  const [review, endedBefore, withoutEnd, upcoming, active, monthly] = await Promise.all([
-    db
-      .selectFrom('clients')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('account_id', '=', accountId)
-      .where('estado_pago', '=', paymentUnderReview)
-      .executeTakeFirstOrThrow(),
-    // Two ranges rather than one OR, which would read the index twice and merge the two.
-    countAndDue.where('fecha_vencimiento_dia', '<', day.today).executeTakeFirstOrThrow(),
-    countAndDue.where('fecha_vencimiento_dia', 'is', null).executeTakeFirstOrThrow(),
-    countOnly
-      .where('fecha_vencimiento_dia', '>=', day.today)
-      .where('fecha_vencimiento_dia', '<=', day.upcomingUntil)
-      .executeTakeFirstOrThrow(),
-    countOnly.where('fecha_vencimiento_dia', '>', day.upcomingUntil).executeTakeFirstOrThrow(),
+  const due = sql<number | null>`sum(pago_cents + mora_cents)`;
+  const none = sql<number | null>`null`;
+  // One statement of one branch per range, each branch a count (and a sum where it is owed).
+  const clientsIn = (range: string, dueOf: typeof due, paid: RawBuilder<number> = sql<number>`0`) =>
     db
       .selectFrom('clients')
       .select((eb) => [
+        sql.lit(range).as('range'),
         eb.fn.countAll<number>().as('count'),
-        eb.fn.countAll<number>().filterWhere(mark, '=', 1).as('paid'),
-        // The marks are never null, so every client not marked paid is pending.
-        eb.fn
-          .sum<number | null>(sql`pago_cents + mora_cents`)
-          .filterWhere(mark, '<>', 1)
-          .as('pending_due'),
+        dueOf.as('due'),
+        paid.as('paid'),
       ])
-      .where('account_id', '=', accountId)
-      .where('tipo_pago', '=', 'mes')
-      .where('estado_pago', '<>', paymentUnderReview)
-      .executeTakeFirstOrThrow(),
-  ]);
-  const paid = Number(monthly.paid);
-  const pending = Number(monthly.count) - paid;
-  return {
-    counts: {
-      review: Number(review.count),
-      paid,
-      pending,
-      active: Number(active.count),
-      upcoming: Number(upcoming.count),
-      expired: Number(endedBefore.count) + Number(withoutEnd.count),
-    },
-    behindCents:
-      Number(monthly.pending_due ?? 0) + Number(endedBefore.due ?? 0) + Number(withoutEnd.due ?? 0),
+      .where('account_id', '=', accountId);
+  const durationPlans = (range: string, dueOf: typeof due) =>
+    clientsIn(range, dueOf).where('tipo_pago', '=', 'dia').where('estado_pago', '<>', paymentUnderReview);
+  const rows = await clientsIn('review', none)
+    .where('estado_pago', '=', paymentUnderReview)
+    // Two ranges rather than one OR, which would read the index twice and merge the two.
+    .unionAll(durationPlans('expired', due).where('fecha_vencimiento_dia', '<', day.today))
+    .unionAll(durationPlans('expired', due).where('fecha_vencimiento_dia', 'is', null))
+    .unionAll(
+      durationPlans('upcoming', none)
+        .where('fecha_vencimiento_dia', '>=', day.today)
+        .where('fecha_vencimiento_dia', '<=', day.upcomingUntil),
+    )
+    .unionAll(durationPlans('active', none).where('fecha_vencimiento_dia', '>', day.upcomingUntil))
+    .unionAll(
+      // The marks are never null, so every monthly client not marked paid is pending: one pass
+      // counts them all and those paid, and sums what the others owe.
+      clientsIn(
+        'monthly',
+        sql<number | null>`sum(pago_cents + mora_cents) filter (where ${mark} <> 1)`,
+        sql<number>`count(*) filter (where ${mark} = 1)`,
+      )
+        .where('tipo_pago', '=', 'mes')
+        .where('estado_pago', '<>', paymentUnderReview),
+    )
+    .execute();
+  const figures: BillingFigures = {
+    counts: { review: 0, paid: 0, pending: 0, active: 0, upcoming: 0, expired: 0 },
+    behindCents: 0,
   };
+  for (const row of rows) {
+    const count = Number(row.count);
+    figures.behindCents += Number(row.due ?? 0);
+    if (row.range === 'monthly') {
+      figures.counts.paid += Number(row.paid);
+      figures.counts.pending += count - Number(row.paid);
+    } else {
+      figures.counts[row.range as 'review' | 'expired' | 'upcoming' | 'active'] += count;
+    }
+  }
+  return figures;
 }
 
 export interface RenewalCandidate {

@@ -122,6 +122,16 @@ export interface CalendarDate {
 
 /** The business's calendar date at an instant ("today" when the instant is now). */
 export function calendarDateInZone(instant: Date, timeZone: string): CalendarDate {
+  const seconds = Math.floor(instant.getTime() / 1000) * 1000;
+  const offsetMs = steadyOffsetAround(seconds, timeZone);
+  if (offsetMs !== null) {
+    const wallClock = new Date(seconds + offsetMs);
+    return {
+      year: wallClock.getUTCFullYear(),
+      month: wallClock.getUTCMonth() + 1,
+      day: wallClock.getUTCDate(),
+    };
+  }
   const parts = wallClockParts(instant, timeZone);
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }

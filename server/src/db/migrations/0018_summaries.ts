@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-// Two summaries read less.
+// Three summaries read less.
 //
 // The dashboard counts clients by billing state without working out each client's state: duration
 // plans by ranges of their expiration date, monthly clients by one pass over their own entries,
@@ -8,6 +8,10 @@ import { sql, type Kysely } from 'kysely';
 // index, each of those reads only the entries it counts, and every column it reads is in the
 // index. It takes the place of the index that led with the review mark, which made the count read
 // every client of the business.
+//
+// The IPTV page sums each client's movements and each reseller's assignments: with the grouping
+// column and the summed ones in an index after the business, each sum reads its entries in order
+// instead of sorting every movement of the business.
 //
 // Each month's sum and number of payments are kept beside each day's, in the same transaction as
 // every payment change: a year's report reads twelve rows. Filled here from the days' totals.
@@ -45,6 +49,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createIndex('clients_account_payment_state')
     .on('clients')
     .columns(['account_id', 'estado_pago'])
+    .execute();
+
+  await db.schema
+    .createIndex('iptv_movements_account_client_totals')
+    .on('iptv_movements')
+    .columns(['account_id', 'iptv_client_id', 'cantidad', 'costo_cents', 'margen_cents'])
+    .execute();
+  await db.schema
+    .createIndex('iptv_movements_account_kind_reseller')
+    .on('iptv_movements')
+    .columns(['account_id', 'tipo', 'reseller_id', 'costo_cents', 'precio_cents'])
     .execute();
 
   await db.schema
