@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { listClientsPage, setClientPaymentState, updateClientRow } from '../src/db/clients.ts';
+import { setClientPaymentState, updateClientRow } from '../src/db/clients.ts';
 import { insertReceipt } from '../src/db/receipts.ts';
 import { billingFigures, type BillingFigures } from '../src/db/reports.ts';
 import type { Account } from '../src/db/schema.ts';
@@ -151,7 +151,11 @@ test('the billing states counted in the database are those of the billing rules,
     const reviewed = await addClient(app, account, monthly(`Mensual en revisión ${index}`, 3, marks));
     await setClientPaymentState(app.db, account.id, reviewed, paymentUnderReview);
   }
-  const { clients } = await listClientsPage(app.db, account.id, { search: '', limit: 100, offset: 0 });
+  const clients = await app.db
+    .selectFrom('clients')
+    .selectAll()
+    .where('account_id', '=', account.id)
+    .execute();
   const days: CalendarDate[] = [
     { year: 2025, month: 3, day: 7 },
     { year: 2025, month: 3, day: 14 },
