@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { arrayRows } from './arrayRows.ts';
 import type { Db } from './database.ts';
 import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { IptvClientsTable, IptvMovementsTable, IptvPanelsTable, IptvResellersTable } from './schema.ts';
@@ -44,6 +45,24 @@ const listedClientColumns = [
 ] as const;
 
 type ListedClientColumn = (typeof listedClientColumns)[number] extends `c.${infer Column}` ? Column : never;
+
+/** What the client list selects after the client's own columns, in order. */
+const linkedClientSelection = [
+  'cl.fecha_vencimiento_dia as linked_expiration',
+  'cl.dias_duracion as linked_days',
+  'cl.pago_cents as linked_pago_cents',
+  'cl.tipo_pago as linked_tipo_pago',
+  't.moved as moved_credits',
+  't.cost as total_cost_cents',
+  't.margin as total_margin_cents',
+] as const;
+
+/** The values of the columns, in their order, of rows whose columns are named "alias.column". */
+type ValuesOf<Row, Columns extends readonly string[]> = {
+  -readonly [I in keyof Columns]: Columns[I] extends `${string}.${infer Column extends keyof Row & string}`
+    ? Row[Column]
+    : never;
+};
 
 /** An IPTV client as listed: with its linked client's plan and the totals of its movements. */
 export interface IptvClientListRow extends Pick<IptvClientRow, ListedClientColumn> {
@@ -231,26 +250,88 @@ export async function listIptvClients(db: Db, accountId: number): Promise<IptvCl
     .where('iptv_client_id', 'is not', null)
     .groupBy('iptv_client_id')
     .as('t');
-  return db
+  const query = db
     .selectFrom('iptv_clients as c')
     .leftJoin('clients as cl', (join) =>
       join.onRef('cl.id', '=', 'c.client_id').onRef('cl.account_id', '=', 'c.account_id'),
     )
     .leftJoin(totals, 't.iptv_client_id', 'c.id')
     .select(listedClientColumns)
-    .select([
-      'cl.fecha_vencimiento_dia as linked_expiration',
-      'cl.dias_duracion as linked_days',
-      'cl.pago_cents as linked_pago_cents',
-      'cl.tipo_pago as linked_tipo_pago',
-      't.moved as moved_credits',
-      't.cost as total_cost_cents',
-      't.margin as total_margin_cents',
-    ])
+    .select(linkedClientSelection)
     .where('c.account_id', '=', accountId)
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id');
+  // Read as arrays in the order selected above: the driver builds no object per row.
+  const rows = await arrayRows<ListedClientValues>(db, query);
+  return rows.map(
+    ([
+      id,
+      client_id,
+      nombre,
+      telefono,
+      correo,
+      servicios,
+      panel_id,
+      reseller_id,
+      dispositivos,
+      usuario_m3u,
+      clave_m3u_cifrada,
+      mac_address,
+      url_portal,
+      notas,
+      estado,
+      fecha_vencimiento,
+      dias_duracion,
+      precio_venta_cents,
+      creditos_por_mes,
+      linked_expiration,
+      linked_days,
+      linked_pago_cents,
+      linked_tipo_pago,
+      moved_credits,
+      total_cost_cents,
+      total_margin_cents,
+    ]) => ({
+      id,
+      client_id,
+      nombre,
+      telefono,
+      correo,
+      servicios,
+      panel_id,
+      reseller_id,
+      dispositivos,
+      usuario_m3u,
+      clave_m3u_cifrada,
+      mac_address,
+      url_portal,
+      notas,
+      estado,
+      fecha_vencimiento,
+      dias_duracion,
+      precio_venta_cents,
+      creditos_por_mes,
+      linked_expiration,
+      linked_days,
+      linked_pago_cents,
+      linked_tipo_pago,
+      moved_credits,
+      total_cost_cents,
+      total_margin_cents,
+    }),
+  );
 }
+
+/** A listed client's values in the order the list selects them. */
+type ListedClientValues = [
+  ...ValuesOf<IptvClientRow, typeof listedClientColumns>,
+  linked_expiration: string | null,
+  linked_days: number | null,
+  linked_pago_cents: number | null,
+  linked_tipo_pago: string | null,
+  moved_credits: number | null,
+  total_cost_cents: number | null,
+  total_margin_cents: number | null,
+];
 
 // --- movements ---
 
@@ -296,7 +377,7 @@ export async function latestIptvMovements(
   accountId: number,
   limit: number,
 ): Promise<IptvMovementListRow[]> {
-  return db
+  const query = db
     .selectFrom('iptv_movements as m')
     .leftJoin('iptv_panels as p', (join) =>
       join.onRef('p.id', '=', 'm.panel_id').onRef('p.account_id', '=', 'm.account_id'),
@@ -311,9 +392,48 @@ export async function latestIptvMovements(
     ])
     .where('m.account_id', '=', accountId)
     .orderBy('m.id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+  // Read as arrays in the order selected above: the driver builds no object per row.
+  const rows = await arrayRows<ListedMovementValues>(db, query);
+  return rows.map(
+    ([
+      id,
+      tipo,
+      descripcion,
+      cantidad,
+      panel_id,
+      reseller_id,
+      iptv_client_id,
+      costo_cents,
+      precio_cents,
+      margen_cents,
+      created_at,
+      panel_name,
+      reseller_name,
+    ]) => ({
+      id,
+      tipo,
+      descripcion,
+      cantidad,
+      panel_id,
+      reseller_id,
+      iptv_client_id,
+      costo_cents,
+      precio_cents,
+      margen_cents,
+      created_at,
+      panel_name,
+      reseller_name,
+    }),
+  );
 }
+
+/** A listed movement's values in the order the list selects them. */
+type ListedMovementValues = [
+  ...ValuesOf<IptvMovementRow, typeof listedMovementColumns>,
+  panel_name: string | null,
+  reseller_name: string | null,
+];
 
 /** The margin of the movements dated between two API dates, both included, in cents. */
 export async function iptvMarginBetween(
