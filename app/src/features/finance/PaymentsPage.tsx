@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { ChoiceChip } from '#/ui/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
@@ -176,9 +177,9 @@ function PaymentHistory({ records, pull }: PaymentHistoryProps) {
               title="No se encontraron pagos"
               message="Cambia el nombre o selecciona otro mes."
             />
-            <Button icon="filter-off-outline" onPress={reset}>
+            <WrappingButton icon="filter-off-outline" onPress={reset}>
               Restablecer filtros
-            </Button>
+            </WrappingButton>
           </View>
         }
       />
@@ -256,9 +257,9 @@ function PaymentFiltersBlock({
       </ScrollView>
       <View style={styles.toolbar}>
         {filtersChanged(filters, order) ? (
-          <Button icon="filter-off-outline" onPress={onReset}>
+          <WrappingButton icon="filter-off-outline" onPress={onReset}>
             Restablecer
-          </Button>
+          </WrappingButton>
         ) : null}
         <ChoiceMenu
           icon="sort"

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, FAB, Text, useTheme } from 'react-native-paper';
+import { FAB, Text, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
 import { AmountMenu } from '#/features/finance/AmountMenu';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
@@ -118,13 +119,13 @@ export function ProvidersPage() {
             />
             <SelectField label="Período" value={period} options={periodOptions} onChange={setPeriod} />
             <View style={styles.toolbar}>
-              <Button icon="content-copy" onPress={() => setOpened({ kind: 'copy' })}>
+              <WrappingButton icon="content-copy" onPress={() => setOpened({ kind: 'copy' })}>
                 Copiar mes
-              </Button>
+              </WrappingButton>
               {search !== '' || period !== currentPeriod() || order !== 'name' ? (
-                <Button icon="filter-off-outline" onPress={reset}>
+                <WrappingButton icon="filter-off-outline" onPress={reset}>
                   Restablecer
-                </Button>
+                </WrappingButton>
               ) : null}
               <ChoiceMenu
                 icon="sort"
@@ -226,9 +227,9 @@ function ProviderList({ pull, shown, header, onReset, onOpen, onEdit, onDelete }
             title="No se encontraron proveedores"
             message="Cambia la búsqueda o selecciona otro período."
           />
-          <Button icon="filter-off-outline" onPress={onReset}>
+          <WrappingButton icon="filter-off-outline" onPress={onReset}>
             Restablecer filtros
-          </Button>
+          </WrappingButton>
         </View>
       }
     />

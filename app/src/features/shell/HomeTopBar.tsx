@@ -32,8 +32,8 @@ export function HomeTopBar(props: HomeTopBarProps) {
         <Text
           variant="titleLarge"
           accessibilityRole="header"
-          // Large text may need a second line rather than lose the title's end.
-          numberOfLines={largeText ? 2 : 1}
+          // Large text wraps rather than lose the title's end.
+          numberOfLines={largeText ? undefined : 1}
           style={styles.title}
         >
           {title}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { Tooltip } from '#/ui/Tooltip';
 import { AppCard } from '#/ui/AppCard';
 import type { RenewalFilter, StreamingFigures, StreamingSort } from './streamingTree';
@@ -82,9 +83,9 @@ export function StreamingControls(props: StreamingControlsProps) {
       </ScrollView>
       <View style={styles.sortRow}>
         {changed ? (
-          <Button icon="filter-off-outline" onPress={onReset} compact>
+          <WrappingButton icon="filter-off-outline" onPress={onReset} compact>
             Restablecer
-          </Button>
+          </WrappingButton>
         ) : null}
         <SortMenu sort={sort} onSortChange={onSortChange} />
       </View>
@@ -106,14 +107,14 @@ function SortMenu({
       onDismiss={() => setOpen(false)}
       anchor={
         <Tooltip title="Ordenar servicios">
-          <Button
+          <WrappingButton
             icon="sort"
             compact
             onPress={() => setOpen(true)}
             accessibilityLabel={`Ordenar servicios: ${sortButtonLabel(sort)}`}
           >
             {sortButtonLabel(sort)}
-          </Button>
+          </WrappingButton>
         </Tooltip>
       }
     >
