@@ -18,6 +18,7 @@ import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPai
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
 import { phoneDigits, whatsAppLink } from './whatsapp';
+import { ListRow } from '#/ui/ListRow';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
 export interface ClientDetailArguments {
@@ -221,7 +222,7 @@ function ContactCard({ client, name }: { client: JsonRecord; name: string }) {
 function DetailTile({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <AppCard>
-      <List.Item
+      <ListRow
         title={label}
         description={value}
         descriptionNumberOfLines={6}

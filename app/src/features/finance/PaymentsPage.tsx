@@ -41,6 +41,7 @@ import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/largeText';
 
 const monthOptions: readonly SelectOption<MonthFilter>[] = [
   { value: 'todos', label: 'Todos los meses' },
@@ -306,6 +307,7 @@ function SummaryCard({
 function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => void }) {
   const theme = useTheme();
   const name = clientNameOf(entry.record);
+  const nameLines = useLineLimit(1);
   return (
     <AppCard onPress={onPress} accessibilityLabel={`Pago de ${name}`}>
       <View style={styles.cardRow}>
@@ -315,7 +317,7 @@ function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => v
           color={theme.colors.primary}
         />
         <View style={styles.cardTexts}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" numberOfLines={nameLines}>
             {name}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

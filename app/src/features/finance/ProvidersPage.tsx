@@ -36,6 +36,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/largeText';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -282,11 +283,12 @@ function ProviderCard({
   const theme = useTheme();
   const description = textOf(provider.descripcion);
   const total = providerTotal(provider);
+  const nameLines = useLineLimit(1);
   return (
     <AppCard onPress={onPress} accessibilityLabel={`Proveedor ${description}`}>
       <View style={styles.providerRow}>
         <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" numberOfLines={nameLines}>
             {description}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

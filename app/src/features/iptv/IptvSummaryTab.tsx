@@ -5,6 +5,7 @@ import { tabIndex, type IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { AppCard } from '#/ui/AppCard';
 import { FittedValue } from '#/ui/FittedValue';
 import { useLargeText } from '#/ui/largeText';
+import { ListRow } from '#/ui/ListRow';
 
 interface Metric {
   label: string;
@@ -67,7 +68,7 @@ export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
       ))}
       {endingSoon > 0 ? (
         <AppCard onPress={() => openTab(tabIndex('Clientes'))}>
-          <List.Item
+          <ListRow
             title={`${endingSoon} clientes vencen pronto`}
             description="Revísalos en la pestaña Clientes"
             left={(props) => <List.Icon {...props} icon="alert-outline" />}

@@ -165,9 +165,7 @@ export function StreamingFigureRow({ figures }: { figures: StreamingFigures }) {
             <Text variant="titleMedium" style={styles.figureNumber}>
               {figures[card.key]}
             </Text>
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-              {card.label}
-            </Text>
+            <Text variant="bodySmall">{card.label}</Text>
           </View>
         </AppCard>
       ))}
@@ -180,7 +178,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   sortRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   figures: { gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
-  figure: { width: 92 },
+  // At least this wide; large text widens it, the row scrolling sideways.
+  figure: { minWidth: 92 },
   figureInside: { padding: 10, gap: 2 },
   figureNumber: { fontWeight: 'bold' },
 });
