@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { List } from 'react-native-paper';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 type ListRowProps = ComponentProps<typeof List.Item>;
 

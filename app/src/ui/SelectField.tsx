@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { LazyMenu } from '#/ui/LazyMenu';
 import { shapes } from '#/theme';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 export interface SelectOption<T> {
   value: T;

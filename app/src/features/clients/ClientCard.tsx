@@ -7,7 +7,7 @@ import { RecordMenu } from '#/ui/RecordMenu';
 import { AppCard } from '#/ui/AppCard';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;

@@ -41,7 +41,7 @@ import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const monthOptions: readonly SelectOption<MonthFilter>[] = [
   { value: 'todos', label: 'Todos los meses' },

@@ -36,7 +36,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 

@@ -28,7 +28,7 @@ import { StaleCopyNote } from '#/ui/StaleCopyNote';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 

@@ -5,7 +5,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/AppCard';
 import { RefreshableFlatList } from '#/ui/Refreshable';
 import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/largeText';
+import { useLineLimit } from '#/ui/lineLimit';
 
 interface IptvEntityListProps {
   rows: readonly JsonRecord[];

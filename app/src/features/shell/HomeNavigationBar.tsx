@@ -45,7 +45,7 @@ export function HomeNavigationBar({ pages, selected, onSelect, largeText }: Home
           page={page}
           selected={index === selected}
           showLabel={!largeText || index === selected}
-          narrow={largeText && index !== selected}
+          largeText={largeText}
           onPress={() => onSelect(index)}
         />
       ))}
@@ -57,12 +57,13 @@ interface DestinationProps {
   page: HomePageEntry;
   selected: boolean;
   showLabel: boolean;
-  /** Only as wide as its icon's touch target. */
-  narrow: boolean;
+  largeText: boolean;
   onPress: () => void;
 }
 
-function Destination({ page, selected, showLabel, narrow, onPress }: DestinationProps) {
+function Destination({ page, selected, showLabel, largeText, onPress }: DestinationProps) {
+  // In the large-text layout the others are only as wide as their icons' touch targets.
+  const narrow = largeText && !selected;
   const theme = useTheme();
   const grown = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const wasSelected = useRef(selected);
@@ -97,6 +98,8 @@ function Destination({ page, selected, showLabel, narrow, onPress }: Destination
       {showLabel ? (
         <Text
           variant="labelMedium"
+          // Five labels side by side keep to one line; the large-text layout's only one wraps.
+          numberOfLines={largeText ? undefined : 1}
           style={[styles.label, { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
         >
           {page.title}
