@@ -198,7 +198,7 @@ export function goalSummary(
   }
   const unmet = checks.filter((check) => !check.met && check.clients === goalSize);
   return [
-    `Metas cumplidas: ${checks.filter((check) => check.met).length} de ${checks.length} (en los tres tamaños).`,
+    `Metas cumplidas: ${checks.filter((check) => check.met).length} de ${checks.length} (en todos los tamaños).`,
     ...(unmet.length === 0
       ? []
       : [`Sin cumplir con ${thousands(goalSize)} clientes:`, ...unmet.map((check) => `  ${check.name}`)]),
