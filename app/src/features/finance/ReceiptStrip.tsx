@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Banner, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Banner, IconButton, Text, useTheme } from 'react-native-paper';
+import { LoadingBar } from '#/ui/LoadingBar';
 import { Tooltip } from '#/ui/Tooltip';
 import { receiptClientName } from '#/features/finance/paymentMonths';
 import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
@@ -26,8 +27,7 @@ export function ReceiptStrip({
   const theme = useTheme();
   const [opened, setOpened] = useState<Opened | null>(null);
 
-  if (read.status === 'pending')
-    return <ProgressBar indeterminate accessibilityLabel="Cargando comprobantes" />;
+  if (read.status === 'pending') return <LoadingBar accessibilityLabel="Cargando comprobantes" />;
   if (read.status === 'failed') {
     return (
       <Banner visible actions={[{ label: 'Reintentar', onPress: () => void onReload() }]}>
