@@ -126,7 +126,8 @@ export async function billingFigures(db: Db, accountId: number, day: BillingDay)
     )
     .unionAll(durationPlans('active', none).where('fecha_vencimiento_dia', '>', day.upcomingUntil))
     .unionAll(
-      // The marks are never null, so every monthly client not marked paid is pending: one pass
+      // Every client is billed by one of the two modes, and the marks are never null, so every
+      // monthly client not marked paid is pending: one pass over the monthly clients' entries
       // counts them all and those paid, and sums what the others owe.
       clientsIn(
         'monthly',
