@@ -1,6 +1,7 @@
-import { forwardRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useId, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { submitOnEnterProps, useFormSubmit } from '#/ui/formSubmit';
 import { Tooltip } from '#/ui/Tooltip';
 import { shapes } from '#/theme';
 
@@ -14,6 +15,14 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> 
   nextField?: RefObject<NativeTextInput | null>;
   /** A button at the field's end (the password eye), kept clear of the typed text. */
   trailing?: ReactNode;
+}
+
+/**
+ * Ties a field to its error message, so a screen reader says the error with the field. The
+ * browser build renders these as ARIA attributes; React Native's own types do not list them.
+ */
+function errorLinkProps(errorId: string, errorText: string | null | undefined): object {
+  return errorText ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
 }
 
 function nextFieldProps(nextField: TextFieldProps['nextField']): Partial<PaperInputProps> {
@@ -42,6 +51,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   ref,
 ) {
   const theme = useTheme();
+  const submitForm = useFormSubmit();
+  const errorId = useId();
   const [focused, setFocused] = useState(false);
   const borderColor = errorText
     ? theme.colors.error
@@ -66,6 +77,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           accessibilityLabel={
             accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)
           }
+          {...errorLinkProps(errorId, errorText)}
+          {...submitOnEnterProps(submitForm, props.multiline)}
           {...nextFieldProps(nextField)}
           onFocus={(event) => {
             setFocused(true);
@@ -80,7 +93,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {errorText ? (
-        <HelperText type="error" visible>
+        // Announced as it appears, on the phone and in the browser.
+        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite">
           {errorText}
         </HelperText>
       ) : null}

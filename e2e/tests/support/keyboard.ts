@@ -13,6 +13,24 @@ export async function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** What the focused field holds. */
+export async function focusedValue(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.activeElement instanceof HTMLInputElement ? document.activeElement.value : '',
+  );
+}
+
+/** What a screen reader says after the focused element's name: the texts it is described by. */
+export async function focusedDescription(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (document.activeElement?.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id === '' ? '' : (document.getElementById(id)?.textContent ?? '').trim()))
+      .filter((text) => text !== '')
+      .join(' '),
+  );
+}
+
 /**
  * Presses Tab (Shift+Tab `backwards`) until the element named `name` has the focus, and answers the names passed on the
  * way, in order; fails with them when it is not reached within `limit` presses.

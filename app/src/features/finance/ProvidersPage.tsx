@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import { AmountMenu } from '#/features/finance/AmountMenu';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
 import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
 import { ProviderFormDialog } from '#/features/finance/ProviderFormDialog';
@@ -35,6 +34,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { RecordMenu } from '#/ui/RecordMenu';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -292,12 +292,12 @@ function ProviderCard({
             {`${providerCardLine(provider)}\nTotal: RD$ ${total.toFixed(2)}`}
           </Text>
         </View>
-        <AmountMenu
+        <RecordMenu
           label={`Acciones de ${description || 'este proveedor'}`}
-          amount={formatMoney(total)}
-          actions={[
-            { label: 'Editar', icon: 'pencil-outline', onPress: onEdit },
-            { label: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
+          heading={formatMoney(total)}
+          items={[
+            { title: 'Editar', icon: 'pencil-outline', onPress: onEdit },
+            { title: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
           ]}
         />
       </View>

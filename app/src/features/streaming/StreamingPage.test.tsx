@@ -67,6 +67,8 @@ async function openServiceCard(name: string) {
 async function chooseFromMenu(menuLabel: string, entry: string) {
   fireEvent.press(await screen.findByLabelText(menuLabel));
   await act(async () => fireEvent.press(await screen.findByText(entry)));
+  // The menu fades out before its entries leave; what the entry opened is what remains.
+  await waitFor(() => expect(screen.queryByRole('menuitem', { name: entry })).toBeNull());
 }
 
 async function pressSave(title: string) {
