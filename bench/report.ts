@@ -1,80 +1,171 @@
-import type { Summary } from './lib/load.ts';
+import { textTable } from './lib/textTable.ts';
+import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
 
-/** One scenario at one concurrency: the backend's figures and the floor's, over the same bytes. */
-export interface Measurement {
-  scenario: string;
-  concurrency: number;
-  operations: number;
-  backend: Summary;
-  /** The same bytes from a bare Node HTTPS handler: transport only. */
-  floor: Summary;
-  /** The same SQL through prepared statements in a bare Fastify route. */
-  sqlFloor: Summary;
-}
+/** Two instances should serve at least this many times what one does, at the highest concurrency. */
+export const scalingGoal = 1.6;
 
-/** How many times a floor each figure is: latencies above 1 are slower, throughput below 1 is. */
-export function ratios(measurement: Measurement) {
-  const { backend, floor, sqlFloor } = measurement;
+/** How many times its floors a path cost, median against median. */
+export function ratios(row: LatencyRow) {
   return {
-    median: backend.median / floor.median,
-    p99: backend.p99 / floor.p99,
-    perSecond: backend.perSecond / floor.perSecond,
-    sqlMedian: backend.median / sqlFloor.median,
-    sqlPerSecond: backend.perSecond / sqlFloor.perSecond,
+    transport: row.backend.median / row.floor.median,
+    sql: row.backend.median / row.sqlFloor.median,
   };
 }
 
-const columns = [
-  'operación',
-  'conc.',
-  'ops',
-  'mediana ms',
-  'p99 ms',
-  'ops/s',
-  'piso mediana',
-  'piso p99',
-  'piso ops/s',
-  'SQL mediana',
-  'SQL ops/s',
-  '× mediana',
-  '× p99',
-  '× ops/s',
-  '× SQL mediana',
-  '× SQL ops/s',
-];
+/** The backend's median per client of the account, in microseconds: flat when a path scales. */
+export function microsPerClient(row: LatencyRow): number {
+  return (row.backend.median * 1000) / Math.max(row.clients, 1);
+}
 
-/** The measurements as a plain-text table, one row per scenario and concurrency. */
-export function table(measurements: readonly Measurement[]): string {
-  const rows = measurements.map((measurement) => {
-    const { backend, floor, sqlFloor } = measurement;
-    const ratio = ratios(measurement);
+/** Whether a ratio is within its goal, for the artifact and the table. */
+export function goalMet(ratio: number, goal: number | undefined): boolean | null {
+  return goal === undefined ? null : ratio <= goal;
+}
+
+function goalCell(ratio: number, goal: number | undefined): string {
+  const met = goalMet(ratio, goal);
+  return met === null ? '—' : `≤ ${goal}×: ${met ? 'cumple' : 'no cumple'}`;
+}
+
+const number = (value: number, digits = 2) => value.toFixed(digits);
+const thousands = (value: number) => value.toLocaleString('es-ES');
+
+/** One table per database and size: each path one at a time, beside its floors and goals. */
+export function latencyTable(
+  rows: readonly LatencyRow[],
+  sqliteAnswers: ReadonlyMap<string, string>,
+): string {
+  const first = rows[0];
+  if (first === undefined) return '';
+  const title = `${first.database} · ${thousands(first.clients)} clientes`;
+  const onPostgres = first.database === 'PostgreSQL';
+  const columns = [
+    title,
+    'ops',
+    'mediana ms',
+    'p95 ms',
+    'transporte ms',
+    '× transporte',
+    'meta transporte',
+    'SQL ms',
+    '× SQL',
+    'meta SQL',
+    'µs/cliente',
+    ...(onPostgres ? ['= SQLite'] : []),
+  ];
+  const cells = rows.map((row) => {
+    const ratio = ratios(row);
+    const same = sqliteAnswers.get(`${row.clients} ${row.scenario}`);
     return [
-      measurement.scenario,
-      String(measurement.concurrency),
-      String(measurement.operations),
-      backend.median.toFixed(2),
-      backend.p99.toFixed(2),
-      backend.perSecond.toFixed(1),
-      floor.median.toFixed(2),
-      floor.p99.toFixed(2),
-      floor.perSecond.toFixed(1),
-      sqlFloor.median.toFixed(2),
-      sqlFloor.perSecond.toFixed(1),
-      ratio.median.toFixed(2),
-      ratio.p99.toFixed(2),
-      ratio.perSecond.toFixed(2),
-      ratio.sqlMedian.toFixed(2),
-      ratio.sqlPerSecond.toFixed(2),
+      row.scenario,
+      String(row.operations),
+      number(row.backend.median),
+      number(row.backend.p95),
+      number(row.floor.median),
+      number(ratio.transport),
+      goalCell(ratio.transport, row.goals.transport),
+      number(row.sqlFloor.median),
+      number(ratio.sql),
+      goalCell(ratio.sql, row.goals.sql),
+      number(microsPerClient(row), 1),
+      ...(onPostgres ? [same === undefined ? '—' : same === row.answers ? 'sí' : 'no'] : []),
     ];
   });
-  const widths = columns.map((title, index) =>
-    Math.max(title.length, ...rows.map((row) => row[index]?.length ?? 0)),
+  return textTable(columns, cells);
+}
+
+/** Each path's cost per client at every size and on each database: flat when it scales. */
+export function growthTable(rows: readonly LatencyRow[]): string {
+  const measured = [...new Set(rows.map((row) => `${row.database} ${row.clients}`))];
+  const scenarios = [...new Set(rows.map((row) => row.scenario))];
+  const columns = [
+    'µs por cliente',
+    ...measured.map((key) => {
+      const [database = '', clients = '0'] = key.split(' ');
+      return `${database} ${thousands(Number(clients))}`;
+    }),
+  ];
+  const cells = scenarios.map((scenario) => [
+    scenario,
+    ...measured.map((key) => {
+      const row = rows.find(
+        (candidate) =>
+          candidate.scenario === scenario && `${candidate.database} ${candidate.clients}` === key,
+      );
+      return row === undefined ? '—' : number(microsPerClient(row), 1);
+    }),
+  ]);
+  return textTable(columns, cells);
+}
+
+/** The configurations throughput was measured on, in the order they are shown. */
+function configurations(rows: readonly ThroughputRow[]): { database: DatabaseName; instances: number }[] {
+  const seen = new Map<string, { database: DatabaseName; instances: number }>();
+  for (const row of rows)
+    seen.set(`${row.database} ${row.instances}`, { database: row.database, instances: row.instances });
+  return [...seen.values()];
+}
+
+/** Two instances against one, at the same concurrency, on the database that has both. */
+export function scaling(
+  rows: readonly ThroughputRow[],
+  scenario: string,
+  concurrency: number,
+): number | null {
+  const at = (instances: number) =>
+    rows.find(
+      (row) =>
+        row.database === 'PostgreSQL' &&
+        row.instances === instances &&
+        row.scenario === scenario &&
+        row.concurrency === concurrency,
+    );
+  const one = at(1);
+  const two = at(2);
+  return one === undefined || two === undefined
+    ? null
+    : two.backend.requestsPerSecond / one.backend.requestsPerSecond;
+}
+
+/** Requests per second of each path at each concurrency, per database and instance count. */
+export function throughputTable(rows: readonly ThroughputRow[]): string {
+  if (rows.length === 0) return '';
+  const shown = configurations(rows);
+  const highest = Math.max(...rows.map((row) => row.concurrency));
+  const title = `peticiones/s · ${thousands(rows[0]?.clients ?? 0)} clientes`;
+  const columns = [
+    title,
+    'conc.',
+    ...shown.map(({ database, instances }) => `${database} ${instances} inst.`),
+    'dos/una',
+    'meta',
+  ];
+  const cells = [...new Set(rows.map((row) => row.scenario))].flatMap((scenario) =>
+    [...new Set(rows.filter((row) => row.scenario === scenario).map((row) => row.concurrency))].map(
+      (concurrency) => {
+        const ratio = scaling(rows, scenario, concurrency);
+        const goal =
+          ratio === null || concurrency !== highest
+            ? '—'
+            : `≥ ${scalingGoal}×: ${ratio >= scalingGoal ? 'cumple' : 'no cumple'}`;
+        return [
+          scenario,
+          String(concurrency),
+          ...shown.map(({ database, instances }) => {
+            const row = rows.find(
+              (candidate) =>
+                candidate.database === database &&
+                candidate.instances === instances &&
+                candidate.scenario === scenario &&
+                candidate.concurrency === concurrency,
+            );
+            return row === undefined ? '—' : number(row.backend.requestsPerSecond, 1);
+          }),
+          ratio === null ? '—' : `${number(ratio)}×`,
+          goal,
+        ];
+      },
+    ),
   );
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, index) =>
-        index === 0 ? cell.padEnd(widths[index] ?? 0) : cell.padStart(widths[index] ?? 0),
-      )
-      .join(' | ');
-  return [line(columns), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n');
+  return textTable(columns, cells);
 }

@@ -1,159 +1,163 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { buildApp } from '../server/src/app.ts';
-import { loadConfig, repoRoot } from '../server/src/config.ts';
-import { resolveSession } from '../server/src/domain/sessions.ts';
-import { seedLargeAccount } from '../server/src/seed/large.ts';
-import { startFloorServer } from './lib/floor.ts';
-import { measurePaymentHistory, paymentHistoryLine, type PaymentHistoryFigures } from './paymentHistory.ts';
-import { runLoad, type Summary } from './lib/load.ts';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../server/src/db/database.ts';
+import { ensureTlsMaterial } from '../server/src/security/tls.ts';
+import { writeArtifact } from './artifact.ts';
+import { benchDatabase, type BenchedDatabase } from './benchDatabase.ts';
 import { startLoadGenerator } from './lib/loadProcess.ts';
-import { captureStatements, startSqlFloorServer } from './lib/sqlFloor.ts';
-import { table, ratios, type Measurement } from './report.ts';
-import { recording, scenarios } from './scenarios.ts';
-import { signIn } from './signIn.ts';
+import { startBenchCluster, type BenchCluster } from './lib/postgresCluster.ts';
+import { seedInChild, type SeedResult } from './lib/seeds.ts';
+import { measurePaymentHistory, paymentHistoryLine } from './paymentHistory.ts';
+import { growthTable, latencyTable, throughputTable } from './report.ts';
+import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
 
-// npm run bench: the backend over HTTPS on loopback against the large account, each operation
-// beside two floors: a bare Node HTTPS handler answering the very same bytes (transport only),
-// and a bare Fastify route running the very same SQL through prepared statements. The load comes
-// from a process of its own. Bounded by operation counts, so it ends by itself; not part of
-// `npm test`.
+// npm run bench: the backend over HTTPS on loopback against the large account at three sizes,
+// on SQLite and on PostgreSQL, each path beside two floors: a bare Node HTTPS handler answering
+// the very same bytes (transport only), and a bare Fastify route running the very same SQL
+// through prepared statements. Then throughput at several concurrencies against one backend
+// process and, on PostgreSQL, two. Every backend runs in a process of its own, and so does the
+// load. Bounded by operation counts, so it ends by itself; not part of `npm test`.
 
-const clients = 10_000;
-const payments = 200_000;
-const concurrencies = [1, 16];
-const warmUpOperations = 5;
-/** Roughly how long each measurement may take, which sets its operation count. */
-const budgetMs = 4_000;
-const minOperations = 32;
-const maxOperations = 400;
+/** Clients of the large account; BENCH_SIZES=1000,10000 measures fewer (while working on the bench). */
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const paymentsPerClient = 20;
+/** The size the throughput runs and the phone's payment history are measured at. */
+const throughputSize = sizes.includes(10_000) ? 10_000 : Math.max(...sizes);
+const throughputConcurrencies = [1, 4, 16];
+
+interface Planned {
+  database: DatabaseName;
+  databaseUrl: string;
+  clients: number;
+  dataDir: string;
+}
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'ravlinta-bench-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    WEB_DIR: path.join(dataDir, 'web'),
-    LOG_LEVEL: 'silent',
+  const started = performance.now();
+  const root = await mkdtemp(path.join(tmpdir(), 'ravlinta-bench-'));
+  const tlsFiles = {
+    keyFile: path.join(root, 'tls', 'key.pem'),
+    certFile: path.join(root, 'tls', 'cert.pem'),
+  };
+  const tls = await ensureTlsMaterial({ ...tlsFiles, selfSigned: true }, new Date());
+  const secretsKey = randomBytes(32).toString('base64');
+  const password = randomBytes(12).toString('base64url');
+  const cluster = await startBenchCluster();
+  const postgres: BenchCluster | null = 'missing' in cluster ? null : cluster;
+  if ('missing' in cluster) console.log(cluster.missing);
+  const stopCluster = () => postgres?.stop();
+  process.once('SIGINT', () => {
+    stopCluster();
+    process.exit(130);
   });
-  const tls = config.tls;
-  if (tls === null) throw new Error('The benchmark measures the backend serving HTTPS itself.');
-  const app = await buildApp(config);
+  const load = startLoadGenerator();
   try {
-    await app.ready();
-    const password = randomBytes(12).toString('base64url');
-    const seedStarted = performance.now();
-    const seeded = await seedLargeAccount(app.db, config, { clients, payments, password });
-    const seedSeconds = (performance.now() - seedStarted) / 1000;
-    console.log(
-      `Cuenta grande: ${seeded.clients} clientes y ${seeded.payments} pagos en ${seedSeconds.toFixed(1)} s.`,
+    const planned = await plan(root, postgres);
+    console.log(`Sembrando ${planned.length} bases de datos a la vez…`);
+    const seeded = await Promise.all(
+      planned.map(async (entry) => {
+        const result = await seedInChild({
+          databaseUrl: entry.databaseUrl,
+          dataDir: entry.dataDir,
+          secretsKey,
+          clients: entry.clients,
+          payments: entry.clients * paymentsPerClient,
+          password,
+        });
+        console.log(
+          `  ${entry.database}: ${result.clients} clientes y ${result.payments} pagos en ${result.seconds.toFixed(1)} s.`,
+        );
+        return { ...entry, seed: result };
+      }),
     );
 
-    const paymentHistory = await measurePaymentHistory(app.db, seeded.accountId);
-    console.log(paymentHistoryLine(paymentHistory));
+    const history = seeded.find((entry) => entry.database === 'SQLite' && entry.clients === throughputSize);
+    const paymentHistory = history && (await phonePaymentHistory(history.databaseUrl, history.seed));
+    if (paymentHistory) console.log(paymentHistoryLine(paymentHistory));
 
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const origin = `https://localhost:${(app.server.address() as AddressInfo).port}`;
-    const [key, cert] = await Promise.all([readFile(tls.keyFile, 'utf8'), readFile(tls.certFile, 'utf8')]);
-    const token = await signIn(origin, cert, 'bench', password);
-    const year = Number(seeded.today.slice(0, 4));
-
-    const databaseFile = sqliteFile(config.database.url);
-    const session = await resolveSession(app.db, token, config.now());
-    if (!('caller' in session)) throw new Error('La sesión del banco de pruebas no es válida.');
-    const readContext = { db: app.db, caller: session.caller, now: config.now(), secrets: app.secrets };
-    const load = startLoadGenerator();
-    const measurements: Measurement[] = [];
-    try {
-      for (const [index, scenario] of scenarios(year).entries()) {
-        const answers = new Map<string, Buffer>();
-        const backend = { origin, ca: cert, token };
-        await runLoad(recording(scenario.operation, answers), { ...backend, concurrency: 1, operations: 1 });
-        const statements = await captureStatements(readContext, answers.keys());
-        const floorServer = await startFloorServer({ key, cert }, answers);
-        const sqlServer = await startSqlFloorServer({ key, cert }, databaseFile, statements);
-        const targets = {
-          backend,
-          floor: { origin: floorServer.origin, ca: cert },
-          sqlFloor: { origin: sqlServer.origin, ca: cert },
-        };
-        try {
-          // Every target is asked the recorded paths in order, so the load generator does the same
-          // work for each: the SQL floor answers rows, not records, which paging could not follow.
-          const paths = [...answers.keys()];
-          const measure = (
-            target: { origin: string; ca: string; token?: string },
-            concurrency: number,
-            operations: number,
-          ) => load.run(index, year, { ...target, concurrency, operations }, paths);
-          const warmUp = await measure(backend, 1, warmUpOperations);
-          await measure(targets.floor, 1, warmUpOperations);
-          await measure(targets.sqlFloor, 1, warmUpOperations);
-          const operations = operationCount(warmUp);
-          for (const concurrency of concurrencies) {
-            measurements.push({
-              scenario: scenario.name,
-              concurrency,
-              operations,
-              backend: await measure(targets.backend, concurrency, operations),
-              floor: await measure(targets.floor, concurrency, operations),
-              sqlFloor: await measure(targets.sqlFloor, concurrency, operations),
-            });
-            console.log(`  ${scenario.name}, concurrencia ${concurrency}: listo.`);
-          }
-        } finally {
-          await floorServer.close();
-          await sqlServer.close();
-        }
-      }
-    } finally {
-      load.close();
+    const latency: LatencyRow[] = [];
+    const throughput: ThroughputRow[] = [];
+    for (const entry of seeded) {
+      const measured = entry.clients === throughputSize;
+      const benched: BenchedDatabase = { ...entry, today: entry.seed.today };
+      const result = await benchDatabase(benched, {
+        instances: { secretsKey, tls: tlsFiles, root },
+        tls,
+        password,
+        load,
+        throughputConcurrencies: measured ? throughputConcurrencies : [],
+        throughputInstances: measured ? (entry.database === 'PostgreSQL' ? [1, 2] : [1]) : [],
+      });
+      latency.push(...result.latency);
+      throughput.push(...result.throughput);
     }
-    console.log(`\n${table(measurements)}\n`);
-    await writeArtifact(measurements, seedSeconds, paymentHistory);
+
+    const sqliteAnswers = new Map(
+      latency
+        .filter((row) => row.database === 'SQLite')
+        .map((row) => [`${row.clients} ${row.scenario}`, row.answers]),
+    );
+    for (const entry of seeded) {
+      const rows = latency.filter((row) => row.database === entry.database && row.clients === entry.clients);
+      console.log(`\n${latencyTable(rows, sqliteAnswers)}`);
+    }
+    console.log(`\n${growthTable(latency)}`);
+    console.log(`\n${throughputTable(throughput)}`);
+    console.log('\nUn proceso con SQLite trabaja en un solo núcleo: varias instancias necesitan PostgreSQL.');
+    const seconds = (performance.now() - started) / 1000;
+    console.log(`\nEl banco de pruebas tardó ${(seconds / 60).toFixed(1)} min.`);
+    await writeArtifact({
+      seconds,
+      seeds: seeded.map(({ database, seed }) => ({ database, ...seed })),
+      paymentHistory: paymentHistory ?? null,
+      latency,
+      throughput,
+    });
   } finally {
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    load.close();
+    stopCluster();
+    await rm(root, { recursive: true, force: true });
   }
 }
 
-/** The file behind a `sqlite:` DATABASE_URL: the floors read the same database. */
-function sqliteFile(databaseUrl: string): string {
-  if (!databaseUrl.startsWith('sqlite:')) throw new Error('El banco de pruebas lee una base SQLite.');
-  return databaseUrl.slice('sqlite:'.length);
+/** Every database at every size: its URL, and a data folder for its seed. */
+async function plan(root: string, postgres: BenchCluster | null): Promise<Planned[]> {
+  const planned: Planned[] = [];
+  for (const clients of sizes) {
+    const dataDir = path.join(root, `sqlite-${clients}`);
+    await mkdir(dataDir, { recursive: true });
+    planned.push({
+      database: 'SQLite',
+      databaseUrl: `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`,
+      clients,
+      dataDir,
+    });
+  }
+  if (postgres !== null) {
+    for (const clients of sizes) {
+      const dataDir = path.join(root, `postgres-${clients}`);
+      await mkdir(dataDir, { recursive: true });
+      planned.push({
+        database: 'PostgreSQL',
+        databaseUrl: await postgres.createDatabase(`bench_${clients}`),
+        clients,
+        dataDir,
+      });
+    }
+  }
+  return planned;
 }
 
-/** Enough operations to fill the time budget at the warm-up's pace, within fixed bounds. */
-function operationCount(warmUp: Summary): number {
-  return Math.min(
-    maxOperations,
-    Math.max(minOperations, Math.floor(budgetMs / Math.max(warmUp.median, 0.1))),
-  );
-}
-
-async function writeArtifact(
-  measurements: readonly Measurement[],
-  seedSeconds: number,
-  paymentHistory: PaymentHistoryFigures,
-): Promise<void> {
-  const folder = path.join(repoRoot, 'artifacts');
-  await mkdir(folder, { recursive: true });
-  const file = path.join(folder, 'bench.json');
-  const report = {
-    at: new Date().toISOString(),
-    node: process.version,
-    cpus: availableParallelism(),
-    cpuModel: cpus()[0]?.model ?? '',
-    account: { clients, payments, seedSeconds },
-    paymentHistory,
-    measurements: measurements.map((measurement) => ({ ...measurement, ratios: ratios(measurement) })),
-  };
-  await writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`Resultados en ${path.relative(process.cwd(), file)}`);
+/** The payments page's own work on the phone, over the whole history of the account. */
+async function phonePaymentHistory(databaseUrl: string, seed: SeedResult) {
+  const db = openDatabase({ url: databaseUrl, poolSize: 1 });
+  try {
+    return await measurePaymentHistory(db, seed.accountId);
+  } finally {
+    await db.destroy();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,18 @@
 import type { Operation } from './lib/load.ts';
 
+/** How many times its floors a path may cost at most; a floor without a goal is left out. */
+export interface Goals {
+  /** × the transport floor (the same bytes from bare Node HTTPS). */
+  transport?: number;
+  /** × the SQL floor (the same statements, prepared, in a bare Fastify route). */
+  sql?: number;
+}
+
 /** One thing the app does against the backend, measured as one operation. */
 export interface Scenario {
   name: string;
   operation: Operation;
+  goals: Goals;
 }
 
 const pageSize = 500;
@@ -28,11 +37,21 @@ const single =
     (await get(path)).length;
 
 export function scenarios(year: number): Scenario[] {
+  const yearPath = (report: string) => `/api/v1/reports/${report}?year=${year}`;
   return [
-    { name: 'clientes (todas las páginas)', operation: allClients },
-    { name: 'GET /dashboard', operation: single('/api/v1/dashboard') },
-    { name: `GET /reports/annual?year=${year}`, operation: single(`/api/v1/reports/annual?year=${year}`) },
-    { name: 'GET /iptv', operation: single('/api/v1/iptv') },
+    { name: 'clientes (todas las páginas)', operation: allClients, goals: { transport: 2 } },
+    { name: 'GET /dashboard', operation: single('/api/v1/dashboard'), goals: { transport: 6, sql: 1.3 } },
+    {
+      name: `GET /reports/annual?year=${year}`,
+      operation: single(yearPath('annual')),
+      goals: { transport: 2 },
+    },
+    {
+      name: `GET /reports/comparison?year=${year}`,
+      operation: single(yearPath('comparison')),
+      goals: { transport: 2 },
+    },
+    { name: 'GET /iptv', operation: single('/api/v1/iptv'), goals: { transport: 4, sql: 1.5 } },
   ];
 }
 

@@ -23,6 +23,7 @@ import { SessionGate } from '#/features/shell/SessionGate';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
 import { navigationLinking } from '#/navigationLinking';
 import { ravlintaTheme } from '#/theme';
+import { BackButton } from '#/ui/BackButton';
 import { ConfirmHost } from '#/ui/confirm';
 import { paperSettings } from '#/ui/icons';
 import { SnackbarHost } from '#/ui/snackbar';
@@ -68,13 +69,17 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                 <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
                 <Stack.Navigator
                   initialRouteName="SessionGate"
-                  screenOptions={{
+                  screenOptions={({ navigation }) => ({
                     headerShadowVisible: false,
                     headerTitleAlign: 'left',
                     headerStyle: { backgroundColor: theme.colors.background },
                     headerTintColor: theme.colors.onSurface,
                     contentStyle: { backgroundColor: theme.colors.background },
-                  }}
+                    headerLeft: ({ canGoBack, tintColor }) =>
+                      canGoBack ? (
+                        <BackButton tintColor={tintColor} onPress={() => navigation.goBack()} />
+                      ) : null,
+                  })}
                 >
                   <Stack.Screen name="SessionGate" component={SessionGate} options={{ headerShown: false }} />
                   <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />

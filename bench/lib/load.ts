@@ -4,21 +4,25 @@ export interface Sample {
   /** Milliseconds per operation, sorted ascending. */
   latencies: number[];
   operations: number;
+  /** HTTP requests in all: an operation may make several. */
+  requests: number;
   seconds: number;
   bytes: number;
 }
 
 export interface Summary {
   median: number;
-  p99: number;
+  p95: number;
   perSecond: number;
+  requestsPerSecond: number;
 }
 
 /** One operation: one or more requests whose total time counts as one latency sample. */
 export type Operation = (get: (path: string) => Promise<Buffer>) => Promise<number>;
 
 export interface LoadOptions {
-  origin: string;
+  /** Every instance serving the same backend; requests go to each in turn. */
+  origins: readonly string[];
   ca: string;
   token?: string;
   concurrency: number;
@@ -54,10 +58,30 @@ function getter(origin: string, agent: https.Agent, token?: string) {
     });
 }
 
+/** Spreads requests round-robin over the origins, each with its own keep-alive connections. */
+function roundRobin(options: LoadOptions) {
+  const agents = options.origins.map(
+    () => new https.Agent({ keepAlive: true, maxSockets: options.concurrency, ca: options.ca }),
+  );
+  const getters = options.origins.map((origin, index) => getter(origin, agents[index]!, options.token));
+  let next = 0;
+  let requests = 0;
+  return {
+    get: (path: string) => {
+      const get = getters[next % getters.length]!;
+      next += 1;
+      requests += 1;
+      return get(path);
+    },
+    requests: () => requests,
+    close: () => agents.forEach((agent) => agent.destroy()),
+  };
+}
+
 /** Runs `operation` `operations` times with `concurrency` in flight, and measures each. */
 export async function runLoad(operation: Operation, options: LoadOptions): Promise<Sample> {
-  const agent = new https.Agent({ keepAlive: true, maxSockets: options.concurrency, ca: options.ca });
-  const get = getter(options.origin, agent, options.token);
+  if (options.origins.length === 0) throw new Error('no origin to load');
+  const client = roundRobin(options);
   const latencies: number[] = [];
   let bytes = 0;
   let started = 0;
@@ -66,20 +90,28 @@ export async function runLoad(operation: Operation, options: LoadOptions): Promi
     while (started < options.operations) {
       started += 1;
       const t0 = process.hrtime.bigint();
-      bytes += await operation(get);
+      bytes += await operation(client.get);
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
   };
-  await Promise.all(Array.from({ length: options.concurrency }, worker));
+  try {
+    await Promise.all(Array.from({ length: options.concurrency }, worker));
+  } finally {
+    client.close();
+  }
   const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
-  agent.destroy();
   latencies.sort((a, b) => a - b);
-  return { latencies, operations: latencies.length, seconds, bytes };
+  return { latencies, operations: latencies.length, requests: client.requests(), seconds, bytes };
 }
 
 export function summarise(sample: Sample): Summary {
   const at = (fraction: number) =>
     sample.latencies[Math.min(sample.latencies.length - 1, Math.floor(fraction * sample.latencies.length))] ??
     0;
-  return { median: at(0.5), p99: at(0.99), perSecond: sample.operations / sample.seconds };
+  return {
+    median: at(0.5),
+    p95: at(0.95),
+    perSecond: sample.operations / sample.seconds,
+    requestsPerSecond: sample.requests / sample.seconds,
+  };
 }

@@ -1,20 +1,17 @@
 import { fork } from 'node:child_process';
 import type { LoadOptions, Summary } from './load.ts';
 
-/** One measured run: which scenario (its index in `scenarios(year)`), against what, how hard. */
+/** One measured run: these paths in order, as one operation, against the target, this hard. */
 export interface LoadRequest {
   id: number;
-  scenario: number;
-  year: number;
   target: LoadOptions;
-  /** Ask these paths in order instead of running the scenario (a floor whose answers differ). */
-  replay?: string[];
+  paths: string[];
 }
 
 export type LoadReply = { id: number; summary: Summary } | { id: number; error: string };
 
 export interface LoadGenerator {
-  run(scenario: number, year: number, target: LoadOptions, replay?: string[]): Promise<Summary>;
+  run(target: LoadOptions, paths: string[]): Promise<Summary>;
   close(): void;
 }
 
@@ -37,17 +34,11 @@ export function startLoadGenerator(): LoadGenerator {
     pending.clear();
   });
   return {
-    run: (scenario, year, target, replay) =>
+    run: (target, paths) =>
       new Promise<Summary>((resolve, reject) => {
         const id = nextId++;
         pending.set(id, { resolve, reject });
-        child.send({
-          id,
-          scenario,
-          year,
-          target,
-          ...(replay === undefined ? {} : { replay }),
-        } satisfies LoadRequest);
+        child.send({ id, target, paths } satisfies LoadRequest);
       }),
     close: () => {
       child.kill();

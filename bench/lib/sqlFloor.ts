@@ -1,84 +1,88 @@
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { Db } from '../../server/src/db/database.ts';
-import { annualReport } from '../../server/src/domain/reports.ts';
-import { clientPage } from '../../server/src/domain/clients.ts';
-import { parseClientQuery } from '../../server/src/domain/clientsInput.ts';
-import type { ChangeContext } from '../../server/src/domain/context.ts';
-import { dashboardMetrics } from '../../server/src/domain/dashboard.ts';
-import { iptvOverview } from '../../server/src/domain/iptvOverview.ts';
-import { parseReportYear } from '../../server/src/domain/reportsInput.ts';
+import pg from 'pg';
+import { databaseKind } from '../../server/src/db/database.ts';
+import type { Statement } from './capture.ts';
 
 // The second floor: the very SQL a read runs, through prepared statements in a bare Fastify
-// route over the same TLS, answering the rows as JSON. What the backend costs above this is its
-// own work outside the database (auth, the record mapping, its query builder).
+// route over the same TLS, answering the rows (as arrays, the cheapest form) as JSON. What the
+// backend costs above this is its own work outside the database (auth, the record mapping, its
+// query builder).
 
-interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
+/** Runs one path's statements and answers their rows; `close` lets the database go. */
+interface StatementRunner {
+  run(path: string): Promise<unknown[]> | undefined;
+  close(): Promise<void>;
 }
 
-/** What the backend's read of `url` runs, for the reads the bench measures. */
-function domainRead(url: URL, ctx: ChangeContext): Promise<unknown> {
-  const query = Object.fromEntries(url.searchParams);
-  switch (url.pathname) {
-    case '/api/v1/clients':
-      return clientPage(ctx, parseClientQuery(query));
-    case '/api/v1/dashboard':
-      return dashboardMetrics(ctx);
-    case '/api/v1/reports/annual':
-      return annualReport(ctx, parseReportYear(query));
-    case '/api/v1/iptv':
-      return iptvOverview(ctx);
-    default:
-      throw new Error(`the SQL floor does not know ${url.pathname}`);
-  }
-}
-
-/** Runs each path's read once, recording the statements it sends to the database. */
-export async function captureStatements(
-  ctx: ChangeContext,
-  paths: Iterable<string>,
-): Promise<Map<string, Statement[]>> {
-  let captured: Statement[] = [];
-  const executor = ctx.db.getExecutor();
-  const recorder: Parameters<Db['withPlugin']>[0] = {
-    transformQuery: ({ node, queryId }) => {
-      const { sql, parameters } = executor.compileQuery(node, queryId);
-      captured.push({ sql, parameters });
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  };
-  const db = ctx.db.withPlugin(recorder);
-  const statements = new Map<string, Statement[]>();
-  for (const path of paths) {
-    captured = [];
-    await domainRead(new URL(path, 'https://localhost'), { ...ctx, db });
-    statements.set(path, captured);
-  }
-  return statements;
-}
-
-/** A bare Fastify HTTPS server answering each path with the rows of its statements. */
-export async function startSqlFloorServer(
-  tls: { key: string; cert: string },
-  file: string,
-  statements: ReadonlyMap<string, Statement[]>,
-): Promise<{ origin: string; close(): Promise<void> }> {
+/** better-sqlite3 statements, prepared once each. */
+function sqliteRunner(file: string, statements: ReadonlyMap<string, Statement[]>): StatementRunner {
   const database = new SqliteDatabase(file, { readonly: true });
   const prepared = new Map(
     [...statements].map(([path, list]) => [
       path,
-      list.map(({ sql, parameters }) => ({ statement: database.prepare(sql), parameters })),
+      list.map(({ sql, parameters }) => {
+        const statement = database.prepare(sql);
+        return { statement: statement.reader ? statement.raw(true) : statement, parameters };
+      }),
     ]),
   );
+  return {
+    run: (path) => {
+      const list = prepared.get(path);
+      return list && Promise.resolve(list.map(({ statement, parameters }) => statement.all(...parameters)));
+    },
+    close: async () => {
+      database.close();
+    },
+  };
+}
+
+/**
+ * Named (prepared) statements on a pool as large as an instance's; a path's statements go out
+ * together, as the backend's reads send theirs.
+ */
+function postgresRunner(
+  url: string,
+  poolSize: number,
+  statements: ReadonlyMap<string, Statement[]>,
+): StatementRunner {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const names = new Map<string, string>();
+  const named = new Map(
+    [...statements].map(([path, list]) => [
+      path,
+      list.map(({ sql, parameters }) => {
+        const name = names.get(sql) ?? `floor_${names.size + 1}`;
+        names.set(sql, name);
+        return { name, text: sql, values: [...parameters], rowMode: 'array' as const };
+      }),
+    ]),
+  );
+  return {
+    run: (path) => {
+      const list = named.get(path);
+      return list && Promise.all(list.map(async (query) => (await pool.query(query)).rows));
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** A bare Fastify HTTPS server answering each recorded path with the rows of its statements. */
+export async function startSqlFloorServer(
+  tls: { key: string; cert: string },
+  database: { url: string; poolSize: number },
+  statements: ReadonlyMap<string, Statement[]>,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const runner =
+    databaseKind(database.url) === 'postgres'
+      ? postgresRunner(database.url, database.poolSize, statements)
+      : sqliteRunner(database.url.slice('sqlite:'.length), statements);
   const server = Fastify({ https: tls, logger: false });
   server.get('/*', async (request, reply) => {
-    const list = prepared.get(request.url);
-    if (list === undefined) return reply.code(404).send();
-    const results = list.map(({ statement, parameters }) => statement.all(...parameters));
+    const results = await runner.run(request.url);
+    if (results === undefined) return reply.code(404).send();
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ ok: true, results }));
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -87,7 +91,7 @@ export async function startSqlFloorServer(
     origin: `https://localhost:${port}`,
     close: async () => {
       await server.close();
-      database.close();
+      await runner.close();
     },
   };
 }

@@ -101,6 +101,11 @@ describe('settings with the demo business', () => {
     await page.getByText('Sesión móvil cerrada.').waitFor();
     await page.getByText('Tableta de caja', { exact: true }).waitFor({ state: 'detached' });
     assert.equal((await api('GET', '/auth/me', { token: otherToken })).status, 401);
+    // Every pushed page's way back is named in Spanish, and leads one page back at a time.
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await page.getByText('Cambiar contraseña', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await waitForHome(page);
     await page.context().close();
   });
 

@@ -53,10 +53,6 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   useLayoutEffect(() => {
     navigation.setOptions({
       title: name,
-      // The toolkit's own back button is named in English; this one says it in Spanish.
-      headerLeft: () => (
-        <IconButton icon="arrow-left" accessibilityLabel="Volver" onPress={() => navigation.goBack()} />
-      ),
       headerRight: () => (
         <Tooltip title="Editar cliente">
           <IconButton

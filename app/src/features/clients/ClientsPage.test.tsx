@@ -32,6 +32,17 @@ describe('ClientsPage', () => {
   });
 
   test.each([
+    ['no phone, services', { servicios: 'IPTV' }, 'IPTV'],
+    ['a blank phone, services', { telefono: '  ', servicios: 'IPTV' }, 'IPTV'],
+    ['a phone, blank services', { telefono: '809-555-0009', servicios: ' ' }, '809-555-0009'],
+  ])('the contact line of a client with %s has no dangling separator', async (_case, contact, line) => {
+    await atClients({ clients: [{ id: 9, nombre: 'Solo', pago: 500, dia: '5', ...contact }] });
+    await screen.findByText('1 de 1 clientes');
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/^ ?· |· ?$/)).toBeNull();
+  });
+
+  test.each([
     ['all', ['Activo', 'Pagado', 'pendiente', 'Revisión', 'Vence', 'Vencido']],
     ['paid', ['Activo', 'Pagado', 'Vence']],
     ['pending', ['pendiente', 'Vencido']],

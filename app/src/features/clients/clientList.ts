@@ -1,6 +1,7 @@
 import type { JsonRecord, ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { asDouble } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
+import { joinPresentParts } from '#/ui/textParts';
 import {
   clientAmountDue,
   clientBillingState,
@@ -96,11 +97,9 @@ export function clientCardTitle(client: ReadonlyJsonRecord): string {
   return client.nombre === undefined ? 'Sin nombre' : textOf(client.nombre);
 }
 
-/** Phone, then " · " and the services when there are any. */
+/** Phone and services, " · " between them only when both are there. */
 export function clientContactLine(client: ReadonlyJsonRecord): string {
-  const phone = textOf(client.telefono);
-  const services = textOf(client.servicios).trim();
-  return services === '' ? phone : `${phone} · ${services}`;
+  return joinPresentParts([textOf(client.telefono), textOf(client.servicios)]);
 }
 
 function expirationText(client: ReadonlyJsonRecord, missing: string): string {

@@ -1,6 +1,7 @@
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/ui/money';
+import { joinPresentParts } from '#/ui/textParts';
 import { parseLenientDate, startOfDay } from '#/ui/dates';
 import { childRecords } from './streamingTree';
 
@@ -33,13 +34,18 @@ export function profileTitle(profile: JsonRecord): string {
   return profile.nombre_cliente == null ? 'Perfil' : textOf(profile.nombre_cliente);
 }
 
-/** Two lines: the profile's user and phone, then its quota and, when known, the payment date. */
+/**
+ * The profile's user and phone (the line left out when it has neither), then its quota and, when
+ * known, the payment date.
+ */
 export function profileSubtitle(profile: JsonRecord): string {
+  const who = joinPresentParts([textOf(profile.usuario_perfil), textOf(profile.telefono)]);
   const payment = textOf(profile.fecha_pago);
-  return (
-    `${textOf(profile.usuario_perfil)} · ${textOf(profile.telefono)}\n` +
-    `Cupo: ${formatMoney(asDouble(profile.cupo))}${payment === '' ? '' : ` · Pago: ${payment}`}`
-  );
+  const terms = joinPresentParts([
+    `Cupo: ${formatMoney(asDouble(profile.cupo))}`,
+    payment && `Pago: ${payment}`,
+  ]);
+  return joinPresentParts([who, terms], '\n');
 }
 
 /** The digits of the profile's phone, in order: what WhatsApp's chat link is built from. */

@@ -1,0 +1,59 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism, cpus, loadavg } from 'node:os';
+import path from 'node:path';
+import { repoRoot } from '../server/src/config.ts';
+import type { PaymentHistoryFigures } from './paymentHistory.ts';
+import { goalMet, microsPerClient, ratios, scaling, scalingGoal } from './report.ts';
+import type { LatencyRow, ThroughputRow } from './results.ts';
+
+export interface BenchReport {
+  seconds: number;
+  seeds: readonly object[];
+  paymentHistory: PaymentHistoryFigures | null;
+  latency: readonly LatencyRow[];
+  throughput: readonly ThroughputRow[];
+}
+
+/** Everything the run measured, with each ratio and whether it met its goal, in artifacts/bench.json. */
+export async function writeArtifact(report: BenchReport): Promise<void> {
+  const folder = path.join(repoRoot, 'artifacts');
+  await mkdir(folder, { recursive: true });
+  const file = path.join(folder, 'bench.json');
+  const highest = Math.max(0, ...report.throughput.map((row) => row.concurrency));
+  const content = {
+    at: new Date().toISOString(),
+    node: process.version,
+    cpus: availableParallelism(),
+    cpuModel: cpus()[0]?.model ?? '',
+    /** The machine's load average (1, 5, 15 min) as the run ended: other work skews the figures. */
+    loadAverage: loadavg(),
+    seconds: report.seconds,
+    seeds: report.seeds,
+    paymentHistory: report.paymentHistory,
+    latency: report.latency.map((row) => {
+      const ratio = ratios(row);
+      return {
+        ...row,
+        ratios: ratio,
+        microsPerClient: microsPerClient(row),
+        goalsMet: {
+          transport: goalMet(ratio.transport, row.goals.transport),
+          sql: goalMet(ratio.sql, row.goals.sql),
+        },
+      };
+    }),
+    throughput: report.throughput.map((row) => {
+      const twoOverOne =
+        row.instances === 2 ? scaling(report.throughput, row.scenario, row.concurrency) : null;
+      return {
+        ...row,
+        ...(twoOverOne === null ? {} : { twoOverOne }),
+        ...(twoOverOne === null || row.concurrency !== highest
+          ? {}
+          : { scalingGoalMet: twoOverOne >= scalingGoal }),
+      };
+    }),
+  };
+  await writeFile(file, `${JSON.stringify(content, null, 2)}\n`);
+  console.log(`Resultados en ${path.relative(process.cwd(), file)}`);
+}
