@@ -5,7 +5,7 @@ import { monthPeriods } from '../../app/src/features/finance/providerRules.ts';
 import { loginPrompt, openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
-import { focusedDescription, focusedName, focusedValue, tabTo } from './support/keyboard.ts';
+import { focusedDescription, focusedName, focusedValue, focusIsInside, tabTo } from './support/keyboard.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -57,6 +57,13 @@ test('with the keyboard alone: sign in, open and close the tools menu, the profi
   await page.getByText('@demo').waitFor();
   // The sheet answers the keyboard once it has slid in.
   await page.getByRole('dialog').waitFor();
+  // Tab goes round the sheet's controls, both ways, and never reaches the page behind it.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < 30; press += 1) {
+      await page.keyboard.press(key);
+      assert.ok(await focusIsInside(page, '[role="dialog"]'), `${key} ${press + 1} left the sheet`);
+    }
+  }
   await page.keyboard.press('Escape');
   await page.getByText('@demo').waitFor({ state: 'detached' });
   assert.equal(await focusedName(page), 'Perfil');

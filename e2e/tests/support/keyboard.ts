@@ -13,6 +13,14 @@ export async function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** Whether an element matching `selector` holds the focus. */
+export async function focusIsInside(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((within) => {
+    const focused = document.activeElement;
+    return focused !== null && focused !== document.body && focused.closest(within) !== null;
+  }, selector);
+}
+
 /** What the focused field holds. */
 export async function focusedValue(page: Page): Promise<string> {
   return page.evaluate(() =>

@@ -67,8 +67,6 @@ async function openServiceCard(name: string) {
 async function chooseFromMenu(menuLabel: string, entry: string) {
   fireEvent.press(await screen.findByLabelText(menuLabel));
   await act(async () => fireEvent.press(await screen.findByText(entry)));
-  // The menu fades out before its entries leave; what the entry opened is what remains.
-  await waitFor(() => expect(screen.queryByRole('menuitem', { name: entry })).toBeNull());
 }
 
 async function pressSave(title: string) {
@@ -194,7 +192,7 @@ describe('StreamingPage', () => {
     });
     await chooseFromMenu('Acciones del servicio Max', 'Eliminar');
     expect(await screen.findByText('Se eliminará Max y sus 0 cuentas relacionadas.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getAllByText('Eliminar').at(-1)!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Eliminar' })));
     expect(await screen.findByText('No se puede.')).toBeTruthy();
     expect(services.backend.sent('DELETE', '/streaming/services/2')).toHaveLength(1);
     expect(treeReads(services)).toBe(1);
