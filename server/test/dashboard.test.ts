@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { listClientsPage, setClientPaymentState } from '../src/db/clients.ts';
+import { setClientPaymentState } from '../src/db/clients.ts';
 import { insertReceipt } from '../src/db/receipts.ts';
 import { clientsByBillingState } from '../src/db/reports.ts';
 import type { Account } from '../src/db/schema.ts';
@@ -133,7 +133,11 @@ test('the billing states counted in the database are those of the billing rules'
     await addClient(app, account, monthly(`Mensual ${JSON.stringify(marks)}`, 3, marks));
   }
   const today = { year: 2025, month: 3, day: 7 };
-  const { clients } = await listClientsPage(app.db, account.id, { search: '', limit: 100, offset: 0 });
+  const clients = await app.db
+    .selectFrom('clients')
+    .selectAll()
+    .where('account_id', '=', account.id)
+    .execute();
   const expected = new Map<BillingState, number>();
   for (const client of clients) {
     const state = billingState(billingFactsOf(client), today);

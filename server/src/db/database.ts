@@ -1,8 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type Dialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
 import pg from 'pg';
+import { wantsArrayRows } from './arrayRows.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 
@@ -72,5 +80,26 @@ function postgresDialect(settings: DatabaseSettings): Dialect {
   // An idle connection that the server drops (a restart, a failover) must not end the process;
   // the pool replaces it on the next query.
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: withArrayRows(pool) });
+}
+
+/** The pool as the query builder sees it, answering the statements `arrayRows` marks as arrays. */
+function withArrayRows(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      // The builder hands over either a text with its values or a cursor (for streaming).
+      const query = (textOrCursor: string | pg.Submittable, values?: unknown[]) =>
+        typeof textOrCursor !== 'string'
+          ? client.query(textOrCursor)
+          : wantsArrayRows(textOrCursor)
+            ? client.query({ text: textOrCursor, values, rowMode: 'array' })
+            : client.query(textOrCursor, values);
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }

@@ -9,6 +9,8 @@ export interface AccountsTable {
   /** Set for demo accounts only: past it, nobody of the account may sign in. */
   demo_expires_at: string | null;
   created_at: string;
+  /** Changes with every change to the set of clients or to their names and searched fields. */
+  client_list_revision: Generated<number>;
 }
 
 export interface UsersTable {

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import {
+  clientRecordValues,
   deleteClientRow,
   findClient,
   insertClient,
-  listClientsPage,
   updateClientRow,
   type ClientRecordRow,
+  type ClientRecordValues,
   type ClientRow,
 } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
@@ -23,6 +24,7 @@ import {
   type ClientColumns,
   type ClientQuery,
 } from './clientsInput.ts';
+import { listedClientsPage } from './clientsPaging.ts';
 import type { Actor } from './context.ts';
 import { amountFromCents } from './money.ts';
 
@@ -54,13 +56,12 @@ function markColumns(markOf: (month: MonthKey) => number): Record<MonthKey, numb
 
 /** One page of the business's clients, alphabetical, and how many match the search in all. */
 export async function clientPage(ctx: Actor, query: ClientQuery) {
-  const limit = Math.min(Math.max(query.perPage, 1), maxClientsPerPage);
-  const { clients, total } = await listClientsPage(ctx.db, ctx.caller.account.id, {
+  const { clients, total } = await listedClientsPage(ctx.db, ctx.caller.account.id, {
     search: query.search.trim().toLowerCase(),
-    limit,
-    offset: (Math.max(query.page, 1) - 1) * limit,
+    limit: Math.min(Math.max(query.perPage, 1), maxClientsPerPage),
+    page: Math.max(query.page, 1),
   });
-  return { clients: clients.map(clientRecord), total, page: query.page, per_page: query.perPage };
+  return { clients: clients.map(clientRecordOf), total, page: query.page, per_page: query.perPage };
 }
 
 /** One client as its own page reads it: the record and the code of its payment portal. */
@@ -133,37 +134,42 @@ export async function clientOrNotFound(db: Db, account: Account, clientId: numbe
   return orNotFound(await findClient(db, account.id, clientId), clientNotFoundText);
 }
 
-/**
- * The client record the app reads, written out key by key: it is built for every client of a
- * list. The portal code is left out: it is the client's secret.
- */
+/** The client record the app reads. The portal code is left out: it is the client's secret. */
 export function clientRecord(client: ClientRecordRow) {
+  return clientRecordOf(clientRecordValues(client));
+}
+
+/**
+ * The client record from the values a list reads, written out key by key and place by place: it
+ * is built for every client of a list.
+ */
+function clientRecordOf(client: ClientRecordValues) {
   return {
-    id: client.id,
-    nombre: client.nombre,
-    telefono: client.telefono,
-    correo: client.correo,
-    servicios: client.servicios,
-    pago: amountFromCents(client.pago_cents),
-    mora: amountFromCents(client.mora_cents),
-    tipo_pago: client.tipo_pago,
-    dia: client.dia,
-    dias_duracion: client.dias_duracion,
-    fecha_vencimiento_dia: client.fecha_vencimiento_dia,
-    notas: client.notas,
-    enero: client.enero,
-    febrero: client.febrero,
-    marzo: client.marzo,
-    abril: client.abril,
-    mayo: client.mayo,
-    junio: client.junio,
-    julio: client.julio,
-    agosto: client.agosto,
-    septiembre: client.septiembre,
-    octubre: client.octubre,
-    noviembre: client.noviembre,
-    diciembre: client.diciembre,
-    estado_pago: client.estado_pago,
+    id: client[0],
+    nombre: client[1],
+    telefono: client[2],
+    correo: client[3],
+    servicios: client[4],
+    pago: amountFromCents(client[5]),
+    mora: amountFromCents(client[6]),
+    tipo_pago: client[7],
+    dia: client[8],
+    dias_duracion: client[9],
+    fecha_vencimiento_dia: client[10],
+    notas: client[11],
+    enero: client[12],
+    febrero: client[13],
+    marzo: client[14],
+    abril: client[15],
+    mayo: client[16],
+    junio: client[17],
+    julio: client[18],
+    agosto: client[19],
+    septiembre: client[20],
+    octubre: client[21],
+    noviembre: client[22],
+    diciembre: client[23],
+    estado_pago: client[24],
   };
 }
 

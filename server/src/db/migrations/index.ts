@@ -15,6 +15,7 @@ import * as requestCounts from './0013_request_counts.ts';
 import * as clientsBillingIndex from './0014_clients_billing_index.ts';
 import * as paymentDays from './0015_payment_days.ts';
 import { receiptFilesMigration } from './0016_receipt_files.ts';
+import * as clientListRevision from './0017_client_list_revision.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -40,5 +41,6 @@ export function migrationsFor(dataDir: string): Record<string, Migration> {
     '0014_clients_billing_index': clientsBillingIndex,
     '0015_payment_days': paymentDays,
     '0016_receipt_files': receiptFilesMigration(dataDir),
+    '0017_client_list_revision': clientListRevision,
   };
 }
