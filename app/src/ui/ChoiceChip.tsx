@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Chip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 interface ChoiceChipProps {
   selected: boolean;
@@ -8,23 +9,54 @@ interface ChoiceChipProps {
   children: ReactNode;
 }
 
+// The share of the label's colour laid over a selected chip, as Material's selected state has it.
+const selectedOverlayAlpha = '1F';
+
 /**
- * A selectable chip, marked with a check while selected. Paper's own check mark skips the
- * app's icon settings and reaches screen readers as an unnamed image, so the mark is drawn
- * as the chip's icon instead.
+ * A selectable chip, marked with a check while selected, drawn as Paper's flat chip. Its label
+ * wraps onto more lines when the system text is large, where Paper's chip would cut it; the
+ * check goes through the app's icons, which screen readers skip.
  */
-export function ChoiceChip({ selected, onPress, disabled, children }: ChoiceChipProps) {
+export function ChoiceChip({ selected, onPress, disabled = false, children }: ChoiceChipProps) {
+  const theme = useTheme();
+  const labelColour = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSecondaryContainer;
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
-      showSelectedOverlay
-      icon={selected ? 'check' : undefined}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityState={{ selected, disabled }}
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: disabled ? theme.colors.surfaceDisabled : theme.colors.secondaryContainer },
+      ]}
     >
-      {children}
-    </Chip>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityState={{ selected, disabled }}
+        style={[
+          styles.ripple,
+          selected
+            ? { backgroundColor: `${theme.colors.onSecondaryContainer}${selectedOverlayAlpha}` }
+            : null,
+        ]}
+      >
+        <View style={[styles.content, selected ? styles.withIcon : null]}>
+          {selected ? (
+            <Icon source="check" size={18} color={disabled ? labelColour : theme.colors.primary} />
+          ) : null}
+          <Text variant="labelLarge" selectable={false} style={[styles.label, { color: labelColour }]}>
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 8, overflow: 'hidden', flexShrink: 1 },
+  ripple: { borderRadius: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, paddingHorizontal: 16 },
+  withIcon: { paddingLeft: 8 },
+  label: { flexShrink: 1, marginVertical: 6 },
+});

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { Tooltip } from '#/ui/Tooltip';
 import { LazyMenu } from '#/ui/LazyMenu';
 
@@ -29,9 +30,13 @@ export function ChoiceMenu<T>({ icon, label, tooltip, value, choices, onChange }
       anchorPosition="bottom"
       anchor={
         <Tooltip title={tooltip}>
-          <Button icon={icon} onPress={() => setOpen(true)} accessibilityLabel={`${tooltip}: ${label}`}>
+          <WrappingButton
+            icon={icon}
+            onPress={() => setOpen(true)}
+            accessibilityLabel={`${tooltip}: ${label}`}
+          >
             {label}
-          </Button>
+          </WrappingButton>
         </Tooltip>
       }
     >

@@ -1,4 +1,4 @@
-import { Button } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
@@ -27,8 +27,8 @@ export function CopyTextButton({ label, text, copiedMessage }: CopyTextButtonPro
     }
   };
   return (
-    <Button mode="outlined" icon="content-copy" onPress={() => void copy()} style={{ marginTop: 8 }}>
+    <WrappingButton mode="outlined" icon="content-copy" onPress={() => void copy()} style={{ marginTop: 8 }}>
       {label}
-    </Button>
+    </WrappingButton>
   );
 }

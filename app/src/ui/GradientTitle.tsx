@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 interface GradientTitleProps {
@@ -8,14 +8,24 @@ interface GradientTitleProps {
   colors: readonly [string, string];
 }
 
-/** A one-line title painted with a left-to-right gradient. */
+/**
+ * A one-line title painted with a left-to-right gradient. It is a drawing, which the system does
+ * not enlarge with its text size, so it follows the text scale itself; when the enlarged title
+ * is wider than its room, the whole drawing shrinks to that width rather than being cut.
+ */
 export function GradientTitle({ text, fontSize, fontWeight, colors }: GradientTitleProps) {
+  const scaledSize = fontSize * useWindowDimensions().fontScale;
   // Wide enough for the title in the platform's sans-serif at this size.
-  const width = Math.ceil(text.length * fontSize * 0.62);
-  const height = Math.ceil(fontSize * 1.3);
+  const width = Math.ceil(text.length * scaledSize * 0.62);
+  const height = Math.ceil(scaledSize * 1.3);
   return (
-    <View accessible accessibilityRole="header" accessibilityLabel={text}>
-      <Svg width={width} height={height}>
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={text}
+      style={[styles.box, { maxWidth: width, aspectRatio: width / height }]}
+    >
+      <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`}>
         <Defs>
           <LinearGradient id="titleGradient" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={colors[0]} />
@@ -24,8 +34,8 @@ export function GradientTitle({ text, fontSize, fontWeight, colors }: GradientTi
         </Defs>
         <SvgText
           x={width / 2}
-          y={fontSize}
-          fontSize={fontSize}
+          y={scaledSize}
+          fontSize={scaledSize}
           fontWeight={fontWeight}
           fontFamily="Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif"
           textAnchor="middle"
@@ -37,3 +47,5 @@ export function GradientTitle({ text, fontSize, fontWeight, colors }: GradientTi
     </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { width: '100%' } });

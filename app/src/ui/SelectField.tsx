@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { LazyMenu } from '#/ui/LazyMenu';
 import { shapes } from '#/theme';
+import { useLineLimit } from '#/ui/lineLimit';
 
 export interface SelectOption<T> {
   value: T;
@@ -38,6 +39,7 @@ export function SelectField<T>({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const shown = chosen?.label ?? placeholder;
+  const shownLines = useLineLimit(1);
   return (
     <View style={style}>
       <LazyMenu
@@ -61,7 +63,7 @@ export function SelectField<T>({
                 </Text>
                 <Text
                   variant="bodyLarge"
-                  numberOfLines={1}
+                  numberOfLines={shownLines}
                   ellipsizeMode="tail"
                   style={chosen ? undefined : { color: theme.colors.onSurfaceVariant }}
                 >

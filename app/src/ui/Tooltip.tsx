@@ -67,7 +67,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
     : 0;
   return (
     <>
-      <View ref={frame} collapsable={false}>
+      <View ref={frame} collapsable={false} style={styles.frame}>
         {cloneElement(children, chained)}
       </View>
       {shown ? (
@@ -100,5 +100,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
 }
 
 const styles = StyleSheet.create({
+  // Gives way in a row as its button does, so that a long label wraps inside the row.
+  frame: { flexShrink: 1 },
   label: { position: 'absolute', minHeight: 32, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -1,6 +1,7 @@
-import { forwardRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useId, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { useLargeText } from '#/ui/largeText';
 import { Tooltip } from '#/ui/Tooltip';
 import { shapes } from '#/theme';
 
@@ -37,12 +38,17 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
     style,
     contentStyle,
     accessibilityLabel,
+    label,
     ...props
   },
   ref,
 ) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const labelId = useId();
+  // Paper's floating label is held to one line inside the field; with large system text a
+  // written label goes above the field instead, where it can wrap.
+  const labelAbove = useLargeText() && typeof label === 'string' ? label : null;
   const borderColor = errorText
     ? theme.colors.error
     : focused
@@ -50,6 +56,18 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
       : theme.colors.outlineVariant;
   return (
     <View style={style}>
+      {labelAbove ? (
+        <Text
+          variant="bodyLarge"
+          nativeID={labelId}
+          style={[
+            styles.labelAbove,
+            { color: errorText ? theme.colors.error : theme.colors.onSurfaceVariant },
+          ]}
+        >
+          {labelAbove}
+        </Text>
+      ) : null}
       <View style={[styles.frame, { borderColor, borderWidth: focused ? 2 : StyleSheet.hairlineWidth || 1 }]}>
         <TextInput
           ref={ref}
@@ -63,9 +81,9 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           // The leading icon only illustrates the label: out of the reading order and the Tab order.
           left={icon ? <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} /> : undefined}
           error={Boolean(errorText)}
-          accessibilityLabel={
-            accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined)
-          }
+          label={labelAbove ? undefined : label}
+          accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+          aria-labelledby={labelAbove ? labelId : undefined}
           {...nextFieldProps(nextField)}
           onFocus={(event) => {
             setFocused(true);
@@ -145,4 +163,5 @@ const styles = StyleSheet.create({
   roomForTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
   noUnderline: { display: 'none' },
+  labelAbove: { marginBottom: 6, marginHorizontal: 4 },
 });

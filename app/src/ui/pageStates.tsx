@@ -1,15 +1,16 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { RefreshableScrollView } from '#/ui/Refreshable';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
 function RetryButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button mode="contained" icon="refresh" onPress={onPress} style={styles.button}>
+    <WrappingButton mode="contained" icon="refresh" onPress={onPress} style={styles.button}>
       Intentar de nuevo
-    </Button>
+    </WrappingButton>
   );
 }
 
@@ -113,7 +114,7 @@ export function MessageState({
       <Text variant="titleMedium" style={styles.text}>
         {text}
       </Text>
-      {action ? <Button onPress={action.onPress}>{action.label}</Button> : null}
+      {action ? <WrappingButton onPress={action.onPress}>{action.label}</WrappingButton> : null}
     </>
   );
 }

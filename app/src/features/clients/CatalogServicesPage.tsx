@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB, List } from 'react-native-paper';
+import { Avatar, FAB } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -17,6 +17,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { serviceName } from './clientForm';
+import { ListRow } from '#/ui/ListRow';
 
 /** The open service dialog: a new service (null) or the one being edited. */
 type Editing = { service: JsonRecord | null } | null;
@@ -114,7 +115,7 @@ function ServiceCard({
   const name = serviceName(service);
   return (
     <AppCard>
-      <List.Item
+      <ListRow
         title={name}
         description={formatMoney(asDouble(service.precio))}
         left={() => <Avatar.Icon size={40} icon="tag-outline" style={styles.avatar} />}

@@ -7,6 +7,7 @@ import { RecordMenu } from '#/ui/RecordMenu';
 import { AppCard } from '#/ui/AppCard';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
+import { useLineLimit } from '#/ui/lineLimit';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
@@ -25,18 +26,20 @@ interface ClientCardProps {
 export const ClientCard = memo(function ClientCard({ client, state, actions }: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = textOf(client.telefono).trim() !== '';
+  const oneLine = useLineLimit(1);
+  const twoLines = useLineLimit(2);
   return (
     <AppCard onPress={() => actions.onOpen(client)} accessibilityLabel={title || 'Cliente sin nombre'}>
       <View style={styles.row}>
         <Avatar.Text size={40} label={title.charAt(0) || '?'} />
         <View style={styles.texts}>
-          <Text variant="titleMedium" numberOfLines={1} testID="client-card-title">
+          <Text variant="titleMedium" numberOfLines={oneLine} testID="client-card-title">
             {title}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={1} style={styles.secondary}>
+          <Text variant="bodyMedium" numberOfLines={oneLine} style={styles.secondary}>
             {clientContactLine(client)}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={2} style={styles.secondary}>
+          <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
         </View>

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActionButton, WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { asDouble, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
@@ -17,6 +18,7 @@ import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPai
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
 import { phoneDigits, whatsAppLink } from './whatsapp';
+import { ListRow } from '#/ui/ListRow';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
 export interface ClientDetailArguments {
@@ -77,17 +79,11 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <StatusCard client={client} />
-      <Button
-        mode="contained"
-        icon="cash-multiple"
-        loading={pay.busy}
-        disabled={pay.busy}
-        onPress={pay.run}
-        style={styles.mainButton}
-        contentStyle={styles.mainButtonContent}
-      >
-        {byDuration ? 'Renovar servicio' : 'Registrar pago'}
-      </Button>
+      <View style={styles.mainButton}>
+        <ActionButton icon="cash-multiple" busy={pay.busy} onPress={pay.run}>
+          {byDuration ? 'Renovar servicio' : 'Registrar pago'}
+        </ActionButton>
+      </View>
       <ContactCard client={client} name={name} />
       <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
       <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
@@ -210,9 +206,9 @@ function ContactCard({ client, name }: { client: JsonRecord; name: string }) {
     <AppCard>
       <View style={styles.contactRow}>
         {buttons.map((button) => (
-          <Button key={button.label} icon={button.icon} onPress={() => void button.onPress()} compact>
+          <WrappingButton key={button.label} icon={button.icon} onPress={() => void button.onPress()} compact>
             {button.label}
-          </Button>
+          </WrappingButton>
         ))}
       </View>
     </AppCard>
@@ -222,7 +218,7 @@ function ContactCard({ client, name }: { client: JsonRecord; name: string }) {
 function DetailTile({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <AppCard>
-      <List.Item
+      <ListRow
         title={label}
         description={value}
         descriptionNumberOfLines={6}
@@ -237,8 +233,7 @@ const styles = StyleSheet.create({
   statusCard: { borderRadius: 20, marginBottom: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   statusTexts: { flex: 1, gap: 2 },
-  mainButton: { borderRadius: 16, marginVertical: 8 },
-  mainButtonContent: { height: 48 },
+  mainButton: { marginVertical: 8 },
   contactRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 8 },
   months: { gap: 10, marginVertical: 12 },
   bold: { fontWeight: 'bold' },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
+import { Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
@@ -154,9 +155,9 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       </ScrollView>
       <View style={styles.orderRow}>
         {filtersChanged ? (
-          <Button icon="filter-remove-outline" onPress={resetFilters}>
+          <WrappingButton icon="filter-remove-outline" onPress={resetFilters}>
             Restablecer
-          </Button>
+          </WrappingButton>
         ) : null}
         <OrderButton order={order} onChange={setOrder} />
       </View>
@@ -194,13 +195,13 @@ function OrderButton({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Button
+        <WrappingButton
           icon="sort"
           onPress={() => setOpen(true)}
           accessibilityLabel={`Ordenar clientes: ${clientOrderLabel(order)}`}
         >
           {clientOrderLabel(order)}
-        </Button>
+        </WrappingButton>
       }
     >
       {clientOrders.map((entry) => (

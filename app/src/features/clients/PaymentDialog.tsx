@@ -15,6 +15,7 @@ import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
 import { parseTypedAmount } from '#/ui/money';
+import { ListRow } from '#/ui/ListRow';
 
 interface Run {
   client: JsonRecord;
@@ -133,7 +134,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
               </Text>
             ) : null}
             {plan.byDuration && !plan.linked ? (
-              <List.Item
+              <ListRow
                 title={`${planDaysText(client)} días adicionales`}
                 description={`Vencimiento actual: ${
                   client.fecha_vencimiento_dia === undefined

@@ -18,6 +18,7 @@ import { FormDialog } from '#/ui/FormDialog';
 import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
+import { ListRow } from '#/ui/ListRow';
 
 interface PaymentFormDialogProps {
   /** The client list, never empty. */
@@ -71,7 +72,7 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
         onChange={chooseClient}
       />
       {duration ? (
-        <List.Item
+        <ListRow
           left={(props) => <List.Icon {...props} icon="update" />}
           title={`${renewalDays(client)} días adicionales`}
           description={`Vencimiento actual: ${textOf(client.fecha_vencimiento_dia) || 'No registrado'}`}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { ChoiceChip } from '#/ui/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
@@ -40,6 +41,7 @@ import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const monthOptions: readonly SelectOption<MonthFilter>[] = [
   { value: 'todos', label: 'Todos los meses' },
@@ -176,9 +178,9 @@ function PaymentHistory({ records, pull }: PaymentHistoryProps) {
               title="No se encontraron pagos"
               message="Cambia el nombre o selecciona otro mes."
             />
-            <Button icon="filter-off-outline" onPress={reset}>
+            <WrappingButton icon="filter-off-outline" onPress={reset}>
               Restablecer filtros
-            </Button>
+            </WrappingButton>
           </View>
         }
       />
@@ -256,9 +258,9 @@ function PaymentFiltersBlock({
       </ScrollView>
       <View style={styles.toolbar}>
         {filtersChanged(filters, order) ? (
-          <Button icon="filter-off-outline" onPress={onReset}>
+          <WrappingButton icon="filter-off-outline" onPress={onReset}>
             Restablecer
-          </Button>
+          </WrappingButton>
         ) : null}
         <ChoiceMenu
           icon="sort"
@@ -305,6 +307,7 @@ function SummaryCard({
 function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => void }) {
   const theme = useTheme();
   const name = clientNameOf(entry.record);
+  const nameLines = useLineLimit(1);
   return (
     <AppCard onPress={onPress} accessibilityLabel={`Pago de ${name}`}>
       <View style={styles.cardRow}>
@@ -314,7 +317,7 @@ function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => v
           color={theme.colors.primary}
         />
         <View style={styles.cardTexts}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" numberOfLines={nameLines}>
             {name}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

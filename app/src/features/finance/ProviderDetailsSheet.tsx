@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { providerSummaryText, providerTotal, quantityText } from '#/features/finance/providerRules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -37,9 +38,9 @@ export function ProviderDetailsSheet({ provider, onDismiss, onEdit }: ProviderDe
         text={() => providerSummaryText(provider)}
         copiedMessage="Resumen del proveedor copiado."
       />
-      <Button mode="contained" icon="pencil-outline" onPress={onEdit}>
+      <WrappingButton mode="contained" icon="pencil-outline" onPress={onEdit}>
         Editar proveedor
-      </Button>
+      </WrappingButton>
     </BottomSheet>
   );
 }

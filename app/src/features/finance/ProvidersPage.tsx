@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, FAB, Text, useTheme } from 'react-native-paper';
+import { FAB, Text, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
 import { AmountMenu } from '#/features/finance/AmountMenu';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
@@ -35,6 +36,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -118,13 +120,13 @@ export function ProvidersPage() {
             />
             <SelectField label="Período" value={period} options={periodOptions} onChange={setPeriod} />
             <View style={styles.toolbar}>
-              <Button icon="content-copy" onPress={() => setOpened({ kind: 'copy' })}>
+              <WrappingButton icon="content-copy" onPress={() => setOpened({ kind: 'copy' })}>
                 Copiar mes
-              </Button>
+              </WrappingButton>
               {search !== '' || period !== currentPeriod() || order !== 'name' ? (
-                <Button icon="filter-off-outline" onPress={reset}>
+                <WrappingButton icon="filter-off-outline" onPress={reset}>
                   Restablecer
-                </Button>
+                </WrappingButton>
               ) : null}
               <ChoiceMenu
                 icon="sort"
@@ -226,9 +228,9 @@ function ProviderList({ pull, shown, header, onReset, onOpen, onEdit, onDelete }
             title="No se encontraron proveedores"
             message="Cambia la búsqueda o selecciona otro período."
           />
-          <Button icon="filter-off-outline" onPress={onReset}>
+          <WrappingButton icon="filter-off-outline" onPress={onReset}>
             Restablecer filtros
-          </Button>
+          </WrappingButton>
         </View>
       }
     />
@@ -281,11 +283,12 @@ function ProviderCard({
   const theme = useTheme();
   const description = textOf(provider.descripcion);
   const total = providerTotal(provider);
+  const nameLines = useLineLimit(1);
   return (
     <AppCard onPress={onPress} accessibilityLabel={`Proveedor ${description}`}>
       <View style={styles.providerRow}>
         <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" numberOfLines={nameLines}>
             {description}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -10,6 +10,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
 import { FormDialog } from '#/ui/FormDialog';
 import { useSendThenClose } from '#/ui/useSendThenClose';
+import { ListRow } from '#/ui/ListRow';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;
@@ -42,7 +43,7 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
       {!approve ? (
         <Text variant="bodyMedium">El comprobante se retirará de la bandeja sin marcar pagos.</Text>
       ) : duration ? (
-        <List.Item
+        <ListRow
           left={(props) => <List.Icon {...props} icon="update" />}
           title={`${renewalDays(receipt)} días adicionales`}
           description={`Vencimiento actual: ${textOf(receipt.fecha_vencimiento_dia) || 'No registrado'}`}

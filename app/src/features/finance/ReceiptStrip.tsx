@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Banner, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { LoadingBar } from '#/ui/LoadingBar';
+import { MessageState } from '#/ui/pageStates';
 import { Tooltip } from '#/ui/Tooltip';
 import { receiptClientName } from '#/features/finance/paymentMonths';
 import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
@@ -26,13 +28,17 @@ export function ReceiptStrip({
   const theme = useTheme();
   const [opened, setOpened] = useState<Opened | null>(null);
 
-  if (read.status === 'pending')
-    return <ProgressBar indeterminate accessibilityLabel="Cargando comprobantes" />;
+  if (read.status === 'pending') return <LoadingBar accessibilityLabel="Cargando comprobantes" />;
   if (read.status === 'failed') {
     return (
-      <Banner visible actions={[{ label: 'Reintentar', onPress: () => void onReload() }]}>
-        No se pudieron cargar los comprobantes.
-      </Banner>
+      <View style={styles.failed}>
+        <MessageState
+          icon="cloud-off-outline"
+          iconSize={32}
+          text="No se pudieron cargar los comprobantes."
+          action={{ label: 'Reintentar', onPress: () => void onReload() }}
+        />
+      </View>
     );
   }
   if (read.value.length === 0) return null;
@@ -100,8 +106,9 @@ const styles = StyleSheet.create({
   band: { paddingVertical: 10, gap: 8 },
   heading: { fontWeight: '700', paddingHorizontal: 16 },
   cards: { gap: 8, paddingHorizontal: 16 },
+  failed: { alignItems: 'center', padding: 16, gap: 8 },
   card: {
-    height: 72,
+    minHeight: 72,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',

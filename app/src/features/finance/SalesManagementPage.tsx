@@ -28,6 +28,7 @@ import { StaleCopyNote } from '#/ui/StaleCopyNote';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/lineLimit';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 
@@ -257,12 +258,13 @@ function SaleCard({
     sale.cliente_nombre === undefined || sale.cliente_nombre === null
       ? 'Cliente'
       : textOf(sale.cliente_nombre);
+  const nameLines = useLineLimit(1);
   return (
     <AppCard>
       <View style={styles.saleRow}>
         <Icon source="cash" size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1}>
+          <Text variant="titleSmall" numberOfLines={nameLines}>
             {name}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
   year: { width: 120 },
   section: { gap: 8 },
   dayCards: { gap: 8 },
-  dayCard: { height: 72, minWidth: 96, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
+  dayCard: { minHeight: 72, minWidth: 96, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   saleRow: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 import { BottomSheet } from '#/ui/BottomSheet';
+import { ListRow } from '#/ui/ListRow';
 
 /** A label and its value; rows whose value is blank are left out. */
 export type DetailRow = readonly [label: string, value: string];
@@ -30,7 +31,7 @@ export function IptvDetailsSheet({
           {details.rows
             .filter(([, value]) => value.trim() !== '')
             .map(([label, value]) => (
-              <List.Item key={label} title={label} description={value} descriptionNumberOfLines={4} />
+              <ListRow key={label} title={label} description={value} descriptionNumberOfLines={4} />
             ))}
         </>
       ) : null}

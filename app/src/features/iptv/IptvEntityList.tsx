@@ -5,6 +5,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/AppCard';
 import { RefreshableFlatList } from '#/ui/Refreshable';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { useLineLimit } from '#/ui/lineLimit';
 
 interface IptvEntityListProps {
   rows: readonly JsonRecord[];
@@ -65,16 +66,18 @@ interface TileRowProps {
 /** One tile of an IPTV list: badge, title and subtitle, then the tile's own buttons. */
 export function TileRow({ badge, title, subtitle, subtitleLines, onPress, end }: TileRowProps) {
   const theme = useTheme();
+  const titleLines = useLineLimit(1);
+  const subtitleLimit = useLineLimit(subtitleLines);
   const body = (
     <View style={styles.tileBody}>
       {badge}
       <View style={styles.tileTexts}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text variant="titleMedium" numberOfLines={titleLines}>
           {title}
         </Text>
         <Text
           variant="bodyMedium"
-          numberOfLines={subtitleLines}
+          numberOfLines={subtitleLimit}
           ellipsizeMode="tail"
           style={{ color: theme.colors.onSurfaceVariant }}
         >

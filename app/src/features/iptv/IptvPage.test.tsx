@@ -190,18 +190,23 @@ describe('IptvPage', () => {
   });
 
   test.each([
-    [700, 1],
-    [699, 2],
-  ])('a screen %d wide shows the metric cards in %d rows', async (width, rows) => {
-    const window = Dimensions.get('window');
-    Dimensions.set({ window: { ...window, width }, screen: { ...window, width } });
-    try {
-      await atTabs();
-      expect(screen.getAllByTestId('iptv-metric-row')).toHaveLength(rows);
-    } finally {
-      Dimensions.set({ window, screen: window });
-    }
-  });
+    [700, 1, 1],
+    [699, 1, 2],
+    // Large text puts one card a row, however wide the screen.
+    [700, 2, 4],
+  ])(
+    'a screen %d wide at a text scale of %d shows the metric cards in %d rows',
+    async (width, fontScale, rows) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, width, fontScale }, screen: { ...window, width, fontScale } });
+      try {
+        await atTabs();
+        expect(screen.getAllByTestId('iptv-metric-row')).toHaveLength(rows);
+      } finally {
+        Dimensions.set({ window, screen: window });
+      }
+    },
+  );
 
   test('movements: the description wins over the kind, negative amounts show as removals', async () => {
     await atTabs();

@@ -4,6 +4,8 @@ import { money, summaryOf, textOr } from '#/features/iptv/iptvReaders';
 import { tabIndex, type IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { AppCard } from '#/ui/AppCard';
 import { FittedValue } from '#/ui/FittedValue';
+import { useLargeText } from '#/ui/largeText';
+import { ListRow } from '#/ui/ListRow';
 
 interface Metric {
   label: string;
@@ -15,6 +17,7 @@ interface Metric {
 /** The summary tab: the four totals of the backend, each leading to its tab, and who ends soon. */
 export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
   const { width } = useWindowDimensions();
+  const largeText = useLargeText();
   const summary = summaryOf(overview);
   const metrics: Metric[] = [
     {
@@ -42,7 +45,8 @@ export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
       tab: tabIndex('Movimientos'),
     },
   ];
-  const perRow = width >= 700 ? 4 : 2;
+  // Large text puts one tile a row, which grows with its text.
+  const perRow = largeText ? 1 : width >= 700 ? 4 : 2;
   const rows: Metric[][] = [];
   for (let start = 0; start < metrics.length; start += perRow)
     rows.push(metrics.slice(start, start + perRow));
@@ -53,13 +57,18 @@ export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
       {rows.map((row) => (
         <View key={row[0]?.label} style={styles.row} testID="iptv-metric-row">
           {row.map((metric) => (
-            <MetricCard key={metric.label} metric={metric} onPress={() => openTab(metric.tab)} />
+            <MetricCard
+              key={metric.label}
+              metric={metric}
+              largeText={largeText}
+              onPress={() => openTab(metric.tab)}
+            />
           ))}
         </View>
       ))}
       {endingSoon > 0 ? (
         <AppCard onPress={() => openTab(tabIndex('Clientes'))}>
-          <List.Item
+          <ListRow
             title={`${endingSoon} clientes vencen pronto`}
             description="Revísalos en la pestaña Clientes"
             left={(props) => <List.Icon {...props} icon="alert-outline" />}
@@ -70,18 +79,26 @@ export function IptvSummaryTab({ overview, openTab }: IptvTabProps) {
   );
 }
 
-function MetricCard({ metric, onPress }: { metric: Metric; onPress: () => void }) {
+function MetricCard({
+  metric,
+  largeText,
+  onPress,
+}: {
+  metric: Metric;
+  largeText: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   return (
     <AppCard onPress={onPress} style={styles.card} accessibilityLabel={`${metric.label}: ${metric.value}`}>
-      <View style={styles.cardBody}>
+      <View style={[styles.cardBody, largeText ? null : styles.cardShape]}>
         <View style={styles.cardTop}>
           <Icon source={metric.icon} size={26} color={theme.colors.primary} />
           <Icon source="arrow-right" size={16} color={theme.colors.onSurfaceVariant} />
         </View>
         <View>
           <FittedValue text={metric.value} />
-          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+          <Text variant="bodyMedium" numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail">
             {metric.label}
           </Text>
         </View>
@@ -94,6 +111,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   card: { flex: 1, marginVertical: 0 },
-  cardBody: { aspectRatio: 1.35, padding: 16, justifyContent: 'space-between' },
+  cardBody: { padding: 16, gap: 12, justifyContent: 'space-between' },
+  cardShape: { aspectRatio: 1.35 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
 });

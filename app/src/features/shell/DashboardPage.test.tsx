@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { findHome, holdAnswers, returningUserServices, type ReturningUser } from '#/testing/home';
 import { demoUser, renderApp } from '#/testing/renderApp';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
 
 // The copy kept for the signed-in demo user.
@@ -109,28 +110,11 @@ describe('DashboardPage', () => {
 });
 
 describe('DashboardPage at twice the text size', () => {
-  const window = Dimensions.get('window');
-  beforeEach(() =>
-    Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...window, fontScale: 2 } }),
-  );
-  afterAll(() => Dimensions.set({ window, screen: window }));
+  atTextScale(2);
 
-  /** Whether anything from `node` up fixes its height by its width, so that longer text would spill. */
-  function heldToAspectRatio(node: ReturnType<typeof screen.getByText>): boolean {
-    for (let at: typeof node | null = node; at; at = at.parent) {
-      const style = StyleSheet.flatten(at.props.style as ViewStyle | undefined) as ViewStyle | undefined;
-      if (style?.aspectRatio !== undefined) return true;
-    }
-    return false;
-  }
-
-  test('no tile cuts its value or its label, and each tile grows with its text', async () => {
+  test('no text of the summary, its tiles or the bars around it is cut', async () => {
     await atDashboard();
-    for (const text of ['RD$ 1500.50', 'Gastos proveedores', 'Vencen en 7 días', 'RD$ 900.00']) {
-      const shown = await screen.findByText(text);
-      expect(shown.props.numberOfLines).toBeUndefined();
-      expect(heldToAspectRatio(shown)).toBe(false);
-    }
-    expect(screen.getByRole('header').props.numberOfLines).toBe(2);
+    await screen.findByText('Gastos proveedores');
+    expect(cutTexts()).toEqual([]);
   });
 });

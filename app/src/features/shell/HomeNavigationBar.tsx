@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomePageEntry } from '#/features/shell/homePageTypes';
 import { shapes } from '#/theme';
 
-/** The bar's height above the system's bottom inset: taller in the large-text layout. */
+/** The bar's least height above the system's bottom inset: taller in the large-text layout. */
 export function navigationBarHeight(largeText: boolean): number {
   return largeText ? 88 : shapes.navigationBarHeight;
 }
@@ -20,7 +20,8 @@ interface HomeNavigationBarProps {
 /**
  * The home screen's bottom bar: one destination per page, the selected one marked by a pill that
  * grows in behind its icon. Every label shows, except in the large-text layout, where only the
- * selected one does.
+ * selected one does: the other destinations narrow to their icons and leave it the rest of the
+ * bar, and a label still too long wraps rather than being cut.
  */
 export function HomeNavigationBar({ pages, selected, onSelect, largeText }: HomeNavigationBarProps) {
   const theme = useTheme();
@@ -31,7 +32,7 @@ export function HomeNavigationBar({ pages, selected, onSelect, largeText }: Home
       style={[
         styles.bar,
         {
-          height: navigationBarHeight(largeText) + insets.bottom,
+          minHeight: navigationBarHeight(largeText) + insets.bottom,
           paddingBottom: insets.bottom,
           backgroundColor: theme.colors.surface,
           borderTopColor: theme.colors.outlineVariant,
@@ -44,6 +45,7 @@ export function HomeNavigationBar({ pages, selected, onSelect, largeText }: Home
           page={page}
           selected={index === selected}
           showLabel={!largeText || index === selected}
+          largeText={largeText}
           onPress={() => onSelect(index)}
         />
       ))}
@@ -55,10 +57,13 @@ interface DestinationProps {
   page: HomePageEntry;
   selected: boolean;
   showLabel: boolean;
+  largeText: boolean;
   onPress: () => void;
 }
 
-function Destination({ page, selected, showLabel, onPress }: DestinationProps) {
+function Destination({ page, selected, showLabel, largeText, onPress }: DestinationProps) {
+  // In the large-text layout the others are only as wide as their icons' touch targets.
+  const narrow = largeText && !selected;
   const theme = useTheme();
   const grown = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const wasSelected = useRef(selected);
@@ -75,9 +80,9 @@ function Destination({ page, selected, showLabel, onPress }: DestinationProps) {
       accessibilityLabel={page.title}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={styles.destination}
+      style={[styles.destination, narrow ? styles.narrow : null]}
     >
-      <View style={styles.iconSlot}>
+      <View style={[styles.iconSlot, narrow ? styles.narrowIconSlot : null]}>
         <Animated.View
           style={[
             styles.indicator,
@@ -93,7 +98,8 @@ function Destination({ page, selected, showLabel, onPress }: DestinationProps) {
       {showLabel ? (
         <Text
           variant="labelMedium"
-          numberOfLines={1}
+          // Five labels side by side keep to one line; the large-text layout's only one wraps.
+          numberOfLines={largeText ? undefined : 1}
           style={[styles.label, { color: selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
         >
           {page.title}
@@ -113,8 +119,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  destination: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+  },
+  narrow: { flex: 0, width: 48 },
   iconSlot: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  narrowIconSlot: { width: 44 },
   indicator: {
     position: 'absolute',
     top: 0,
@@ -123,5 +138,5 @@ const styles = StyleSheet.create({
     right: 0,
     borderRadius: shapes.navigationIndicatorRadius,
   },
-  label: { fontWeight: '600' },
+  label: { fontWeight: '600', textAlign: 'center' },
 });

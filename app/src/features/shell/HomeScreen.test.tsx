@@ -5,6 +5,7 @@ import { probeLog, resetProbeLog } from '#/features/shell/homeProbes';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { renderApp, type TestServices } from '#/testing/renderApp';
+import { cutTexts } from '#/testing/textScale';
 
 // The home screen is tested over stand-in pages, which record when they are created and drawn.
 jest.mock('#/features/shell/homePages', () => {
@@ -114,6 +115,14 @@ describe('HomeScreen pages', () => {
     fireEvent.press(tab('Clientes'));
     expect(screen.getAllByText('Clientes')).toHaveLength(2);
     expect(screen.queryAllByText('Resumen')).toHaveLength(0);
+  });
+
+  test('at twice the text size the selected label takes the room it needs and nothing is cut', async () => {
+    setTextScale(2);
+    await atHome();
+    fireEvent.press(tab('Proveedores'));
+    expect(screen.getAllByText('Proveedores')).toHaveLength(2);
+    expect(cutTexts()).toEqual([]);
   });
 
   test('the normal layout shows the logo and all five labels', async () => {

@@ -7,6 +7,7 @@ import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { Tooltip } from '#/ui/Tooltip';
 import { UserAvatar } from '#/ui/UserAvatar';
+import { ListRow } from '#/ui/ListRow';
 
 interface HomeTopBarProps {
   title: string;
@@ -32,8 +33,8 @@ export function HomeTopBar(props: HomeTopBarProps) {
         <Text
           variant="titleLarge"
           accessibilityRole="header"
-          // Large text may need a second line rather than lose the title's end.
-          numberOfLines={largeText ? 2 : 1}
+          // Large text wraps rather than lose the title's end.
+          numberOfLines={largeText ? undefined : 1}
           style={styles.title}
         >
           {title}
@@ -97,7 +98,7 @@ function ToolsMenu({
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
       {tools.map((tool) => (
-        <List.Item
+        <ListRow
           key={tool.route}
           title={tool.title}
           description={tool.subtitle}

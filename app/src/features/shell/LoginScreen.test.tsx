@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, tutorialFlagKey } from '#/testing/home';
 import { deferred } from '#/testing/promises';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
 async function atLogin() {
@@ -88,5 +89,17 @@ describe('LoginScreen', () => {
     expect(shownTooltip()).toBeNull();
     fireEvent(screen.getByLabelText(tooltip), 'longPress');
     await waitFor(() => expect(shownTooltip()).toBeTruthy());
+  });
+});
+
+describe('LoginScreen at twice the text size', () => {
+  atTextScale(2);
+
+  test('no text of the login or the demo form is cut', async () => {
+    await atLogin();
+    expect(cutTexts()).toEqual([]);
+    fireEvent.press(screen.getByText('Abrir cuenta demo gratis'));
+    await screen.findByText('Prueba RavlintaApp durante 14 días');
+    expect(cutTexts()).toEqual([]);
   });
 });

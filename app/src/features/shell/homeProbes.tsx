@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import type {
   HomePageEntry,
   HomePageProps,
@@ -27,7 +27,9 @@ function probePage(title: string): ComponentType<HomePageProps> {
     return (
       <View>
         <Text>{`Página ${title}`}</Text>
-        <Button onPress={() => onOpenPage('providers')}>{`Abrir Proveedores desde ${title}`}</Button>
+        <WrappingButton
+          onPress={() => onOpenPage('providers')}
+        >{`Abrir Proveedores desde ${title}`}</WrappingButton>
       </View>
     );
   };

@@ -7,6 +7,7 @@ import { RecordMenu } from '#/ui/RecordMenu';
 import type { StreamingActions } from './streamingActions';
 import { accountSubtitle, accountTitle, profileSubtitle, profileTitle } from './streamingLabels';
 import { childRecords } from './streamingTree';
+import { ListRow } from '#/ui/ListRow';
 
 interface AccountTilesProps {
   service: JsonRecord;
@@ -19,7 +20,7 @@ interface AccountTilesProps {
 export function AccountTiles({ service, accounts, actions, now }: AccountTilesProps) {
   return (
     <View>
-      <List.Item
+      <ListRow
         title="Agregar cuenta"
         left={(props) => <List.Icon {...props} icon="plus" />}
         onPress={() => actions.addAccount(service)}
@@ -81,7 +82,7 @@ function AccountTile({
         }
       >
         {profiles.length === 0 ? (
-          <List.Item
+          <ListRow
             title="Sin perfiles."
             style={styles.profile}
             right={() => (
@@ -121,7 +122,7 @@ function ProfileTile({
   const hasPhone = textOf(profile.telefono).trim() !== '';
   return (
     <View style={[styles.profileRow, { borderColor: theme.colors.outlineVariant }]}>
-      <List.Item
+      <ListRow
         style={styles.profileItem}
         title={title}
         description={profileSubtitle(profile)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { WrappingButton } from '#/ui/buttons';
 import { Tooltip } from '#/ui/Tooltip';
 import { AppCard } from '#/ui/AppCard';
 import type { RenewalFilter, StreamingFigures, StreamingSort } from './streamingTree';
@@ -82,9 +83,9 @@ export function StreamingControls(props: StreamingControlsProps) {
       </ScrollView>
       <View style={styles.sortRow}>
         {changed ? (
-          <Button icon="filter-off-outline" onPress={onReset} compact>
+          <WrappingButton icon="filter-off-outline" onPress={onReset} compact>
             Restablecer
-          </Button>
+          </WrappingButton>
         ) : null}
         <SortMenu sort={sort} onSortChange={onSortChange} />
       </View>
@@ -106,14 +107,14 @@ function SortMenu({
       onDismiss={() => setOpen(false)}
       anchor={
         <Tooltip title="Ordenar servicios">
-          <Button
+          <WrappingButton
             icon="sort"
             compact
             onPress={() => setOpen(true)}
             accessibilityLabel={`Ordenar servicios: ${sortButtonLabel(sort)}`}
           >
             {sortButtonLabel(sort)}
-          </Button>
+          </WrappingButton>
         </Tooltip>
       }
     >
@@ -164,9 +165,7 @@ export function StreamingFigureRow({ figures }: { figures: StreamingFigures }) {
             <Text variant="titleMedium" style={styles.figureNumber}>
               {figures[card.key]}
             </Text>
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-              {card.label}
-            </Text>
+            <Text variant="bodySmall">{card.label}</Text>
           </View>
         </AppCard>
       ))}
@@ -179,7 +178,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   sortRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   figures: { gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
-  figure: { width: 92 },
+  // At least this wide; large text widens it, the row scrolling sideways.
+  figure: { minWidth: 92 },
   figureInside: { padding: 10, gap: 2 },
   figureNumber: { fontWeight: 'bold' },
 });
