@@ -1,12 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism, cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from '../server/src/config.ts';
+import { machine } from './lib/machine.ts';
 import type { PaymentHistoryFigures } from './paymentHistory.ts';
 import { goalMet, microsPerClient, ratios, scaling, scalingGoal } from './report.ts';
 import type { LatencyRow, ThroughputRow } from './results.ts';
 
 export interface BenchReport {
+  machineAtStart: ReturnType<typeof machine>;
   seconds: number;
   seeds: readonly object[];
   paymentHistory: PaymentHistoryFigures | null;
@@ -22,11 +23,8 @@ export async function writeArtifact(report: BenchReport): Promise<void> {
   const highest = Math.max(0, ...report.throughput.map((row) => row.concurrency));
   const content = {
     at: new Date().toISOString(),
-    node: process.version,
-    cpus: availableParallelism(),
-    cpuModel: cpus()[0]?.model ?? '',
-    /** The machine's load average (1, 5, 15 min) as the run ended: other work skews the figures. */
-    loadAverage: loadavg(),
+    /** As the run began and as it ended. */
+    machine: { start: report.machineAtStart, end: machine() },
     seconds: report.seconds,
     seeds: report.seeds,
     paymentHistory: report.paymentHistory,

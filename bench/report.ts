@@ -169,3 +169,38 @@ export function throughputTable(rows: readonly ThroughputRow[]): string {
   );
   return textTable(columns, cells);
 }
+
+/** How many goals were met in all, and the unmet ones at the size the goals were set for. */
+export function goalSummary(
+  latency: readonly LatencyRow[],
+  throughput: readonly ThroughputRow[],
+  goalSize: number,
+): string {
+  const checks: { name: string; met: boolean; clients: number }[] = [];
+  for (const row of latency) {
+    const ratio = ratios(row);
+    for (const [floor, value, goal] of [
+      ['transporte', ratio.transport, row.goals.transport],
+      ['SQL', ratio.sql, row.goals.sql],
+    ] as const) {
+      const met = goalMet(value, goal);
+      if (met === null) continue;
+      const name = `${row.database}: ${row.scenario} ≤ ${goal}× ${floor} (${number(value)}×)`;
+      checks.push({ name, met, clients: row.clients });
+    }
+  }
+  const highest = Math.max(0, ...throughput.map((row) => row.concurrency));
+  for (const row of throughput.filter((row) => row.instances === 2 && row.concurrency === highest)) {
+    const ratio = scaling(throughput, row.scenario, highest);
+    if (ratio === null) continue;
+    const name = `${row.database}, ${highest} a la vez: ${row.scenario} dos instancias ≥ ${scalingGoal}× una (${number(ratio)}×)`;
+    checks.push({ name, met: ratio >= scalingGoal, clients: row.clients });
+  }
+  const unmet = checks.filter((check) => !check.met && check.clients === goalSize);
+  return [
+    `Metas cumplidas: ${checks.filter((check) => check.met).length} de ${checks.length} (en todos los tamaños).`,
+    ...(unmet.length === 0
+      ? []
+      : [`Sin cumplir con ${thousands(goalSize)} clientes:`, ...unmet.map((check) => `  ${check.name}`)]),
+  ].join('\n');
+}

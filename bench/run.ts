@@ -7,10 +7,11 @@ import { ensureTlsMaterial } from '../server/src/security/tls.ts';
 import { writeArtifact } from './artifact.ts';
 import { benchDatabase, type BenchedDatabase } from './benchDatabase.ts';
 import { startLoadGenerator } from './lib/loadProcess.ts';
+import { machine, machineLine } from './lib/machine.ts';
 import { startBenchCluster, type BenchCluster } from './lib/postgresCluster.ts';
 import { seedInChild, type SeedResult } from './lib/seeds.ts';
 import { measurePaymentHistory, paymentHistoryLine } from './paymentHistory.ts';
-import { growthTable, latencyTable, throughputTable } from './report.ts';
+import { goalSummary, growthTable, latencyTable, throughputTable } from './report.ts';
 import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
 
 // npm run bench: the backend over HTTPS on loopback against the large account at three sizes,
@@ -36,6 +37,8 @@ interface Planned {
 
 async function main(): Promise<void> {
   const started = performance.now();
+  const machineAtStart = machine();
+  console.log(machineLine('al empezar'));
   const root = await mkdtemp(path.join(tmpdir(), 'ravlinta-bench-'));
   const tlsFiles = {
     keyFile: path.join(root, 'tls', 'key.pem'),
@@ -105,10 +108,13 @@ async function main(): Promise<void> {
     }
     console.log(`\n${growthTable(latency)}`);
     console.log(`\n${throughputTable(throughput)}`);
+    console.log(`\n${goalSummary(latency, throughput, throughputSize)}`);
     console.log('\nUn proceso con SQLite trabaja en un solo núcleo: varias instancias necesitan PostgreSQL.');
     const seconds = (performance.now() - started) / 1000;
     console.log(`\nEl banco de pruebas tardó ${(seconds / 60).toFixed(1)} min.`);
+    console.log(machineLine('al terminar'));
     await writeArtifact({
+      machineAtStart,
       seconds,
       seeds: seeded.map(({ database, seed }) => ({ database, ...seed })),
       paymentHistory: paymentHistory ?? null,

@@ -5,15 +5,26 @@ import type { Summary } from './load.ts';
 
 /** Roughly how long one measured run may take. */
 const budgetMs = 2_500;
-const minOperations = 5;
-const maxOperations = 400;
-
-export const warmUpOperations = 3;
+/** A slow operation (a full read of 100,000 clients) is measured a few times only. */
+const minOperations = 3;
+const maxOperations = 800;
+/** Warm-up operations beyond the first, when the first was quick enough for them to be cheap. */
+const moreWarmUps = 2;
+const quickWarmUpMs = 300;
 
 /** Operations for one run at `concurrency`, at the pace the warm-up showed for one at a time. */
 export function operationCount(warmUp: Summary, concurrency = 1): number {
   const oneAtATime = budgetMs / Math.max(warmUp.median, 0.1);
   // In flight together they go faster, though rarely `concurrency` times as fast.
   const together = oneAtATime * Math.min(concurrency, 4);
-  return Math.round(Math.min(maxOperations * 2, Math.max(minOperations, 2 * concurrency, together)));
+  return Math.round(Math.min(maxOperations, Math.max(minOperations, 2 * concurrency, together)));
+}
+
+/**
+ * Warms a target up (its code optimised, its connections open) and answers the pace of one
+ * operation at a time: one operation, and a couple more when it was quick.
+ */
+export async function warmUp(run: (operations: number) => Promise<Summary>): Promise<Summary> {
+  const first = await run(1);
+  return first.median < quickWarmUpMs ? run(moreWarmUps) : first;
 }

@@ -20,11 +20,15 @@ export interface Summary {
 /** One operation: one or more requests whose total time counts as one latency sample. */
 export type Operation = (get: (path: string) => Promise<Buffer>) => Promise<number>;
 
-export interface LoadOptions {
+/** What the load is sent to. */
+export interface LoadTarget {
   /** Every instance serving the same backend; requests go to each in turn. */
   origins: readonly string[];
   ca: string;
   token?: string;
+}
+
+export interface LoadOptions extends LoadTarget {
   concurrency: number;
   /** Operations in all; the run always ends after this many, however slow. */
   operations: number;

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { loginPrompt, logOut, openLogin as openLoginAt, signIn, skipTutorial } from './support/app.ts';
+import { countAnimationFrames, goesQuiet } from './support/animationFrames.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
 
 let backend: RunningBackend;
@@ -26,10 +27,15 @@ async function openLogin(): Promise<Page> {
 
 describe('signing in through the browser', () => {
   test('the demo credentials sign in, and logout returns to the login screen', async () => {
-    const page = await openLogin();
+    const { page } = await openPhonePage(browser);
+    await countAnimationFrames(page);
+    await openLoginAt(page, backend.origin);
     await screenshot(page, 'login');
+    // Nothing keeps animating once the start-up bar and the home's loading states are gone.
+    assert.ok(await goesQuiet(page), 'the login screen left alone stops asking for animation frames');
     await signIn(page, 'demo', 'demo1234');
     await skipTutorial(page);
+    assert.ok(await goesQuiet(page), 'the home screen left alone stops asking for animation frames');
     await logOut(page);
     await page.context().close();
   });

@@ -67,6 +67,7 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Cupo').fill('250,50');
     await dialog(page).getByRole('button', { name: 'Abrir calendario' }).click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
+    await screenshot(page, 'streaming-date-picker');
     await page.getByText('5', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Guardar' }).last().click();
     await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { setClientPaymentState } from '../src/db/clients.ts';
+import { setClientPaymentState, updateClientRow } from '../src/db/clients.ts';
 import { insertReceipt } from '../src/db/receipts.ts';
-import { clientsByBillingState } from '../src/db/reports.ts';
+import { billingFigures, type BillingFigures } from '../src/db/reports.ts';
 import type { Account } from '../src/db/schema.ts';
-import { billingState, paymentUnderReview, type BillingState } from '../src/domain/billing.ts';
+import { billingState, monthKeyOf, paymentUnderReview } from '../src/domain/billing.ts';
 import { billingFactsOf } from '../src/domain/clients.ts';
 import { registerDatedExpense } from '../src/domain/expenses.ts';
+import { addDays, apiDateText, type CalendarDate } from '../src/domain/time.ts';
 import { accountOf, addClient, addPayment, addProvider } from './helpers/financeFixtures.ts';
 import { build, call, login, registerAndLogin, type FakeClock } from './helpers/testApp.ts';
 
@@ -120,43 +121,69 @@ test('the dashboard reads the month on the business’s calendar, not the server
   assert.equal(metrics.provider_expenses, 0);
 });
 
-test('the billing states counted in the database are those of the billing rules', async (t) => {
+test('the billing states counted in the database are those of the billing rules, on any day', async (t) => {
   const { app } = await build(t);
   const account = await accountOf(app);
-  const dates = ['2025-03-06', '2025-03-07', '2025-03-14', '2025-03-15', '2026-01-01'];
+  // Plans ending around each day asked below, each also under review, and one without an end.
+  const dates = [
+    '2025-01-01',
+    '2025-03-06',
+    '2025-03-07',
+    '2025-03-14',
+    '2025-03-15',
+    '2025-12-31',
+    '2026-01-08',
+  ];
   for (const [index, fecha] of dates.entries()) {
-    await addClient(app, account, duration(`Plan ${index}`, fecha));
+    await addClient(app, account, duration(`Plan ${index}`, fecha, { mora: 10 * index }));
     const reviewed = await addClient(app, account, duration(`Plan en revisión ${index}`, fecha));
     await setClientPaymentState(app.db, account.id, reviewed, paymentUnderReview);
   }
-  for (const marks of [{ marzo: 1 }, { febrero: 1 }, { marzo: 0, abril: 1 }]) {
-    await addClient(app, account, monthly(`Mensual ${JSON.stringify(marks)}`, 3, marks));
+  const endless = await addClient(app, account, duration('Plan sin fin', '2025-03-20', { mora: 5 }));
+  await updateClientRow(app.db, account.id, endless, { fecha_vencimiento_dia: null });
+  for (const [index, marks] of [
+    { marzo: 1 },
+    { febrero: 1 },
+    { marzo: 0, abril: 1 },
+    { enero: 1, diciembre: 1 },
+  ].entries()) {
+    await addClient(app, account, monthly(`Mensual ${index}`, 3, { ...marks, mora: 25 }));
+    const reviewed = await addClient(app, account, monthly(`Mensual en revisión ${index}`, 3, marks));
+    await setClientPaymentState(app.db, account.id, reviewed, paymentUnderReview);
   }
-  const today = { year: 2025, month: 3, day: 7 };
   const clients = await app.db
     .selectFrom('clients')
     .selectAll()
     .where('account_id', '=', account.id)
     .execute();
-  const expected = new Map<BillingState, number>();
-  for (const client of clients) {
-    const state = billingState(billingFactsOf(client), today);
-    expected.set(state, (expected.get(state) ?? 0) + 1);
+  const days: CalendarDate[] = [
+    { year: 2025, month: 3, day: 7 },
+    { year: 2025, month: 3, day: 14 },
+    { year: 2025, month: 1, day: 1 },
+    { year: 2025, month: 12, day: 31 },
+    { year: 2026, month: 1, day: 1 },
+  ];
+  for (const today of days) {
+    const expected: BillingFigures = {
+      counts: { review: 0, paid: 0, pending: 0, active: 0, upcoming: 0, expired: 0 },
+      behindCents: 0,
+    };
+    for (const client of clients) {
+      const facts = billingFactsOf(client);
+      const state = billingState(facts, today);
+      expected.counts[state] += 1;
+      if (state === 'pending' || state === 'expired')
+        expected.behindCents += facts.pago_cents + facts.mora_cents;
+    }
+    const counted = await billingFigures(app.db, account.id, {
+      today: apiDateText(today),
+      upcomingUntil: apiDateText(addDays(today, 7)),
+      monthKey: monthKeyOf(today.month),
+    });
+    assert.deepEqual(counted, expected, apiDateText(today));
+    // On 7 March the fixture has clients in every state, so each range counts someone.
+    if (today === days[0]) assert.ok(Object.values(expected.counts).every((count) => count > 0));
   }
-  const counted = await clientsByBillingState(app.db, account.id, {
-    today: '2025-03-07',
-    upcomingUntil: '2025-03-14',
-    monthKey: 'marzo',
-  });
-  assert.deepEqual(new Map([...counted].map(([state, figure]) => [state, figure.count])), expected);
-  assert.deepEqual([...expected.keys()].sort(), [
-    'active',
-    'expired',
-    'paid',
-    'pending',
-    'review',
-    'upcoming',
-  ]);
 });
 
 test('an empty business answers every key, at zero', async (t) => {

@@ -16,6 +16,23 @@ async function daysFromPayments(app: FastifyInstance): Promise<string[]> {
   return rows.map((row) => row.line);
 }
 
+async function monthsFromPayments(app: FastifyInstance): Promise<string[]> {
+  const { rows } = await sql<{ line: string }>`
+    select account_id || ' ' || substr(paid_date, 1, 7) || ' ' || sum(amount_cents) || ' ' || count(*) as line
+    from payments group by account_id, substr(paid_date, 1, 7)
+    order by account_id, substr(paid_date, 1, 7)`.execute(app.db);
+  return rows.map((row) => row.line);
+}
+
+async function keptMonths(app: FastifyInstance): Promise<string[]> {
+  const { rows } = await sql<{ line: string }>`
+    select account_id || ' ' || paid_month || ' ' || total_cents || ' ' || payments as line
+    from payment_months where payments <> 0 or total_cents <> 0 order by account_id, paid_month`.execute(
+    app.db,
+  );
+  return rows.map((row) => row.line);
+}
+
 async function keptDays(app: FastifyInstance): Promise<string[]> {
   const { rows } = await sql<{ line: string }>`
     select account_id || ' ' || paid_date || ' ' || total_cents || ' ' || payments as line
@@ -42,15 +59,18 @@ test("every payment change keeps its day's total, and the annual report reads th
     ['a client deleted', () => phone.ok('DELETE', `/clients/${ids.linkedClient}`)],
   ];
   for (const [what, change] of changes) {
-    clock.advance(day);
+    // Nine days apart, so the changes fall in different months too.
+    clock.advance(9 * day);
     await change();
     assert.deepEqual(await keptDays(app), await daysFromPayments(app), what);
+    assert.deepEqual(await keptMonths(app), await monthsFromPayments(app), what);
   }
   const other = await phone.ok('POST', '/clients', {
     client: monthlyForm({ nombre: 'Otra', correo: 'o@c.do' }),
   });
   await phone.ok('POST', `/clients/${other.id as number}/payments`, { month: 'marzo' });
   assert.deepEqual(await keptDays(app), await daysFromPayments(app));
+  assert.deepEqual(await keptMonths(app), await monthsFromPayments(app));
 
   const report = await phone.ok('GET', '/reports/annual?year=2025');
   const { rows } = await sql<{ cents: number; count: number }>`

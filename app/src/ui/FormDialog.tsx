@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
-import { DialogKeyboard } from '#/ui/dialogKeyboard';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
 interface FormDialogProps {
@@ -20,7 +20,10 @@ interface FormDialogProps {
   submitDisabled?: boolean;
 }
 
-/** A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits. */
+/**
+ * A dialog holding a form: its fields scroll, "Cancelar" closes it, the filled button submits,
+ * and so does Enter in any one-line field.
+ */
 export function FormDialog({
   title,
   children,
@@ -32,33 +35,35 @@ export function FormDialog({
 }: FormDialogProps) {
   const { busy, run } = useSingleFlight(onSubmit);
   return (
-    <Portal>
-      <Dialog visible dismissable={!busy} onDismiss={onCancel} style={styles.dialog}>
-        {/* Named for screen readers (and found by the browser tests) by its title. */}
-        <View role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-              {children}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={onCancel} disabled={busy}>
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
-              disabled={busy || submitDisabled}
-              onPress={run}
-            >
-              {submitLabel}
-            </Button>
-          </Dialog.Actions>
-          <DialogKeyboard visible dismissable={!busy} onDismiss={onCancel} />
-        </View>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      dismissable={!busy}
+      onDismiss={onCancel}
+      onSubmit={submitDisabled ? null : run}
+      style={styles.dialog}
+    >
+      {/* Named for screen readers (and found by the browser tests) by its title. */}
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel} disabled={busy}>
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
+            disabled={busy || submitDisabled}
+            onPress={run}
+          >
+            {submitLabel}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
   );
 }
 

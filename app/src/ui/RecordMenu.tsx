@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { Divider, IconButton, Menu } from 'react-native-paper';
+import { LazyMenu } from '#/ui/LazyMenu';
 
 export interface RecordMenuItem {
   title: string;
@@ -7,15 +8,30 @@ export interface RecordMenuItem {
   onPress: () => void;
 }
 
-/** The three-dot menu at the end of a card or a row, naming what it acts on for screen readers. */
-export function RecordMenu({ label, items }: { label: string; items: readonly RecordMenuItem[] }) {
+interface RecordMenuProps {
+  /** Names the button for screen readers: what the menu acts on. */
+  label: string;
+  /** Shown first, as an entry that does nothing: the card's amount, say. */
+  heading?: string;
+  items: readonly RecordMenuItem[];
+}
+
+/** The three-dot menu at the end of a card or a row. */
+export function RecordMenu({ label, heading, items }: RecordMenuProps) {
   const [open, setOpen] = useState(false);
-  const anchor = <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />;
-  // A closed menu is not mounted: in the browser a menu that appears closed moves the focus to
-  // its button, which scrolls whatever holds it (a pager's hidden page) into view.
-  if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <LazyMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={<IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />}
+    >
+      {heading === undefined ? null : (
+        <>
+          <Menu.Item title={heading} disabled />
+          <Divider />
+        </>
+      )}
       {items.map((item) => (
         <Menu.Item
           key={item.title}
@@ -27,6 +43,6 @@ export function RecordMenu({ label, items }: { label: string; items: readonly Re
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { DialogKeyboard } from '#/ui/dialogKeyboard';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 
 export interface ConfirmOptions {
   title: string;
@@ -35,21 +35,18 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <Portal>
-        <Dialog visible={asked !== null} onDismiss={() => close(false)}>
-          <Dialog.Title>{asked?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{asked?.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)}>{asked?.cancelLabel ?? 'Cancelar'}</Button>
-            <Button mode="contained" onPress={() => close(true)}>
-              {asked?.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-          <DialogKeyboard visible={asked !== null} onDismiss={() => close(false)} />
-        </Dialog>
-      </Portal>
+      <AppDialog visible={asked !== null} onDismiss={() => close(false)}>
+        <Dialog.Title>{asked?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{asked?.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>{asked?.cancelLabel ?? 'Cancelar'}</Button>
+          <Button mode="contained" onPress={() => close(true)}>
+            {asked?.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </ConfirmContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { useDatePickerInputName } from '#/ui/datePickerInputName';
 import { dateValueForApi, datePickerInitialDate, datePickerRange, type DatePickerRange } from '#/ui/dates';
 
 registerTranslation('es', es);
@@ -43,6 +44,8 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
     },
     [rangeAt],
   );
+
+  useDatePickerInputName(shown !== null);
 
   const datePicker = (
     <DatePickerModal

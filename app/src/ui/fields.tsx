@@ -1,6 +1,7 @@
 import { forwardRef, useId, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { submitOnEnterProps, useFormSubmit } from '#/ui/formSubmit';
 import { useLargeText } from '#/ui/largeText';
 import { Tooltip } from '#/ui/Tooltip';
 import { shapes } from '#/theme';
@@ -15,6 +16,14 @@ export interface TextFieldProps extends Omit<PaperInputProps, 'mode' | 'error'> 
   nextField?: RefObject<NativeTextInput | null>;
   /** A button at the field's end (the password eye), kept clear of the typed text. */
   trailing?: ReactNode;
+}
+
+/**
+ * Ties a field to its error message, so a screen reader says the error with the field. The
+ * browser build renders these as ARIA attributes; React Native's own types do not list them.
+ */
+function errorLinkProps(errorId: string, errorText: string | null | undefined): object {
+  return errorText ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
 }
 
 function nextFieldProps(nextField: TextFieldProps['nextField']): Partial<PaperInputProps> {
@@ -44,6 +53,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
   ref,
 ) {
   const theme = useTheme();
+  const submitForm = useFormSubmit();
+  const errorId = useId();
   const [focused, setFocused] = useState(false);
   const labelId = useId();
   // Paper's floating label is held to one line inside the field; with large system text a
@@ -84,6 +95,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
           label={labelAbove ? undefined : label}
           accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
           aria-labelledby={labelAbove ? labelId : undefined}
+          {...errorLinkProps(errorId, errorText)}
+          {...submitOnEnterProps(submitForm, props.multiline)}
           {...nextFieldProps(nextField)}
           onFocus={(event) => {
             setFocused(true);
@@ -98,7 +111,8 @@ export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function Te
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {errorText ? (
-        <HelperText type="error" visible>
+        // Announced as it appears, on the phone and in the browser.
+        <HelperText type="error" visible nativeID={errorId} accessibilityLiveRegion="polite">
           {errorText}
         </HelperText>
       ) : null}

@@ -13,6 +13,32 @@ export async function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** Whether an element matching `selector` holds the focus. */
+export async function focusIsInside(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((within) => {
+    const focused = document.activeElement;
+    return focused !== null && focused !== document.body && focused.closest(within) !== null;
+  }, selector);
+}
+
+/** What the focused field holds. */
+export async function focusedValue(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.activeElement instanceof HTMLInputElement ? document.activeElement.value : '',
+  );
+}
+
+/** What a screen reader says after the focused element's name: the texts it is described by. */
+export async function focusedDescription(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (document.activeElement?.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id === '' ? '' : (document.getElementById(id)?.textContent ?? '').trim()))
+      .filter((text) => text !== '')
+      .join(' '),
+  );
+}
+
 /**
  * Presses Tab (Shift+Tab `backwards`) until the element named `name` has the focus, and answers the names passed on the
  * way, in order; fails with them when it is not reached within `limit` presses.

@@ -18,6 +18,7 @@ export const tablesInCopyOrder = [
   'catalog_services',
   'payments',
   'payment_days',
+  'payment_months',
   'receipts',
   'receipt_files',
   'providers',
@@ -45,6 +46,7 @@ const orderOf: Record<Table, string[]> = {
   dismissed_alerts: ['account_id', 'alert_key'],
   receipt_files: ['receipt_id'],
   payment_days: ['account_id', 'paid_date'],
+  payment_months: ['account_id', 'paid_month'],
   request_counts: ['bucket'],
 };
 

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { arrayRows } from './arrayRows.ts';
 import type { Db } from './database.ts';
 import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import type { IptvClientsTable, IptvMovementsTable, IptvPanelsTable, IptvResellersTable } from './schema.ts';
@@ -20,8 +21,51 @@ export interface IptvResellerListRow extends IptvResellerRow {
   assigned_price_cents: number | null;
 }
 
+/** The columns of an IPTV client that its listed record shows. */
+const listedClientColumns = [
+  'c.id',
+  'c.client_id',
+  'c.nombre',
+  'c.telefono',
+  'c.correo',
+  'c.servicios',
+  'c.panel_id',
+  'c.reseller_id',
+  'c.dispositivos',
+  'c.usuario_m3u',
+  'c.clave_m3u_cifrada',
+  'c.mac_address',
+  'c.url_portal',
+  'c.notas',
+  'c.estado',
+  'c.fecha_vencimiento',
+  'c.dias_duracion',
+  'c.precio_venta_cents',
+  'c.creditos_por_mes',
+] as const;
+
+type ListedClientColumn = (typeof listedClientColumns)[number] extends `c.${infer Column}` ? Column : never;
+
+/** What the client list selects after the client's own columns, in order. */
+const linkedClientSelection = [
+  'cl.fecha_vencimiento_dia as linked_expiration',
+  'cl.dias_duracion as linked_days',
+  'cl.pago_cents as linked_pago_cents',
+  'cl.tipo_pago as linked_tipo_pago',
+  't.moved as moved_credits',
+  't.cost as total_cost_cents',
+  't.margin as total_margin_cents',
+] as const;
+
+/** The values of the columns, in their order, of rows whose columns are named "alias.column". */
+type ValuesOf<Row, Columns extends readonly string[]> = {
+  -readonly [I in keyof Columns]: Columns[I] extends `${string}.${infer Column extends keyof Row & string}`
+    ? Row[Column]
+    : never;
+};
+
 /** An IPTV client as listed: with its linked client's plan and the totals of its movements. */
-export interface IptvClientListRow extends IptvClientRow {
+export interface IptvClientListRow extends Pick<IptvClientRow, ListedClientColumn> {
   linked_expiration: string | null;
   linked_days: number | null;
   linked_pago_cents: number | null;
@@ -31,8 +75,27 @@ export interface IptvClientListRow extends IptvClientRow {
   total_margin_cents: number | null;
 }
 
+/** The columns of a movement that its listed record shows. */
+const listedMovementColumns = [
+  'm.id',
+  'm.tipo',
+  'm.descripcion',
+  'm.cantidad',
+  'm.panel_id',
+  'm.reseller_id',
+  'm.iptv_client_id',
+  'm.costo_cents',
+  'm.precio_cents',
+  'm.margen_cents',
+  'm.created_at',
+] as const;
+
+type ListedMovementColumn = (typeof listedMovementColumns)[number] extends `m.${infer Column}`
+  ? Column
+  : never;
+
 /** A movement as listed: the parties under their current names, or those they had. */
-export interface IptvMovementListRow extends IptvMovementRow {
+export interface IptvMovementListRow extends Pick<IptvMovementRow, ListedMovementColumn> {
   panel_name: string | null;
   reseller_name: string | null;
 }
@@ -187,26 +250,88 @@ export async function listIptvClients(db: Db, accountId: number): Promise<IptvCl
     .where('iptv_client_id', 'is not', null)
     .groupBy('iptv_client_id')
     .as('t');
-  return db
+  const query = db
     .selectFrom('iptv_clients as c')
     .leftJoin('clients as cl', (join) =>
       join.onRef('cl.id', '=', 'c.client_id').onRef('cl.account_id', '=', 'c.account_id'),
     )
     .leftJoin(totals, 't.iptv_client_id', 'c.id')
-    .selectAll('c')
-    .select([
-      'cl.fecha_vencimiento_dia as linked_expiration',
-      'cl.dias_duracion as linked_days',
-      'cl.pago_cents as linked_pago_cents',
-      'cl.tipo_pago as linked_tipo_pago',
-      't.moved as moved_credits',
-      't.cost as total_cost_cents',
-      't.margin as total_margin_cents',
-    ])
+    .select(listedClientColumns)
+    .select(linkedClientSelection)
     .where('c.account_id', '=', accountId)
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id');
+  // Read as arrays in the order selected above: the driver builds no object per row.
+  const rows = await arrayRows<ListedClientValues>(db, query);
+  return rows.map(
+    ([
+      id,
+      client_id,
+      nombre,
+      telefono,
+      correo,
+      servicios,
+      panel_id,
+      reseller_id,
+      dispositivos,
+      usuario_m3u,
+      clave_m3u_cifrada,
+      mac_address,
+      url_portal,
+      notas,
+      estado,
+      fecha_vencimiento,
+      dias_duracion,
+      precio_venta_cents,
+      creditos_por_mes,
+      linked_expiration,
+      linked_days,
+      linked_pago_cents,
+      linked_tipo_pago,
+      moved_credits,
+      total_cost_cents,
+      total_margin_cents,
+    ]) => ({
+      id,
+      client_id,
+      nombre,
+      telefono,
+      correo,
+      servicios,
+      panel_id,
+      reseller_id,
+      dispositivos,
+      usuario_m3u,
+      clave_m3u_cifrada,
+      mac_address,
+      url_portal,
+      notas,
+      estado,
+      fecha_vencimiento,
+      dias_duracion,
+      precio_venta_cents,
+      creditos_por_mes,
+      linked_expiration,
+      linked_days,
+      linked_pago_cents,
+      linked_tipo_pago,
+      moved_credits,
+      total_cost_cents,
+      total_margin_cents,
+    }),
+  );
 }
+
+/** A listed client's values in the order the list selects them. */
+type ListedClientValues = [
+  ...ValuesOf<IptvClientRow, typeof listedClientColumns>,
+  linked_expiration: string | null,
+  linked_days: number | null,
+  linked_pago_cents: number | null,
+  linked_tipo_pago: string | null,
+  moved_credits: number | null,
+  total_cost_cents: number | null,
+  total_margin_cents: number | null,
+];
 
 // --- movements ---
 
@@ -252,7 +377,7 @@ export async function latestIptvMovements(
   accountId: number,
   limit: number,
 ): Promise<IptvMovementListRow[]> {
-  return db
+  const query = db
     .selectFrom('iptv_movements as m')
     .leftJoin('iptv_panels as p', (join) =>
       join.onRef('p.id', '=', 'm.panel_id').onRef('p.account_id', '=', 'm.account_id'),
@@ -260,16 +385,55 @@ export async function latestIptvMovements(
     .leftJoin('iptv_resellers as r', (join) =>
       join.onRef('r.id', '=', 'm.reseller_id').onRef('r.account_id', '=', 'm.account_id'),
     )
-    .selectAll('m')
+    .select(listedMovementColumns)
     .select((eb) => [
       eb.fn.coalesce('p.nombre', 'm.panel_nombre').as('panel_name'),
       eb.fn.coalesce('r.nombre', 'm.reseller_nombre').as('reseller_name'),
     ])
     .where('m.account_id', '=', accountId)
     .orderBy('m.id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+  // Read as arrays in the order selected above: the driver builds no object per row.
+  const rows = await arrayRows<ListedMovementValues>(db, query);
+  return rows.map(
+    ([
+      id,
+      tipo,
+      descripcion,
+      cantidad,
+      panel_id,
+      reseller_id,
+      iptv_client_id,
+      costo_cents,
+      precio_cents,
+      margen_cents,
+      created_at,
+      panel_name,
+      reseller_name,
+    ]) => ({
+      id,
+      tipo,
+      descripcion,
+      cantidad,
+      panel_id,
+      reseller_id,
+      iptv_client_id,
+      costo_cents,
+      precio_cents,
+      margen_cents,
+      created_at,
+      panel_name,
+      reseller_name,
+    }),
+  );
 }
+
+/** A listed movement's values in the order the list selects them. */
+type ListedMovementValues = [
+  ...ValuesOf<IptvMovementRow, typeof listedMovementColumns>,
+  panel_name: string | null,
+  reseller_name: string | null,
+];
 
 /** The margin of the movements dated between two API dates, both included, in cents. */
 export async function iptvMarginBetween(

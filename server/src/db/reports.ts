@@ -1,8 +1,16 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
-import { paymentDaysWithin } from './paymentDays.ts';
-import { datesOfYear, type PaidDates } from './payments.ts';
+import { apiDateText } from '../domain/time.ts';
+import {
+  monthOfDate,
+  paymentDayTotal,
+  paymentMonthsTotal,
+  paymentMonthTotals,
+  type PaidMonths,
+  type PaymentsTotal,
+} from './paymentDays.ts';
+import type { Period } from './payments.ts';
 
 // The aggregates behind the summaries (annual report, dashboard, alerts). Each is one query that
 // sums or filters in the database over an index: no summary reads the rows it sums into memory.
@@ -12,46 +20,46 @@ export interface SalesFigure {
   count: number;
 }
 
-/**
- * The sum and number of the payments registered in each month of a year, all twelve, from the
- * days' totals: at most 366 rows, however many payments the year had.
- */
+const figureOf = (total: PaymentsTotal | undefined): SalesFigure => ({
+  cents: total?.cents ?? 0,
+  count: total?.payments ?? 0,
+});
+
+const monthText = (period: Period): string => monthOfDate(apiDateText({ ...period, day: 1 }));
+const monthsOfYear = (year: number): PaidMonths => ({
+  first: monthText({ year, month: 1 }),
+  last: monthText({ year, month: 12 }),
+});
+
+/** The sum and number of the payments registered in each month of a year, all twelve. */
 export async function salesByMonth(
   db: Db,
   accountId: number,
   year: number,
 ): Promise<Map<number, SalesFigure>> {
-  const months = new Map<number, SalesFigure>(
-    Array.from({ length: 12 }, (_, index) => [index + 1, { cents: 0, count: 0 }]),
+  const months = await paymentMonthTotals(db, accountId, monthsOfYear(year));
+  return new Map(
+    Array.from({ length: 12 }, (_, index) => [
+      index + 1,
+      figureOf(months.get(monthText({ year, month: index + 1 }))),
+    ]),
   );
-  for (const day of await paymentDaysWithin(db, accountId, datesOfYear(year))) {
-    const figure = months.get(Number(day.paidDate.slice(5, 7)));
-    if (figure === undefined) continue;
-    figure.cents += day.cents;
-    figure.count += day.payments;
-  }
-  return months;
 }
 
-/** The sum and number of the payments registered within the dates, from the days' totals. */
-export async function salesWithin(db: Db, accountId: number, dates: PaidDates): Promise<SalesFigure> {
-  const figure = { cents: 0, count: 0 };
-  for (const day of await paymentDaysWithin(db, accountId, dates)) {
-    figure.cents += day.cents;
-    figure.count += day.payments;
-  }
-  return figure;
+/** The sum and number of the payments registered in a year. */
+export async function salesOfYear(db: Db, accountId: number, year: number): Promise<SalesFigure> {
+  return figureOf(await paymentMonthsTotal(db, accountId, monthsOfYear(year)));
 }
 
-/** The sum of the payments registered on one date of the business's calendar. */
-export async function incomeOfDate(db: Db, accountId: number, apiDate: string): Promise<number> {
-  const row = await db
-    .selectFrom('payments')
-    .select((eb) => eb.fn.sum<number | null>('amount_cents').as('cents'))
-    .where('account_id', '=', accountId)
-    .where('paid_date', '=', apiDate)
-    .executeTakeFirstOrThrow();
-  return Number(row.cents ?? 0);
+/** The sum and number of the payments registered in one month. */
+export async function salesOfMonth(db: Db, accountId: number, period: Period): Promise<SalesFigure> {
+  const month = monthText(period);
+  return figureOf(await paymentMonthsTotal(db, accountId, { first: month, last: month }));
+}
+
+/** The sum and number of the payments registered on one date of the business's calendar. */
+export async function salesOfDay(db: Db, accountId: number, apiDate: string): Promise<SalesFigure> {
+  return figureOf(await paymentDayTotal(db, accountId, apiDate));
 }
 
 export async function pendingReceiptCount(db: Db, accountId: number): Promise<number> {
@@ -74,58 +82,76 @@ export interface BillingDay {
   monthKey: MonthKey;
 }
 
+/** How many clients are in each billing state on a day, and what the clients behind owe. */
+export interface BillingFigures {
+  counts: Record<BillingState, number>;
+  /** The fee plus the late fee of the clients pending or expired. */
+  behindCents: number;
+}
+
 /**
- * A client's billing state in SQL, the same rule as `billingState` in the billing module (a
+ * The clients of each billing state, by the rule of `billingState` in the billing module (a
  * test holds the two together): under review first, duration plans by their expiration date,
- * monthly clients by the mark of the current month. Expiration dates are stored as checked API
- * dates, so comparing their texts compares the days.
+ * monthly clients by the mark of the current month. Nothing here evaluates a state per client:
+ * duration plans are counted by ranges of their expiration date and monthly clients in one pass
+ * over their own entries of the billing index, so each state reads only its clients' entries.
+ * Expiration dates are stored as checked API dates, so comparing their texts compares the days.
  */
-function billingStateSql(day: BillingDay) {
-  return sql<BillingState>`case
-    when estado_pago = ${paymentUnderReview} then 'review'
-    when tipo_pago = 'dia' then case
-      when fecha_vencimiento_dia is null or fecha_vencimiento_dia < ${day.today} then 'expired'
-      when fecha_vencimiento_dia > ${day.upcomingUntil} then 'active'
-      else 'upcoming' end
-    when ${sql.ref(day.monthKey)} = 1 then 'paid'
-    else 'pending' end`;
-}
-
-export interface StateFigure {
-  count: number;
-  /** The fee plus the late fee of those clients. */
-  dueCents: number;
-}
-
-/** How many clients are in each billing state today; states nobody is in are absent. */
-export async function clientsByBillingState(
-  db: Db,
-  accountId: number,
-  day: BillingDay,
-): Promise<Map<BillingState, StateFigure>> {
-  // Grouped by the derived table's column rather than by the CASE itself: PostgreSQL does not
-  // take a CASE with bound values in GROUP BY as the same expression as the selected one.
-  const rows = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('clients')
-        .select([
-          billingStateSql(day).as('state'),
-          sql<number>`pago_cents + mora_cents`.as('client_due_cents'),
-        ])
-        .where('account_id', '=', accountId)
-        .as('client_states'),
+export async function billingFigures(db: Db, accountId: number, day: BillingDay): Promise<BillingFigures> {
+  const mark = sql.ref(day.monthKey);
+  const due = sql<number | null>`sum(pago_cents + mora_cents)`;
+  const none = sql<number | null>`null`;
+  // One statement of one branch per range, each branch a count (and a sum where it is owed).
+  const clientsIn = (range: string, dueOf: typeof due, paid: RawBuilder<number> = sql<number>`0`) =>
+    db
+      .selectFrom('clients')
+      .select((eb) => [
+        sql.lit(range).as('range'),
+        eb.fn.countAll<number>().as('count'),
+        dueOf.as('due'),
+        paid.as('paid'),
+      ])
+      .where('account_id', '=', accountId);
+  const durationPlans = (range: string, dueOf: typeof due) =>
+    clientsIn(range, dueOf).where('tipo_pago', '=', 'dia').where('estado_pago', '<>', paymentUnderReview);
+  const rows = await clientsIn('review', none)
+    .where('estado_pago', '=', paymentUnderReview)
+    // Two ranges rather than one OR, which would read the index twice and merge the two.
+    .unionAll(durationPlans('expired', due).where('fecha_vencimiento_dia', '<', day.today))
+    .unionAll(durationPlans('expired', due).where('fecha_vencimiento_dia', 'is', null))
+    .unionAll(
+      durationPlans('upcoming', none)
+        .where('fecha_vencimiento_dia', '>=', day.today)
+        .where('fecha_vencimiento_dia', '<=', day.upcomingUntil),
     )
-    .select((eb) => [
-      'state',
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('client_due_cents').as('due_cents'),
-    ])
-    .groupBy('state')
+    .unionAll(durationPlans('active', none).where('fecha_vencimiento_dia', '>', day.upcomingUntil))
+    .unionAll(
+      // The marks are never null, so every monthly client not marked paid is pending: one pass
+      // counts them all and those paid, and sums what the others owe.
+      clientsIn(
+        'monthly',
+        sql<number | null>`sum(pago_cents + mora_cents) filter (where ${mark} <> 1)`,
+        sql<number>`count(*) filter (where ${mark} = 1)`,
+      )
+        .where('tipo_pago', '=', 'mes')
+        .where('estado_pago', '<>', paymentUnderReview),
+    )
     .execute();
-  return new Map(
-    rows.map((row) => [row.state, { count: Number(row.count), dueCents: Number(row.due_cents) }]),
-  );
+  const figures: BillingFigures = {
+    counts: { review: 0, paid: 0, pending: 0, active: 0, upcoming: 0, expired: 0 },
+    behindCents: 0,
+  };
+  for (const row of rows) {
+    const count = Number(row.count);
+    figures.behindCents += Number(row.due ?? 0);
+    if (row.range === 'monthly') {
+      figures.counts.paid += Number(row.paid);
+      figures.counts.pending += count - Number(row.paid);
+    } else {
+      figures.counts[row.range as 'review' | 'expired' | 'upcoming' | 'active'] += count;
+    }
+  }
+  return figures;
 }
 
 export interface RenewalCandidate {

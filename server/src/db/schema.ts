@@ -359,6 +359,15 @@ export interface PaymentDaysTable {
   payments: number;
 }
 
+/** The same sums for a whole month, kept beside the days' ones. */
+export interface PaymentMonthsTable {
+  account_id: number;
+  /** "YYYY-MM" of the business's calendar. */
+  paid_month: string;
+  total_cents: number;
+  payments: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   users: UsersTable;
@@ -370,6 +379,7 @@ export interface Database {
   catalog_services: CatalogServicesTable;
   payments: PaymentsTable;
   payment_days: PaymentDaysTable;
+  payment_months: PaymentMonthsTable;
   receipts: ReceiptsTable;
   receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { datesOfMonth, totalPaidWithin } from '../db/payments.ts';
-import { clientsByBillingState, incomeOfDate, pendingReceiptCount } from '../db/reports.ts';
+import { billingFigures, pendingReceiptCount, salesOfDay, salesOfMonth } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
 import { monthKeyOf, monthName, type BillingState } from './billing.ts';
 import type { Actor } from './context.ts';
@@ -55,31 +54,31 @@ export async function dashboardMetrics(ctx: Actor) {
 /** The figures on the business's calendar at `now`, with the billing rules of the app. */
 async function dashboardFigures(db: Db, account: Account, now: Date): Promise<DashboardFigures> {
   const today = calendarDateInZone(now, account.time_zone);
-  const [states, pendingReceipts, incomeTodayCents, sales, expenses] = await Promise.all([
-    clientsByBillingState(db, account.id, {
-      today: apiDateText(today),
+  const todayText = apiDateText(today);
+  const [billing, pendingReceipts, incomeToday, sales, expenses] = await Promise.all([
+    billingFigures(db, account.id, {
+      today: todayText,
       upcomingUntil: apiDateText(addDays(today, 7)),
       monthKey: monthKeyOf(today.month),
     }),
     pendingReceiptCount(db, account.id),
-    incomeOfDate(db, account.id, apiDateText(today)),
-    totalPaidWithin(db, account.id, datesOfMonth(today)),
+    salesOfDay(db, account.id, todayText),
+    salesOfMonth(db, account.id, today),
     monthlyExpenses(db, account, today.year, now),
   ]);
-  const total = (of: readonly BillingState[], figure: (state: BillingState) => number) =>
-    of.reduce((sum, state) => sum + figure(state), 0);
-  const count = (state: BillingState) => states.get(state)?.count ?? 0;
+  const { counts } = billing;
+  const total = (of: readonly BillingState[]) => of.reduce((sum, state) => sum + counts[state], 0);
   return {
     month: `${monthName(monthKeyOf(today.month))} ${today.year}`,
-    clients: total([...upToDateStates, ...behindStates, 'review'], count),
-    upToDate: total(upToDateStates, count),
-    behind: total(behindStates, count),
-    behindCents: total(behindStates, (state) => states.get(state)?.dueCents ?? 0),
-    underReview: count('review'),
-    endingSoon: count('upcoming'),
+    clients: total([...upToDateStates, ...behindStates, 'review']),
+    upToDate: total(upToDateStates),
+    behind: total(behindStates),
+    behindCents: billing.behindCents,
+    underReview: counts.review,
+    endingSoon: counts.upcoming,
     pendingReceipts,
-    incomeTodayCents,
-    monthSalesCents: sales.totalCents,
+    incomeTodayCents: incomeToday.cents,
+    monthSalesCents: sales.cents,
     monthExpensesCents: expenses[today.month - 1] ?? 0,
   };
 }

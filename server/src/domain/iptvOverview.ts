@@ -32,9 +32,12 @@ const byName = <T extends { nombre: string; id: number }>(a: T, b: T): number =>
 const creditsOf = (hundredths: number | null): number => (hundredths ?? 0) / creditUnit;
 const moneyOf = (cents: number | null): number => amountFromCents(Number(cents ?? 0));
 
-/** A key only when it has a value: the app reads a missing key as its own fallback. */
-function present<K extends string, V>(key: K, value: V | null | undefined): Partial<Record<K, V>> {
-  return value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+/**
+ * A value the answer leaves out when there is none: the app reads a missing key as its own
+ * fallback, and JSON leaves out a key whose value is undefined, in its place among the others.
+ */
+function ifAny<V>(value: V | null | undefined): V | undefined {
+  return value ?? undefined;
 }
 
 /** Everything the IPTV page shows, in one answer: summary, panels, resellers, clients, movements. */
@@ -114,7 +117,7 @@ function resellerRecord(reseller: IptvResellerListRow, panels: ReadonlyMap<numbe
     correo: reseller.correo,
     estado: reseller.estado,
     panel_id: reseller.panel_id,
-    ...present('panel_nombre', panel?.nombre),
+    panel_nombre: ifAny(panel?.nombre),
     saldo_creditos: creditsOf(reseller.credits),
     precio_venta_credito: moneyOf(reseller.precio_credito_cents),
     panel_costo_credito: panel === undefined ? 0 : costPerCredit(panel),
@@ -134,18 +137,15 @@ function clientRecord(
   const linked = client.client_id !== null && client.linked_tipo_pago !== null;
   return {
     id: client.id,
-    ...present('cliente_id', linked ? client.client_id : null),
+    cliente_id: ifAny(linked ? client.client_id : null),
     nombre: client.nombre,
     telefono: client.telefono,
     correo: client.correo,
     servicios: client.servicios,
     panel_id: client.panel_id,
-    ...present('panel_nombre', client.panel_id === null ? null : panels.get(client.panel_id)?.nombre),
+    panel_nombre: ifAny(client.panel_id === null ? null : panels.get(client.panel_id)?.nombre),
     revendedor_id: client.reseller_id,
-    ...present(
-      'revendedor_nombre',
-      client.reseller_id === null ? null : resellers.get(client.reseller_id)?.nombre,
-    ),
+    revendedor_nombre: ifAny(client.reseller_id === null ? null : resellers.get(client.reseller_id)?.nombre),
     dispositivos: client.dispositivos,
     usuario_m3u: client.usuario_m3u,
     clave_m3u: client.clave_m3u_cifrada === null ? '' : secrets.decryptSecret(client.clave_m3u_cifrada),
@@ -153,12 +153,12 @@ function clientRecord(
     url_portal: client.url_portal,
     notas: client.notas,
     estado: client.estado,
-    ...present('fecha_vencimiento', client.fecha_vencimiento),
-    ...present('cl_fecha_vencimiento_dia', linkedExpiration(client)),
+    fecha_vencimiento: ifAny(client.fecha_vencimiento),
+    cl_fecha_vencimiento_dia: ifAny(linkedExpiration(client)),
     dias_duracion: client.dias_duracion,
-    ...present('cl_dias_duracion', linked ? client.linked_days : null),
+    cl_dias_duracion: ifAny(linked ? client.linked_days : null),
     precio_venta: moneyOf(client.precio_venta_cents),
-    ...present('cl_pago', linked ? moneyOf(client.linked_pago_cents) : null),
+    cl_pago: ifAny(linked ? moneyOf(client.linked_pago_cents) : null),
     creditos_por_mes: creditsOf(client.creditos_por_mes),
     // Debits are negative movements; what the client consumed is their opposite.
     creditos_consumidos: -creditsOf(Number(client.moved_credits ?? 0)) || 0,
@@ -174,9 +174,9 @@ function movementRecord(movement: IptvMovementListRow, account: Account) {
     descripcion: movement.descripcion,
     cantidad: creditsOf(movement.cantidad),
     panel_id: movement.panel_id,
-    ...present('panel_nombre', movement.panel_name),
+    panel_nombre: ifAny(movement.panel_name),
     revendedor_id: movement.reseller_id,
-    ...present('revendedor_nombre', movement.reseller_name),
+    revendedor_nombre: ifAny(movement.reseller_name),
     cliente_iptv_id: movement.iptv_client_id,
     costo_total: moneyOf(movement.costo_cents),
     precio_total: moneyOf(movement.precio_cents),

@@ -1,7 +1,4 @@
-import type { Db } from '../db/database.ts';
-import { datesOfYear } from '../db/payments.ts';
-import { salesByMonth, salesWithin, type SalesFigure } from '../db/reports.ts';
-import type { Account } from '../db/schema.ts';
+import { salesByMonth, salesOfYear, type SalesFigure } from '../db/reports.ts';
 import type { Actor } from './context.ts';
 import { monthlyExpenses } from './expenses.ts';
 import { amountFromCents } from './money.ts';
@@ -60,8 +57,8 @@ export async function reportComparison(ctx: Actor, yearAsked: number | null) {
   const { account } = ctx.caller;
   const year = yearAsked ?? currentYear(ctx);
   const [current, previous] = await Promise.all([
-    yearSales(ctx.db, account, year),
-    yearSales(ctx.db, account, year - 1),
+    salesOfYear(ctx.db, account.id, year),
+    salesOfYear(ctx.db, account.id, year - 1),
   ]);
   const growthPercent =
     previous.cents === 0
@@ -81,10 +78,6 @@ function currentYear(ctx: Actor): number {
 
 function yearRecord(year: number, figure: SalesFigure) {
   return { year, sales: amountFromCents(figure.cents), transactions: figure.count };
-}
-
-async function yearSales(db: Db, account: Account, year: number): Promise<SalesFigure> {
-  return salesWithin(db, account.id, datesOfYear(year));
 }
 
 function sum(values: readonly number[]): number {

@@ -1,12 +1,12 @@
 import type { Insertable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { insertPayments as insertPaymentRows } from '../db/payments.ts';
 import type { Account, PaymentsTable } from '../db/schema.ts';
 import { monthKeys, type BillingMode } from '../domain/billing.ts';
 import { createClient } from '../domain/clients.ts';
 import { apiDateText } from '../domain/time.ts';
 import { openSecretBox } from '../security/secrets.ts';
+import { insertPaymentsInBulk } from './bulkPayments.ts';
 import type { SeedCalendar } from './calendar.ts';
 import { monthlyServices, planServices, seedCatalog, servicesPriceCents, servicesText } from './catalog.ts';
 import type { SeededClient } from './demoClients.ts';
@@ -28,10 +28,8 @@ export interface LargeAccountOptions {
 
 /** Payments reach back over two years: this month and the 23 before it. */
 const historyMonths = 24;
-/** Rows per INSERT, well under every dialect's limit of bound values per statement. */
-const rowsPerInsert = 500;
-/** Rows per transaction: large enough to be fast, small enough not to hold the database long. */
-const rowsPerTransaction = 20_000;
+/** Clients per transaction: large enough to be fast, small enough not to hold the database long. */
+const clientsPerTransaction = 2_000;
 const largeSeed = 10_000;
 const planDays = 30;
 
@@ -165,7 +163,7 @@ async function insertClients(
   openedAt: Date,
 ): Promise<SeededClient[]> {
   const clients: SeededClient[] = [];
-  const batch = rowsPerTransaction / 10;
+  const batch = clientsPerTransaction;
   for (let start = 0; start < plans.length; start += batch) {
     await db.transaction().execute(async (trx) => {
       for (const [index, plan] of plans.slice(start, start + batch).entries()) {
@@ -249,12 +247,5 @@ async function insertPayments(
   }
   // In time order, as they were registered: the indexes by date then grow at their end.
   rows.sort((a, b) => a.paid_at.localeCompare(b.paid_at));
-  for (let start = 0; start < rows.length; start += rowsPerTransaction) {
-    await db.transaction().execute(async (trx) => {
-      const end = Math.min(start + rowsPerTransaction, rows.length);
-      for (let from = start; from < end; from += rowsPerInsert) {
-        await insertPaymentRows(trx, rows.slice(from, Math.min(from + rowsPerInsert, end)));
-      }
-    });
-  }
+  await insertPaymentsInBulk(db, rows);
 }

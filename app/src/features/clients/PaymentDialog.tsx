@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Chip, Dialog, List, Text } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -122,70 +123,64 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
   const name = client.nombre === undefined ? 'Cliente' : textOf(client.nombre);
   const canRegister = plan.byDuration || chosenMonth !== null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => !busy && onFinish(false)}>
-        <Dialog.Title>{plan.byDuration ? 'Renovar servicio' : 'Registrar pago'}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text variant="titleMedium">{name}</Text>
-            {plan.byDuration ? (
-              <Text variant="bodyMedium" style={styles.centred}>
-                {`Se extenderá el vencimiento ${planDaysText(client)} días.`}
-              </Text>
-            ) : null}
-            {plan.byDuration && !plan.linked ? (
-              <ListRow
-                title={`${planDaysText(client)} días adicionales`}
-                description={`Vencimiento actual: ${
-                  client.fecha_vencimiento_dia === undefined
-                    ? 'No registrado'
-                    : textOf(client.fecha_vencimiento_dia)
-                }`}
-                left={(props) => <List.Icon {...props} icon="update" />}
+    <AppDialog dismissable={!busy} onDismiss={() => onFinish(false)} onSubmit={canRegister ? submit : null}>
+      <Dialog.Title>{plan.byDuration ? 'Renovar servicio' : 'Registrar pago'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text variant="titleMedium">{name}</Text>
+          {plan.byDuration ? (
+            <Text variant="bodyMedium" style={styles.centred}>
+              {`Se extenderá el vencimiento ${planDaysText(client)} días.`}
+            </Text>
+          ) : null}
+          {plan.byDuration && !plan.linked ? (
+            <ListRow
+              title={`${planDaysText(client)} días adicionales`}
+              description={`Vencimiento actual: ${
+                client.fecha_vencimiento_dia === undefined
+                  ? 'No registrado'
+                  : textOf(client.fecha_vencimiento_dia)
+              }`}
+              left={(props) => <List.Icon {...props} icon="update" />}
+            />
+          ) : null}
+          {plan.byDuration && plan.linked ? (
+            <View style={styles.fields}>
+              <TextField
+                label="Días a agregar"
+                value={daysText}
+                onChangeText={changeDays}
+                keyboardType="number-pad"
               />
-            ) : null}
-            {plan.byDuration && plan.linked ? (
-              <View style={styles.fields}>
-                <TextField
-                  label="Días a agregar"
-                  value={daysText}
-                  onChangeText={changeDays}
-                  keyboardType="number-pad"
-                />
-                <TextField label="Nueva fecha de vencimiento" value={expiration} editable={false} />
-                <TextField
-                  label="Precio (RD$)"
-                  value={priceText}
-                  onChangeText={setPriceText}
-                  keyboardType="decimal-pad"
-                />
-                <TextField
-                  label="Créditos a debitar"
-                  value={creditsText}
-                  onChangeText={setCreditsText}
-                  keyboardType="decimal-pad"
-                />
-              </View>
-            ) : null}
-            {plan.byDuration ? null : (
-              <MonthChoice
-                registered={plan.registeredMonths}
-                chosen={chosenMonth}
-                onChoose={setChosenMonth}
+              <TextField label="Nueva fecha de vencimiento" value={expiration} editable={false} />
+              <TextField
+                label="Precio (RD$)"
+                value={priceText}
+                onChangeText={setPriceText}
+                keyboardType="decimal-pad"
               />
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onFinish(false)} disabled={busy}>
-            Cancelar
-          </Button>
-          <ActionButton icon="check" busy={busy} disabled={!canRegister} onPress={submit}>
-            {plan.byDuration ? 'Renovar' : 'Registrar'}
-          </ActionButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+              <TextField
+                label="Créditos a debitar"
+                value={creditsText}
+                onChangeText={setCreditsText}
+                keyboardType="decimal-pad"
+              />
+            </View>
+          ) : null}
+          {plan.byDuration ? null : (
+            <MonthChoice registered={plan.registeredMonths} chosen={chosenMonth} onChoose={setChosenMonth} />
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onFinish(false)} disabled={busy}>
+          Cancelar
+        </Button>
+        <ActionButton icon="check" busy={busy} disabled={!canRegister} onPress={submit}>
+          {plan.byDuration ? 'Renovar' : 'Registrar'}
+        </ActionButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/buttons';
 import { useAppServices } from '#/appServices';
-import { AmountMenu } from '#/features/finance/AmountMenu';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
 import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
 import { ProviderFormDialog } from '#/features/finance/ProviderFormDialog';
@@ -36,6 +35,7 @@ import { useSnackbar } from '#/ui/snackbar';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { RecordMenu } from '#/ui/RecordMenu';
 import { useLineLimit } from '#/ui/lineLimit';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
@@ -295,12 +295,12 @@ function ProviderCard({
             {`${providerCardLine(provider)}\nTotal: RD$ ${total.toFixed(2)}`}
           </Text>
         </View>
-        <AmountMenu
+        <RecordMenu
           label={`Acciones de ${description || 'este proveedor'}`}
-          amount={formatMoney(total)}
-          actions={[
-            { label: 'Editar', icon: 'pencil-outline', onPress: onEdit },
-            { label: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
+          heading={formatMoney(total)}
+          items={[
+            { title: 'Editar', icon: 'pencil-outline', onPress: onEdit },
+            { title: 'Eliminar', icon: 'delete-outline', onPress: onDelete },
           ]}
         />
       </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { LoadingBar } from '#/ui/LoadingBar';
 import { useLineLimit } from '#/ui/lineLimit';
 import { MessageState } from '#/ui/pageStates';
 import { Tooltip } from '#/ui/Tooltip';
@@ -29,8 +30,7 @@ export function ReceiptStrip({
   const [opened, setOpened] = useState<Opened | null>(null);
   const nameLines = useLineLimit(1);
 
-  if (read.status === 'pending')
-    return <ProgressBar indeterminate accessibilityLabel="Cargando comprobantes" />;
+  if (read.status === 'pending') return <LoadingBar accessibilityLabel="Cargando comprobantes" />;
   if (read.status === 'failed') {
     return (
       <View style={styles.failed}>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord, type RavlintaReceiptFile } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -30,17 +31,15 @@ export function ReceiptViewerDialog({ receipt, onClose }: { receipt: JsonRecord;
   const name = receipt.nombre === undefined || receipt.nombre === null ? 'cliente' : textOf(receipt.nombre);
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>{`Comprobante de ${name}`}</Dialog.Title>
-        <Dialog.Content>
-          <ReceiptContent file={file} name={name} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cerrar</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog onDismiss={onClose} style={styles.dialog}>
+      <Dialog.Title>{`Comprobante de ${name}`}</Dialog.Title>
+      <Dialog.Content>
+        <ReceiptContent file={file} name={name} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Cerrar</Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/Tooltip';
 import { useAppServices } from '#/appServices';
-import { AmountMenu } from '#/features/finance/AmountMenu';
 import { EditSaleDialog } from '#/features/finance/EditSaleDialog';
 import {
   dayOf,
@@ -28,6 +27,7 @@ import { StaleCopyNote } from '#/ui/StaleCopyNote';
 import { useMounted } from '#/ui/useMounted';
 import { usePendingRead } from '#/ui/usePendingRead';
 import { usePullRefresh } from '#/ui/usePullRefresh';
+import { RecordMenu } from '#/ui/RecordMenu';
 import { useLineLimit } from '#/ui/lineLimit';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
@@ -271,12 +271,12 @@ function SaleCard({
             {saleSubtitle(sale)}
           </Text>
         </View>
-        <AmountMenu
+        <RecordMenu
           label={`Acciones de la venta de ${name}`}
-          amount={formatMoney(asDouble(sale.pago))}
-          actions={[
-            { label: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
-            { label: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },
+          heading={formatMoney(asDouble(sale.pago))}
+          items={[
+            { title: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
+            { title: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },
           ]}
         />
       </View>

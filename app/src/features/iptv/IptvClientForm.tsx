@@ -27,7 +27,9 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useDatePicker } from '#/ui/datePicker';
 import { addDays, type DatePickerRange } from '#/ui/dates';
+import { DialogKeyboard } from '#/ui/dialogKeyboard';
 import { PasswordField, TextField, type TextFieldProps } from '#/ui/fields';
+import { FormSubmitProvider } from '#/ui/formSubmit';
 import { SelectField } from '#/ui/SelectField';
 import { useSnackbar } from '#/ui/snackbar';
 import { useSingleFlight } from '#/ui/useSingleFlight';
@@ -101,117 +103,121 @@ export function IptvClientForm({
 
   return (
     <Portal>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header>
-          <Appbar.Action icon="close" accessibilityLabel="Cerrar" disabled={busy} onPress={onClose} />
-          <Appbar.Content title={isNew ? 'Nuevo cliente IPTV' : 'Editar cliente IPTV'} />
-          <Button
-            icon={busy ? () => <ActivityIndicator size={16} /> : 'check'}
-            disabled={busy}
-            onPress={save}
-          >
-            Guardar
-          </Button>
-        </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {isNew ? (
-            <Surface style={styles.notice} elevation={1}>
-              <Text variant="bodyMedium">
-                Se creará un solo cliente vinculado: aparecerá tanto en Clientes como en el Panel IPTV.
-              </Text>
-            </Surface>
-          ) : null}
-          {field('nombre', 'Nombre *')}
-          {field('telefono', 'Teléfono', { keyboardType: 'phone-pad' })}
-          {isNew ? (
-            <>
-              {field('correo', 'Correo electrónico', {
-                keyboardType: 'email-address',
-                autoCapitalize: 'none',
-              })}
-              {catalogue.length > 0 ? (
-                <SelectField
-                  label="Descripción / servicios"
-                  placeholder="Seleccionar servicio"
-                  options={catalogue.map((service) => ({
-                    value: id(service.id),
-                    label: textOr(service.nombre, 'Servicio'),
-                  }))}
-                  value={state.serviceId}
-                  onChange={(serviceId) => {
-                    if (serviceId !== null)
-                      setState((s) => chooseService(s, catalogue, serviceId, new Date()));
-                  }}
-                />
-              ) : (
-                field('servicios', 'Descripción / servicios')
-              )}
-              {field('precio_venta', 'Precio (RD$)', { keyboardType: 'decimal-pad' })}
-              <TextField
-                label="Días comprados"
-                value={state.texts.dias_duracion}
-                keyboardType="number-pad"
-                onChangeText={(text) =>
-                  setState((current) =>
-                    recalculateDurationValues(
-                      { ...current, texts: { ...current.texts, dias_duracion: text } },
-                      new Date(),
-                    ),
-                  )
-                }
-              />
-              <TextField
-                label="Fecha de vencimiento"
-                value={state.texts.fecha_vencimiento}
-                editable={false}
-                right={
-                  <TextInput.Icon
-                    icon="calendar"
-                    accessibilityLabel="Elegir fecha de vencimiento"
-                    onPress={() => void pickExpiration()}
+      {/* A full-screen dialog: the keyboard of every dialog, and Enter in a field saves. */}
+      <FormSubmitProvider value={save}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
+          <Appbar.Header>
+            <Appbar.Action icon="close" accessibilityLabel="Cerrar" disabled={busy} onPress={onClose} />
+            <Appbar.Content title={isNew ? 'Nuevo cliente IPTV' : 'Editar cliente IPTV'} />
+            <Button
+              icon={busy ? () => <ActivityIndicator size={16} /> : 'check'}
+              disabled={busy}
+              onPress={save}
+            >
+              Guardar
+            </Button>
+          </Appbar.Header>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {isNew ? (
+              <Surface style={styles.notice} elevation={1}>
+                <Text variant="bodyMedium">
+                  Se creará un solo cliente vinculado: aparecerá tanto en Clientes como en el Panel IPTV.
+                </Text>
+              </Surface>
+            ) : null}
+            {field('nombre', 'Nombre *')}
+            {field('telefono', 'Teléfono', { keyboardType: 'phone-pad' })}
+            {isNew ? (
+              <>
+                {field('correo', 'Correo electrónico', {
+                  keyboardType: 'email-address',
+                  autoCapitalize: 'none',
+                })}
+                {catalogue.length > 0 ? (
+                  <SelectField
+                    label="Descripción / servicios"
+                    placeholder="Seleccionar servicio"
+                    options={catalogue.map((service) => ({
+                      value: id(service.id),
+                      label: textOr(service.nombre, 'Servicio'),
+                    }))}
+                    value={state.serviceId}
+                    onChange={(serviceId) => {
+                      if (serviceId !== null)
+                        setState((s) => chooseService(s, catalogue, serviceId, new Date()));
+                    }}
                   />
-                }
-                onPressIn={() => void pickExpiration()}
-              />
-            </>
-          ) : null}
-          <Text variant="titleMedium" style={styles.heading}>
-            Datos IPTV
-          </Text>
-          <SelectField
-            label="Origen: revendedor"
-            options={[
-              { value: null, label: 'Directo del panel' },
-              ...choices.map((reseller) => ({
-                value: id(reseller.id),
-                label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
-              })),
-            ]}
-            value={state.resellerId}
-            onChange={(resellerId) => setState((s) => chooseReseller(s, choices, resellerId))}
-          />
-          <SelectField
-            label="Panel"
-            placeholder="Seleccionar panel"
-            options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
-            value={state.panelId}
-            onChange={(panelId) => setState((s) => ({ ...s, panelId }))}
-          />
-          {isNew ? field('creditos_debitar', 'Créditos a debitar', { keyboardType: 'decimal-pad' }) : null}
-          {field('usuario_m3u', 'Usuario o enlace M3U', { autoCapitalize: 'none' })}
-          <PasswordField
-            label="Contraseña"
-            value={state.texts.clave_m3u}
-            onChangeText={(text) => setText('clave_m3u', text)}
-          />
-          {field('mac_address', 'MAC address', { autoCapitalize: 'characters' })}
-          {field('dispositivos', 'Dispositivos', { keyboardType: 'number-pad' })}
-          {field('url_portal', 'URL del portal', { keyboardType: 'url', autoCapitalize: 'none' })}
-          {field('notas', 'Notas', { multiline: true, numberOfLines: 3 })}
-          <View style={styles.end} />
-        </ScrollView>
-        {datePicker}
-      </View>
+                ) : (
+                  field('servicios', 'Descripción / servicios')
+                )}
+                {field('precio_venta', 'Precio (RD$)', { keyboardType: 'decimal-pad' })}
+                <TextField
+                  label="Días comprados"
+                  value={state.texts.dias_duracion}
+                  keyboardType="number-pad"
+                  onChangeText={(text) =>
+                    setState((current) =>
+                      recalculateDurationValues(
+                        { ...current, texts: { ...current.texts, dias_duracion: text } },
+                        new Date(),
+                      ),
+                    )
+                  }
+                />
+                <TextField
+                  label="Fecha de vencimiento"
+                  value={state.texts.fecha_vencimiento}
+                  editable={false}
+                  right={
+                    <TextInput.Icon
+                      icon="calendar"
+                      accessibilityLabel="Elegir fecha de vencimiento"
+                      onPress={() => void pickExpiration()}
+                    />
+                  }
+                  onPressIn={() => void pickExpiration()}
+                />
+              </>
+            ) : null}
+            <Text variant="titleMedium" style={styles.heading}>
+              Datos IPTV
+            </Text>
+            <SelectField
+              label="Origen: revendedor"
+              options={[
+                { value: null, label: 'Directo del panel' },
+                ...choices.map((reseller) => ({
+                  value: id(reseller.id),
+                  label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
+                })),
+              ]}
+              value={state.resellerId}
+              onChange={(resellerId) => setState((s) => chooseReseller(s, choices, resellerId))}
+            />
+            <SelectField
+              label="Panel"
+              placeholder="Seleccionar panel"
+              options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+              value={state.panelId}
+              onChange={(panelId) => setState((s) => ({ ...s, panelId }))}
+            />
+            {isNew ? field('creditos_debitar', 'Créditos a debitar', { keyboardType: 'decimal-pad' }) : null}
+            {field('usuario_m3u', 'Usuario o enlace M3U', { autoCapitalize: 'none' })}
+            <PasswordField
+              label="Contraseña"
+              value={state.texts.clave_m3u}
+              onChangeText={(text) => setText('clave_m3u', text)}
+            />
+            {field('mac_address', 'MAC address', { autoCapitalize: 'characters' })}
+            {field('dispositivos', 'Dispositivos', { keyboardType: 'number-pad' })}
+            {field('url_portal', 'URL del portal', { keyboardType: 'url', autoCapitalize: 'none' })}
+            {field('notas', 'Notas', { multiline: true, numberOfLines: 3 })}
+            <View style={styles.end} />
+          </ScrollView>
+          {datePicker}
+          <DialogKeyboard visible dismissable={!busy} onDismiss={onClose} />
+        </View>
+      </FormSubmitProvider>
     </Portal>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 import { useAppServices } from '#/appServices';
 import { useMounted } from '#/ui/useMounted';
 import { downloadFraction, downloadingMessage, installerFileName } from './updateOffer';
@@ -102,30 +103,28 @@ export function UpdateDownloadDialog({
   }, []);
 
   return (
-    <Portal>
-      <Dialog visible dismissable={false}>
-        <Dialog.Icon icon={state.failed ? 'cloud-off-outline' : 'update'} size={40} />
-        <Dialog.Title style={styles.centred}>
-          {state.failed ? 'Actualización interrumpida' : 'Actualizando RavlintaApp'}
-        </Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {state.progress !== null ? (
-            <ProgressBar progress={state.progress} accessibilityLabel="Progreso de la descarga" />
-          ) : null}
-          <Text variant="bodyMedium" style={styles.centred}>
-            {state.message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cerrar</Button>
-          {state.failed ? (
-            <Button mode="contained" icon="refresh" onPress={start}>
-              Reintentar
-            </Button>
-          ) : null}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog dismissable={false}>
+      <Dialog.Icon icon={state.failed ? 'cloud-off-outline' : 'update'} size={40} />
+      <Dialog.Title style={styles.centred}>
+        {state.failed ? 'Actualización interrumpida' : 'Actualizando RavlintaApp'}
+      </Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        {state.progress !== null ? (
+          <ProgressBar progress={state.progress} accessibilityLabel="Progreso de la descarga" />
+        ) : null}
+        <Text variant="bodyMedium" style={styles.centred}>
+          {state.message}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Cerrar</Button>
+        {state.failed ? (
+          <Button mode="contained" icon="refresh" onPress={start}>
+            Reintentar
+          </Button>
+        ) : null}
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

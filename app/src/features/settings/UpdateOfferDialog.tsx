@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '#/ui/AppDialog';
 import { canDownload, type UpdateOffer } from './updateOffer';
 
 interface UpdateOfferDialogProps {
@@ -14,41 +15,39 @@ interface UpdateOfferDialogProps {
 export function UpdateOfferDialog({ offer, host, onAnswer }: UpdateOfferDialogProps) {
   const title = `RavlintaApp ${offer.latestVersion} disponible`;
   return (
-    <Portal>
-      <Dialog visible dismissable={!offer.mandatory} onDismiss={() => onAnswer(false)}>
-        <Dialog.Icon icon="update" size={40} />
-        <Dialog.Title style={styles.title} accessibilityRole="header">
-          {title}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">{`Descarga segura desde ${host} · ${offer.sizeLabel}`}</Text>
-            {offer.notesText !== '' ? (
-              <>
-                <Text variant="titleSmall" style={styles.heading}>
-                  Novedades
-                </Text>
-                <Text variant="bodyMedium">{offer.notesText}</Text>
-              </>
-            ) : null}
-            <Text variant="bodyMedium">
-              Android solicitará confirmar la instalación. Tus datos y tu sesión se conservarán.
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          {offer.mandatory ? null : <Button onPress={() => onAnswer(false)}>Más tarde</Button>}
-          <Button
-            mode="contained"
-            icon="download"
-            disabled={!canDownload(offer)}
-            onPress={() => onAnswer(true)}
-          >
-            Descargar actualización
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog dismissable={!offer.mandatory} onDismiss={() => onAnswer(false)}>
+      <Dialog.Icon icon="update" size={40} />
+      <Dialog.Title style={styles.title} accessibilityRole="header">
+        {title}
+      </Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="bodyMedium">{`Descarga segura desde ${host} · ${offer.sizeLabel}`}</Text>
+          {offer.notesText !== '' ? (
+            <>
+              <Text variant="titleSmall" style={styles.heading}>
+                Novedades
+              </Text>
+              <Text variant="bodyMedium">{offer.notesText}</Text>
+            </>
+          ) : null}
+          <Text variant="bodyMedium">
+            Android solicitará confirmar la instalación. Tus datos y tu sesión se conservarán.
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        {offer.mandatory ? null : <Button onPress={() => onAnswer(false)}>Más tarde</Button>}
+        <Button
+          mode="contained"
+          icon="download"
+          disabled={!canDownload(offer)}
+          onPress={() => onAnswer(true)}
+        >
+          Descargar actualización
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

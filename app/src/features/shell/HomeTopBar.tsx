@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertBellName } from '#/features/shell/alertBellName';
 import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { Tooltip } from '#/ui/Tooltip';
 import { UserAvatar } from '#/ui/UserAvatar';
+import { LazyMenu } from '#/ui/LazyMenu';
 import { ListRow } from '#/ui/ListRow';
 
 interface HomeTopBarProps {
@@ -96,13 +97,14 @@ function ToolsMenu({
   );
   if (tools.length === 0) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
+    <LazyMenu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
       {tools.map((tool) => (
         <ListRow
           key={tool.route}
           title={tool.title}
           description={tool.subtitle}
           left={(iconProps) => <List.Icon {...iconProps} icon={tool.icon} />}
+          role="menuitem"
           onPress={() => {
             setOpen(false);
             onOpenTool(tool);
@@ -110,7 +112,7 @@ function ToolsMenu({
           style={styles.tool}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import { HomeScreen } from '#/features/shell/HomeScreen';
 import { LoginScreen } from '#/features/shell/LoginScreen';
 import { restoreProtectedSession } from '#/features/shell/restoreProtectedSession';
+import { LoadingBar } from '#/ui/LoadingBar';
 import { RavlintaLogo } from '#/ui/RavlintaLogo';
 import { useMounted } from '#/ui/useMounted';
 import { shellGradient } from '#/features/shell/shellStyle';
@@ -41,7 +42,7 @@ function Splash() {
       <RavlintaLogo size={112} />
       <Text style={styles.title}>RavlintaApp</Text>
       <View style={styles.progress}>
-        <ProgressBar indeterminate color={theme.colors.secondary} style={styles.track} />
+        <LoadingBar color={theme.colors.secondary} style={styles.track} />
       </View>
     </LinearGradient>
   );

@@ -4,6 +4,7 @@ import { Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper'
 import { WrappingButton } from '#/ui/buttons';
 import { Tooltip } from '#/ui/Tooltip';
 import { AppCard } from '#/ui/AppCard';
+import { LazyMenu } from '#/ui/LazyMenu';
 import type { RenewalFilter, StreamingFigures, StreamingSort } from './streamingTree';
 
 const filterChips: readonly { key: RenewalFilter; label: string }[] = [
@@ -102,7 +103,7 @@ function SortMenu({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -130,7 +131,7 @@ function SortMenu({
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 

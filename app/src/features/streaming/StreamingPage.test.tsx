@@ -192,7 +192,7 @@ describe('StreamingPage', () => {
     });
     await chooseFromMenu('Acciones del servicio Max', 'Eliminar');
     expect(await screen.findByText('Se eliminará Max y sus 0 cuentas relacionadas.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getAllByText('Eliminar').at(-1)!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Eliminar' })));
     expect(await screen.findByText('No se puede.')).toBeTruthy();
     expect(services.backend.sent('DELETE', '/streaming/services/2')).toHaveLength(1);
     expect(treeReads(services)).toBe(1);

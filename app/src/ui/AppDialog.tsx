@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { DialogKeyboard } from '#/ui/dialogKeyboard';
+import { FormSubmitProvider } from '#/ui/formSubmit';
+
+interface AppDialogProps {
+  children: ReactNode;
+  visible?: boolean;
+  /** A tap outside, the back action and Escape; none of them while `dismissable` is false. */
+  onDismiss?: () => void;
+  dismissable?: boolean;
+  /**
+   * The dialog's primary action when it holds a form: Enter in any of its one-line fields runs
+   * it. Leave it out (or null) while the form cannot be sent.
+   */
+  onSubmit?: (() => void) | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Paper's dialog, in a portal, with the keyboard every dialog of the app answers: it takes the
+ * focus and keeps Tab inside, Escape dismisses it, the focus returns to its opener, and Enter
+ * submits its form. Its children are Paper's `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`…
+ */
+export function AppDialog({
+  children,
+  visible = true,
+  onDismiss = () => undefined,
+  dismissable = true,
+  onSubmit = null,
+  style,
+}: AppDialogProps) {
+  return (
+    <Portal>
+      {/* Around the dialog, not inside it: Paper spaces its first child by that child's style. */}
+      <FormSubmitProvider value={onSubmit}>
+        <Dialog visible={visible} dismissable={dismissable} onDismiss={onDismiss} style={style}>
+          {children}
+          <DialogKeyboard visible={visible} dismissable={dismissable} onDismiss={onDismiss} />
+        </Dialog>
+      </FormSubmitProvider>
+    </Portal>
+  );
+}
