@@ -150,6 +150,12 @@ test('every page size and search lists each matching client once, in name order 
     const direct = await page(app, token, { ...reading, page: perPosition });
     assert.equal(direct.body, first.bodies[perPosition - 1], label);
     assert.equal(direct.total, expected.length, label);
+    // Past the end: no client, and still the count.
+    const past = await page(app, token, {
+      ...reading,
+      page: Math.ceil(expected.length / reading.perPage) + 1,
+    });
+    assert.deepEqual([past.clients, past.total], [[], expected.length], label);
   }
 });
 

@@ -38,16 +38,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that accepts the backend's self-signed certificate. */
+/**
+ * A phone-sized page that accepts the backend's self-signed certificate. `zoom` is the browser's
+ * page zoom: at 2 the same phone shows everything twice as large, in half as many CSS pixels.
+ */
 export async function openPhonePage(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; zoom?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     colorScheme: options.colorScheme ?? 'light',
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: { width: Math.round(412 / zoom), height: Math.round(860 / zoom) },
+    deviceScaleFactor: zoom,
     locale: 'es-DO',
   });
   const page = await context.newPage();

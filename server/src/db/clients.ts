@@ -225,6 +225,7 @@ function listedWhere(eb: ExpressionBuilder<Database, 'clients'>, accountId: numb
 function pageOf(rows: ListedRow[]): ClientListPage {
   const last = rows.at(-1);
   return {
+    // Each row begins with the record's values; the list's own ones after them are not read.
     clients: rows as unknown as ClientRecordValues[],
     lastKey: last === undefined ? null : { sortKey: last[sortKeyAt], id: last[0] },
     revision: last === undefined ? null : Number(last[revisionAt]),

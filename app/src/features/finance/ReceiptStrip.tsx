@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { LoadingBar } from '#/ui/LoadingBar';
+import { useLineLimit } from '#/ui/lineLimit';
 import { MessageState } from '#/ui/pageStates';
 import { Tooltip } from '#/ui/Tooltip';
 import { receiptClientName } from '#/features/finance/paymentMonths';
@@ -27,6 +28,7 @@ export function ReceiptStrip({
 }) {
   const theme = useTheme();
   const [opened, setOpened] = useState<Opened | null>(null);
+  const nameLines = useLineLimit(1);
 
   if (read.status === 'pending') return <LoadingBar accessibilityLabel="Cargando comprobantes" />;
   if (read.status === 'failed') {
@@ -55,7 +57,7 @@ export function ReceiptStrip({
             key={`${textOf(receipt.id)}-${index}`}
             style={[styles.card, { backgroundColor: theme.colors.surface }]}
           >
-            <Text variant="bodyMedium" numberOfLines={1} style={styles.name}>
+            <Text variant="bodyMedium" numberOfLines={nameLines} style={styles.name}>
               {receiptClientName(receipt)}
             </Text>
             <ReceiptAction

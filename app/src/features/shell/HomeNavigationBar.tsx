@@ -80,7 +80,7 @@ function Destination({ page, selected, showLabel, largeText, onPress }: Destinat
       accessibilityLabel={page.title}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.destination, narrow ? styles.narrow : null]}
+      style={[styles.destination, narrow ? styles.narrow : styles.wide]}
     >
       <View style={[styles.iconSlot, narrow ? styles.narrowIconSlot : null]}>
         <Animated.View
@@ -120,14 +120,14 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   destination: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
     paddingVertical: 6,
     paddingHorizontal: 2,
   },
-  narrow: { flex: 0, width: 48 },
+  wide: { flex: 1 },
+  narrow: { width: 48 },
   iconSlot: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
   narrowIconSlot: { width: 44 },
   indicator: {

@@ -102,4 +102,11 @@ describe('LoginScreen at twice the text size', () => {
     await screen.findByText('Prueba RavlintaApp durante 14 días');
     expect(cutTexts()).toEqual([]);
   });
+
+  test('the drawn title grows with the text, keeping its name', async () => {
+    await atLogin();
+    const title = screen.getByRole('header', { name: 'RavlintaApp' });
+    // Drawn at 36 points at the usual text size.
+    expect(title.findByProps({ fontSize: 72 }).props.children).toBe('RavlintaApp');
+  });
 });

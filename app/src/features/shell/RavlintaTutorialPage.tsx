@@ -13,6 +13,7 @@ import { Pager } from '#/ui/Pager';
 import type { PageTransition, PagerHandle } from '#/ui/pagerTypes';
 import { useMounted } from '#/ui/useMounted';
 import { useSingleFlight } from '#/ui/useSingleFlight';
+import { WrappingButton } from '#/ui/buttons';
 
 const stepTransition: PageTransition = { durationMs: 220, easing: Easing.bezier(0, 0, 0.58, 1) };
 const lastStep = guideSteps.length - 1;
@@ -54,15 +55,17 @@ export function RavlintaTutorialPage({ navigation, route }: RootScreenProps<'Tut
       />
       <View style={[styles.bottomRow, { paddingBottom: 12 + insets.bottom }]}>
         <Text variant="labelLarge" style={styles.position}>{`${index + 1} de ${guideSteps.length}`}</Text>
-        {index >= 1 ? <Button onPress={() => pager.current?.setPage(index - 1)}>Anterior</Button> : null}
+        {index >= 1 ? (
+          <WrappingButton onPress={() => pager.current?.setPage(index - 1)}>Anterior</WrappingButton>
+        ) : null}
         {index < lastStep ? (
-          <Button mode="contained" onPress={() => pager.current?.setPage(index + 1)}>
+          <WrappingButton mode="contained" onPress={() => pager.current?.setPage(index + 1)}>
             Siguiente
-          </Button>
+          </WrappingButton>
         ) : (
-          <Button mode="contained" onPress={finish}>
+          <WrappingButton mode="contained" onPress={finish}>
             Entendido
-          </Button>
+          </WrappingButton>
         )}
       </View>
     </View>
