@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openLogin, signIn, skipTutorial } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+import { tabTo } from './support/keyboard.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -68,6 +70,11 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByRole('button', { name: 'Abrir calendario' }).click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
     await screenshot(page, 'streaming-date-picker');
+    // Tab goes round what the picker shows; the list of years it keeps drawn while hidden is left out.
+    await page.getByRole('button', { name: 'Escribir fecha' }).focus();
+    const stops = await tabTo(page, 'Escribir fecha', { limit: 80 });
+    assert.ok(stops.includes('Cerrar') && stops.includes('31'), stops.join(' → '));
+    assert.equal(stops.filter((stop) => /^\d{4}$/.test(stop)).length, 0, stops.join(' → '));
     await page.getByText('5', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Guardar' }).last().click();
     await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();

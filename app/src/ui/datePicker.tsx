@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
-import { useDatePickerInputName } from '#/ui/datePickerInputName';
+import { useDatePickerKeyboard } from '#/ui/datePickerKeyboard';
 import { dateValueForApi, datePickerInitialDate, datePickerRange, type DatePickerRange } from '#/ui/dates';
 
 registerTranslation('es', es);
@@ -45,7 +45,7 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
     [rangeAt],
   );
 
-  useDatePickerInputName(shown !== null);
+  useDatePickerKeyboard(shown !== null);
 
   const datePicker = (
     <DatePickerModal
