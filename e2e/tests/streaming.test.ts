@@ -56,7 +56,7 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Día de renovación *').fill('15');
     await screenshot(page, 'streaming-account-form');
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-    await page.getByRole('button', { name: /^Crunchyroll/ }).click();
+    // The tree read again after each save keeps the service unfolded.
     await page.getByText('Día 15 de cada mes · 0 perfiles').waitFor();
 
     await page.getByRole('button', { name: 'Acciones de la cuenta anime01@ravlintaconecta.com' }).click();
@@ -80,7 +80,6 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
 
-    await page.getByRole('button', { name: /^Crunchyroll/ }).click();
     await page.getByText('Cupo total: RD$ 250.50').waitFor();
     await page.getByText('1 vencida').first().waitFor();
     await page.getByRole('button', { name: /^anime01@ravlintaconecta.com/ }).click();

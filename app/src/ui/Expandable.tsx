@@ -11,22 +11,28 @@ interface ExpandableProps {
   /** After the chevron, outside the part that folds and unfolds (a menu, for instance). */
   trailing?: ReactNode;
   children: ReactNode;
+  /** Given, the opener keeps the open state (so that it outlives a reload); otherwise it is kept here. */
+  open?: boolean;
+  onToggle?: () => void;
 }
 
 /**
  * A heading that unfolds the content below it, closed at first. The trailing control sits beside
  * the heading's button rather than inside it, so each stays a control of its own.
  */
-export function Expandable({ title, subtitle, leading, trailing, children }: ExpandableProps) {
+export function Expandable(props: ExpandableProps) {
+  const { title, subtitle, leading, trailing, children } = props;
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
+  const [openHere, setOpenHere] = useState(false);
+  const open = props.open ?? openHere;
+  const toggle = props.onToggle ?? (() => setOpenHere((value) => !value));
   return (
     <View>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
-          onPress={() => setOpen((value) => !value)}
+          onPress={toggle}
           style={styles.toggle}
         >
           {/* The leading picture and the chevron are decoration: the button is named by its texts. */}

@@ -113,16 +113,20 @@ describe('NotificationCenterPage', () => {
     expect(dismissals(services)).toEqual([]);
   });
 
-  test("a refusal shows the backend's message, keeps the list and frees the button", async () => {
+  test.each([
+    ["a refusal shows the backend's message", 'Sin permiso.'],
+    ['a lost connection says so', 'No fue posible conectar con el servidor.'],
+  ])('%s, keeps the list and frees the button', async (_case, message) => {
     const services = await atCentre(alerts);
     await screen.findByText('Comprobante de Ana');
-    services.backend.on('DELETE', '/notifications', {
-      status: 403,
-      json: { ok: false, error: 'Sin permiso.' },
+    const refused = message === 'Sin permiso.';
+    services.backend.on('DELETE', '/notifications', () => {
+      if (!refused) throw new TypeError('Network request failed');
+      return { status: 403, json: { ok: false, error: message } };
     });
     const reads = alertReads(services);
     await deleteAllConfirmed();
-    expect(await screen.findByText('Sin permiso.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Comprobante de Ana')).toBeTruthy();
     expect(alertReads(services)).toBe(reads);
     expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: false });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
-import { RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/AppCard';
 import { useConfirm } from '#/ui/confirm';
+import { failureText } from '#/ui/failureText';
 import { usePageResult } from '#/ui/pageResults';
 import { MessageState, PendingBlock, RefreshableState } from '#/ui/pageStates';
 import { RefreshableScrollView } from '#/ui/Refreshable';
@@ -35,8 +36,8 @@ export function NotificationCenterPage({ navigation, route }: RootScreenProps<'N
       reload();
       showSnackbar('Notificaciones eliminadas.');
     } catch (failure) {
-      // Without a connection nothing was removed: the list stays and the button works again.
-      if (failure instanceof RavlintaApiException && isMounted()) showSnackbar(failure.message);
+      // Refused or unreachable, nothing was removed: the list stays and the button works again.
+      if (isMounted()) showSnackbar(failureText(failure));
     }
   });
 

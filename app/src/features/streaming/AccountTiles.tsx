@@ -52,11 +52,14 @@ function AccountTile({
 }) {
   const title = accountTitle(account);
   const profiles = childRecords(account, 'profiles');
+  const key = `cuenta-${textOf(account.id)}`;
   return (
     <View style={styles.account}>
       <Expandable
         title={title}
         subtitle={accountSubtitle(account, now)}
+        open={actions.isOpen(key)}
+        onToggle={() => actions.toggle(key)}
         trailing={
           <RecordMenu
             label={`Acciones de la cuenta ${title}`}

@@ -21,11 +21,14 @@ export function ServiceCard({
 }) {
   const theme = useTheme();
   const title = service.nombre == null ? 'Servicio' : textOf(service.nombre);
+  const key = `servicio-${textOf(service.id)}`;
   return (
     <AppCard>
       <Expandable
         title={title}
         subtitle={serviceSubtitleLines(service, now).join('\n')}
+        open={actions.isOpen(key)}
+        onToggle={() => actions.toggle(key)}
         leading={
           <Avatar.Text
             size={44}

@@ -248,8 +248,13 @@ describe('StreamingPage', () => {
     const form = () => dialog('Editar perfil');
     expect(form().getByLabelText('PIN').props.value).toBe('');
     fireEvent.changeText(form().getByLabelText('Cupo'), '150,5');
+    const reread = holdAnswers(services, 'GET', '/streaming');
     await pressSave('Editar perfil');
-    await waitFor(() => expect(treeReads(services)).toBe(2));
+    expect(await screen.findByLabelText('Cargando')).toBeTruthy();
+    await reread.release({ json: { ok: true, services: [netflix, max] } });
+    // The tree read again keeps the service and the account unfolded, the profile in sight.
+    expect(await screen.findByText('Ana Pérez')).toBeTruthy();
+    expect(treeReads(services)).toBe(2);
     expect(services.backend.sent('PUT', '/streaming/profiles/100')[0]?.body).toEqual({
       id: 100,
       tarjeta_id: 10,

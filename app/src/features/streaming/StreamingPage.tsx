@@ -46,6 +46,15 @@ export function StreamingPage() {
   const [filter, setFilter] = useState<RenewalFilter>('all');
   const [sort, setSort] = useState<StreamingSort>('name');
   const [form, setForm] = useState<OpenForm | null>(null);
+  // Which cards and tiles are unfolded survives the reload after a change, so what was just
+  // added or edited stays in sight.
+  const [openKeys, setOpenKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (key: string) =>
+    setOpenKeys((keys) => {
+      const next = new Set(keys);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
 
   const closeForm = (changed: boolean) => {
     setForm(null);
@@ -73,6 +82,8 @@ export function StreamingPage() {
     );
 
   const actions: StreamingActions = {
+    isOpen: (key) => openKeys.has(key),
+    toggle,
     editService: (service) => setForm({ kind: 'service', service }),
     deleteService: (service) => {
       const name = service.nombre == null ? 'el servicio' : textOf(service.nombre);

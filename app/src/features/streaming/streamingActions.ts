@@ -12,6 +12,9 @@ export interface StreamingActions {
   editProfile(account: JsonRecord, profile: JsonRecord): void;
   deleteProfile(profile: JsonRecord): void;
   openWhatsApp(profile: JsonRecord): void;
+  /** Whether the card or tile named `key` is unfolded: the page keeps it across reloads. */
+  isOpen(key: string): boolean;
+  toggle(key: string): void;
 }
 
 /** How a streaming form ends: `onClose(true)` once something was saved, `onClose(false)` otherwise. */
