@@ -79,6 +79,7 @@ export function cutTexts(allowed: readonly string[] = []): string[] {
     }
     for (const child of node.children) if (typeof child !== 'string') visit(child, inHidden);
   };
-  visit(screen.root, false);
+  // The whole tree, what portals draw (dialogs, menus) included.
+  visit(screen.UNSAFE_root, false);
   return found;
 }

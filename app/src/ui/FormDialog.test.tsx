@@ -5,6 +5,7 @@ import { ravlintaTheme } from '#/theme';
 import { TextField } from '#/ui/fields';
 import { FormDialog } from '#/ui/FormDialog';
 import { deferred, type Deferred } from '#/testing/promises';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 
 // A cold transform of Paper on a busy machine takes longer than Jest's five seconds.
 jest.setTimeout(60_000);
@@ -99,5 +100,16 @@ describe('Enter in a form dialog', () => {
     await pressEnter(label);
     expect(send).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nota').props.value).toBe('primera línea');
+  });
+});
+
+describe('a form dialog at twice the text size', () => {
+  atTextScale(2);
+
+  test('cuts none of its texts: title, field labels, message and both buttons', async () => {
+    renderForm({ send: () => Promise.resolve() });
+    fireEvent.press(screen.getByText('Guardar'));
+    await screen.findByText('Escribe un nombre');
+    expect(cutTexts()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { AppDialog } from '#/ui/AppDialog';
+import { dialogActionRow, WrappingButton } from '#/ui/buttons';
 import { useSingleFlight } from '#/ui/useSingleFlight';
 
 interface FormDialogProps {
@@ -49,18 +50,19 @@ export function FormDialog({
             {children}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={busy}>
+        <Dialog.Actions style={dialogActionRow}>
+          <WrappingButton onPress={onCancel} disabled={busy}>
             Cancelar
-          </Button>
-          <Button
+          </WrappingButton>
+          <WrappingButton
             mode="contained"
-            icon={busy ? () => <ActivityIndicator size={16} /> : submitIcon}
-            disabled={busy || submitDisabled}
+            icon={submitIcon}
+            busy={busy}
+            disabled={submitDisabled}
             onPress={run}
           >
             {submitLabel}
-          </Button>
+          </WrappingButton>
         </Dialog.Actions>
       </View>
     </AppDialog>

@@ -50,7 +50,8 @@ export function WrappingButton({
   disabled = false,
   compact = false,
   style,
-  ...rippleProps
+  accessibilityLabel,
+  ...triggers
 }: WrappingButtonProps) {
   const theme = useTheme();
   const off = busy || disabled;
@@ -70,7 +71,13 @@ export function WrappingButton({
       ]}
     >
       <TouchableRipple
-        {...rippleProps}
+        onLongPress={triggers.onLongPress}
+        onPressOut={triggers.onPressOut}
+        onHoverIn={triggers.onHoverIn}
+        onHoverOut={triggers.onHoverOut}
+        onFocus={triggers.onFocus}
+        onBlur={triggers.onBlur}
+        accessibilityLabel={accessibilityLabel}
         borderless
         onPress={onPress}
         disabled={off}
@@ -95,6 +102,12 @@ export function WrappingButton({
     </View>
   );
 }
+
+/**
+ * The style of a dialog's row of buttons: when the buttons do not fit side by side, the last one
+ * moves under the others instead of squeezing every label.
+ */
+export const dialogActionRow: ViewStyle = { flexWrap: 'wrap', rowGap: 8 };
 
 interface ActionButtonProps {
   children: ReactNode;

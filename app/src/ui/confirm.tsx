@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '#/ui/AppDialog';
+import { dialogActionRow, WrappingButton } from '#/ui/buttons';
 
 export interface ConfirmOptions {
   title: string;
@@ -40,11 +41,11 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
         <Dialog.Content>
           <Text variant="bodyMedium">{asked?.message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{asked?.cancelLabel ?? 'Cancelar'}</Button>
-          <Button mode="contained" onPress={() => close(true)}>
+        <Dialog.Actions style={dialogActionRow}>
+          <WrappingButton onPress={() => close(false)}>{asked?.cancelLabel ?? 'Cancelar'}</WrappingButton>
+          <WrappingButton mode="contained" onPress={() => close(true)}>
             {asked?.confirmLabel}
-          </Button>
+          </WrappingButton>
         </Dialog.Actions>
       </AppDialog>
     </ConfirmContext.Provider>
