@@ -120,8 +120,10 @@ describe('clients against the demo business', () => {
     await goBack(page);
     await page.getByRole('button', { name: 'Acciones de Cliente Navegador' }).click();
     await page.getByRole('menuitem', { name: 'Eliminar' }).click();
-    await page.getByText('¿Deseas eliminar a Cliente Navegador?').waitFor();
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    // Confirmations and the payment dialog are modal dialogs named by their titles, like forms.
+    const confirmation = page.getByRole('dialog', { name: 'Eliminar cliente' });
+    await confirmation.getByText('¿Deseas eliminar a Cliente Navegador?').waitFor();
+    await confirmation.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await page.getByText('No se encontraron clientes').waitFor();
     await page.context().close();
   });
@@ -140,8 +142,9 @@ describe('clients against the demo business', () => {
     await page.getByText(`Activo hasta ${expiration} · 30 días`).waitFor();
     await page.getByLabel('Plan Navegador', { exact: true }).click();
     await page.getByRole('button', { name: 'Renovar servicio' }).click();
-    await page.getByText(`Vencimiento actual: ${expiration}`).waitFor();
-    await page.getByRole('button', { name: 'Renovar', exact: true }).click();
+    const renewal = page.getByRole('dialog', { name: 'Renovar servicio' });
+    await renewal.getByText(`Vencimiento actual: ${expiration}`).waitFor();
+    await renewal.getByRole('button', { name: 'Renovar', exact: true }).click();
     await page.getByText('Servicio renovado por 30 días.').waitFor();
     const renewed = new Date(`${expiration}T12:00:00`);
     renewed.setDate(renewed.getDate() + 30);

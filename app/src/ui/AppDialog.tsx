@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { DialogKeyboard } from '#/ui/dialogKeyboard';
 import { FormSubmitProvider } from '#/ui/formSubmit';
 
 interface AppDialogProps {
+  /** The dialog's name for screen readers (and the browser tests): its title, as a rule. */
+  label: string;
   children: ReactNode;
   visible?: boolean;
   /** A tap outside, the back action and Escape; none of them while `dismissable` is false. */
@@ -21,9 +23,11 @@ interface AppDialogProps {
 /**
  * Paper's dialog, in a portal, with the keyboard every dialog of the app answers: it takes the
  * focus and keeps Tab inside, Escape dismisses it, the focus returns to its opener, and Enter
- * submits its form. Its children are Paper's `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`…
+ * submits its form. Screen readers meet it as a modal dialog named by `label`. Its children are
+ * Paper's `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`…
  */
 export function AppDialog({
+  label,
   children,
   visible = true,
   onDismiss = () => undefined,
@@ -36,7 +40,9 @@ export function AppDialog({
       {/* Around the dialog, not inside it: Paper spaces its first child by that child's style. */}
       <FormSubmitProvider value={onSubmit}>
         <Dialog visible={visible} dismissable={dismissable} onDismiss={onDismiss} style={style}>
-          {children}
+          <View role="dialog" aria-modal aria-label={label}>
+            {children}
+          </View>
           <DialogKeyboard visible={visible} dismissable={dismissable} onDismiss={onDismiss} />
         </Dialog>
       </FormSubmitProvider>

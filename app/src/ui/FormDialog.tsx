@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { AppDialog } from '#/ui/AppDialog';
 import { dialogActionRow, WrappingButton } from '#/ui/buttons';
@@ -41,30 +41,28 @@ export function FormDialog({
       onDismiss={onCancel}
       onSubmit={submitDisabled ? null : run}
       style={styles.dialog}
+      label={title}
     >
-      {/* Named for screen readers (and found by the browser tests) by its title. */}
-      <View role="dialog" aria-modal aria-label={title}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={dialogActionRow}>
-          <WrappingButton onPress={onCancel} disabled={busy}>
-            Cancelar
-          </WrappingButton>
-          <WrappingButton
-            mode="contained"
-            icon={submitIcon}
-            busy={busy}
-            disabled={submitDisabled}
-            onPress={run}
-          >
-            {submitLabel}
-          </WrappingButton>
-        </Dialog.Actions>
-      </View>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={dialogActionRow}>
+        <WrappingButton onPress={onCancel} disabled={busy}>
+          Cancelar
+        </WrappingButton>
+        <WrappingButton
+          mode="contained"
+          icon={submitIcon}
+          busy={busy}
+          disabled={submitDisabled}
+          onPress={run}
+        >
+          {submitLabel}
+        </WrappingButton>
+      </Dialog.Actions>
     </AppDialog>
   );
 }

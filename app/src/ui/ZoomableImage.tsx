@@ -86,6 +86,8 @@ export function ZoomableImage({ uri, height, accessibilityLabel, maxScale = 4 }:
         <Image
           source={{ uri }}
           resizeMode="contain"
+          accessible
+          accessibilityRole="image"
           accessibilityLabel={accessibilityLabel}
           style={[
             styles.image,

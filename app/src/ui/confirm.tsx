@@ -36,7 +36,7 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <AppDialog visible={asked !== null} onDismiss={() => close(false)}>
+      <AppDialog label={asked?.title ?? ''} visible={asked !== null} onDismiss={() => close(false)}>
         <Dialog.Title>{asked?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{asked?.message}</Text>

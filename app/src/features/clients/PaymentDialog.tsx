@@ -122,9 +122,15 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
 
   const name = client.nombre === undefined ? 'Cliente' : textOf(client.nombre);
   const canRegister = plan.byDuration || chosenMonth !== null;
+  const title = plan.byDuration ? 'Renovar servicio' : 'Registrar pago';
   return (
-    <AppDialog dismissable={!busy} onDismiss={() => onFinish(false)} onSubmit={canRegister ? submit : null}>
-      <Dialog.Title>{plan.byDuration ? 'Renovar servicio' : 'Registrar pago'}</Dialog.Title>
+    <AppDialog
+      label={title}
+      dismissable={!busy}
+      onDismiss={() => onFinish(false)}
+      onSubmit={canRegister ? submit : null}
+    >
+      <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text variant="titleMedium">{name}</Text>

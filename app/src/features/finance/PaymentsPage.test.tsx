@@ -175,7 +175,8 @@ describe('receipt review', () => {
     given.backend.answer(answer);
     fireEvent.press(screen.getAllByLabelText('Ver comprobante')[1]!);
     expect(await screen.findByText('Comprobante de cliente')).toBeTruthy();
-    if (shown === 'image') expect(await screen.findByLabelText('Comprobante de cliente')).toBeTruthy();
+    if (shown === 'image')
+      expect(await screen.findByRole('image', { name: 'Comprobante de cliente' })).toBeTruthy();
     else expect(await screen.findByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(screen.queryByText('Comprobante de cliente')).toBeNull());

@@ -31,7 +31,7 @@ export function ReceiptViewerDialog({ receipt, onClose }: { receipt: JsonRecord;
   const name = receipt.nombre === undefined || receipt.nombre === null ? 'cliente' : textOf(receipt.nombre);
 
   return (
-    <AppDialog onDismiss={onClose} style={styles.dialog}>
+    <AppDialog label={`Comprobante de ${name}`} onDismiss={onClose} style={styles.dialog}>
       <Dialog.Title>{`Comprobante de ${name}`}</Dialog.Title>
       <Dialog.Content>
         <ReceiptContent file={file} name={name} />

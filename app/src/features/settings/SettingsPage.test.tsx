@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ravlintaNavigatorRef } from '#/navigation';
+import { dialogTitled as dialog } from '#/testing/dialogs';
 import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, returningUserServices } from '#/testing/home';
 import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
@@ -12,13 +13,6 @@ async function atSettings(setup: (services: TestServices) => void = () => undefi
   act(() => ravlintaNavigatorRef.navigate('Settings'));
   await screen.findByText('Cambiar contraseña');
   return services;
-}
-
-/** The form dialog titled `title` (a row that opens it may carry the same name). */
-function dialog(title: string) {
-  const found = screen.getAllByLabelText(title).find((node) => node.props.role === 'dialog');
-  if (!found) throw new Error(`no dialog "${title}" on screen`);
-  return within(found);
 }
 
 async function pressText(text: string) {

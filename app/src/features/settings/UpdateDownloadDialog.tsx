@@ -102,12 +102,11 @@ export function UpdateDownloadDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const title = state.failed ? 'Actualización interrumpida' : 'Actualizando RavlintaApp';
   return (
-    <AppDialog dismissable={false}>
+    <AppDialog label={title} dismissable={false}>
       <Dialog.Icon icon={state.failed ? 'cloud-off-outline' : 'update'} size={40} />
-      <Dialog.Title style={styles.centred}>
-        {state.failed ? 'Actualización interrumpida' : 'Actualizando RavlintaApp'}
-      </Dialog.Title>
+      <Dialog.Title style={styles.centred}>{title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         {state.progress !== null ? (
           <ProgressBar progress={state.progress} accessibilityLabel="Progreso de la descarga" />

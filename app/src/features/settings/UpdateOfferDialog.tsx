@@ -15,7 +15,7 @@ interface UpdateOfferDialogProps {
 export function UpdateOfferDialog({ offer, host, onAnswer }: UpdateOfferDialogProps) {
   const title = `RavlintaApp ${offer.latestVersion} disponible`;
   return (
-    <AppDialog dismissable={!offer.mandatory} onDismiss={() => onAnswer(false)}>
+    <AppDialog label={title} dismissable={!offer.mandatory} onDismiss={() => onAnswer(false)}>
       <Dialog.Icon icon="update" size={40} />
       <Dialog.Title style={styles.title} accessibilityRole="header">
         {title}

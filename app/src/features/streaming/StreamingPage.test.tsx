@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
+import { dialogTitled as dialog, isDialogShown } from '#/testing/dialogs';
 import type { FakeRoute } from '#/testing/fakeHttp';
 import { findHome, holdAnswers, returningUserServices } from '#/testing/home';
 import { renderApp, type TestServices } from '#/testing/renderApp';
@@ -53,13 +54,6 @@ async function atStreaming(tree: FakeRoute = { json: { ok: true, services: [netf
 const openStreaming = () => act(() => ravlintaNavigatorRef.navigate('Streaming'));
 const leavePage = () => act(() => ravlintaNavigatorRef.goBack());
 const treeReads = (services: TestServices) => services.backend.sent('GET', '/streaming').length;
-/** The form dialog titled `title` (the button that opens it may carry the same name). */
-function dialog(title: string) {
-  const found = screen.getAllByLabelText(title).find((node) => node.props.role === 'dialog');
-  if (!found) throw new Error(`no dialog "${title}" on screen`);
-  return within(found);
-}
-
 async function openServiceCard(name: string) {
   fireEvent.press(await screen.findByText(name));
 }
@@ -143,9 +137,7 @@ describe('StreamingPage', () => {
       color: '#6366F1',
       orden: 0,
     });
-    expect(screen.getAllByLabelText('Nuevo servicio').some((node) => node.props.role === 'dialog')).toBe(
-      false,
-    );
+    expect(isDialogShown('Nuevo servicio')).toBe(false);
   });
 
   test('the service form asks for a name and, refused, keeps what was typed', async () => {
