@@ -4,6 +4,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { isDialogShown } from '#/testing/dialogs';
 
 const today = new Date();
 const year = today.getFullYear();
@@ -92,7 +93,8 @@ describe('SalesManagementPage', () => {
   test.each(['1.250,5', '-5', ''])('the amount %p is refused and the dialog stays open', async (typed) => {
     const services = await atSales();
     await editFirstSale(typed);
-    expect(screen.getByText('Editar monto')).toBeTruthy();
+    // By the dialog's name: the menu entry of the same text may still be fading out.
+    expect(isDialogShown('Editar monto')).toBe(true);
     expect(services.backend.sent('PUT', '/sales/11')).toHaveLength(0);
   });
 
