@@ -147,7 +147,9 @@ describe('the finance pages with the demo business', () => {
       .getByRole('button', { name: /^Acciones de la venta de / })
       .first()
       .click();
-    await page.getByText('RD$ 1234.50', { exact: true }).waitFor();
+    // The menu heads with the sale's amount; the day's total may read the same when it is the
+    // day's only sale.
+    await page.getByRole('menu').getByText('RD$ 1234.50', { exact: true }).waitFor();
     await page.context().close();
   });
 

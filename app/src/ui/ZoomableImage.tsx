@@ -86,8 +86,6 @@ export function ZoomableImage({ uri, height, accessibilityLabel, maxScale = 4 }:
         <Image
           source={{ uri }}
           resizeMode="contain"
-          accessible
-          accessibilityRole="image"
           accessibilityLabel={accessibilityLabel}
           style={[
             styles.image,

@@ -175,9 +175,14 @@ describe('receipt review', () => {
     given.backend.answer(answer);
     fireEvent.press(screen.getAllByLabelText('Ver comprobante')[1]!);
     expect(await screen.findByText('Comprobante de cliente')).toBeTruthy();
-    if (shown === 'image')
-      expect(await screen.findByRole('image', { name: 'Comprobante de cliente' })).toBeTruthy();
-    else expect(await screen.findByText(shown)).toBeTruthy();
+    if (shown === 'image') {
+      // The dialog carries the same name as the image it shows.
+      const imageShown = () =>
+        screen
+          .getAllByLabelText('Comprobante de cliente')
+          .some((node) => node.props.role !== 'dialog' && node.props.source !== undefined);
+      await waitFor(() => expect(imageShown()).toBe(true));
+    } else expect(await screen.findByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(screen.queryByText('Comprobante de cliente')).toBeNull());
   });
