@@ -100,7 +100,7 @@ test('with the keyboard alone: a form dialog keeps the focus, sends on Enter, sh
 
   // Tab goes round the dialog's controls and never behind it, both ways.
   // The drop-down reads as its label followed by its choice.
-  const round = ['MesTODOS', 'Cantidad', 'Precio', 'Cancelar', 'Guardar'];
+  const round = ['Mes: TODOS', 'Cantidad', 'Precio', 'Cancelar', 'Guardar'];
   assert.deepEqual(await tabTo(page, 'Descripción *'), round);
   assert.deepEqual(await tabTo(page, 'Descripción *', { backwards: true }), [...round].reverse());
 
@@ -116,7 +116,7 @@ test('with the keyboard alone: a form dialog keeps the focus, sends on Enter, sh
   assert.equal(await focusedName(page), current);
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: current }).waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), `Mes${current}`, 'the focus is back on the drop-down');
+  assert.equal(await focusedName(page), `Mes: ${current}`, 'the focus is back on the drop-down');
   assert.equal(await form.count(), 1, 'the dialog is still open');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Control+A');

@@ -24,7 +24,8 @@ interface SelectFieldProps<T> {
 /**
  * A drop-down field: its label above the chosen option's text, opening the list of options.
  * A value that matches no option shows the placeholder, or an empty field. Its accessible name
- * is what it shows: the label followed by the choice.
+ * is what it shows, the label and then the choice ("Mes: TODOS"), so a screen reader does not
+ * run the two texts together.
  */
 export function SelectField<T>({
   label,
@@ -51,6 +52,7 @@ export function SelectField<T>({
             onPress={() => setOpen(true)}
             disabled={disabled}
             accessibilityRole="button"
+            accessibilityLabel={shown ? `${label}: ${shown}` : label}
             style={[
               styles.field,
               { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surfaceVariant },
@@ -58,8 +60,10 @@ export function SelectField<T>({
           >
             <View style={styles.row}>
               <View style={styles.texts}>
+                {/* The trailing space never shows, but keeps the label and the choice two words in
+                    the page's text, which the browser checks the accessible name against. */}
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {label}
+                  {`${label} `}
                 </Text>
                 <Text
                   variant="bodyLarge"
