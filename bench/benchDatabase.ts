@@ -1,6 +1,6 @@
-import { openDatabase } from '../server/src/db/database.ts';
 import { resolveSession } from '../server/src/domain/sessions.ts';
 import { openSecretBox } from '../server/src/security/secrets.ts';
+import { openRecordingDatabase } from './lib/executedStatements.ts';
 import { startInstances, type InstanceSettings, type Instances } from './lib/instances.ts';
 import type { LoadTarget } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
@@ -44,7 +44,8 @@ export async function benchDatabase(
   const instanceSettings = { ...settings.instances, databaseUrl: benched.databaseUrl };
   const database = { url: benched.databaseUrl, poolSize };
   const running: Instances[] = [await startInstances(instanceSettings, 1)];
-  const db = openDatabase(database);
+  const recording = openRecordingDatabase(database);
+  const { db } = recording;
   const measured = { database: benched.database, clients: benched.clients };
   try {
     const origins = () => running.flatMap((instances) => instances.origins);
@@ -61,7 +62,8 @@ export async function benchDatabase(
       ...settings,
       backend,
       database,
-      readContext: { db, caller: session.caller, now, secrets },
+      readContext: { caller: session.caller, now, secrets },
+      recording,
     };
 
     const latency: LatencyRow[] = [];

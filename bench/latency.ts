@@ -2,6 +2,7 @@ import type { ChangeContext } from '../server/src/domain/context.ts';
 import { operationCount, warmUp } from './lib/budget.ts';
 import { captureStatements } from './lib/capture.ts';
 import { answersDigest } from './lib/digest.ts';
+import type { RecordingDatabase } from './lib/executedStatements.ts';
 import { startFloorServer } from './lib/floor.ts';
 import { runLoad, type LoadTarget } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
@@ -16,7 +17,9 @@ export interface LatencySetting {
   /** The database the backend reads, for the SQL floor. */
   database: { url: string; poolSize: number };
   /** A signed-in caller's context, to run the backend's reads with their statements recorded. */
-  readContext: ChangeContext;
+  readContext: Omit<ChangeContext, 'db'>;
+  /** The database those reads run on, recording what they send. */
+  recording: RecordingDatabase;
 }
 
 /**
@@ -34,7 +37,7 @@ export async function measureLatency(
     operations: 1,
   });
   const paths = [...answers.keys()];
-  const statements = await captureStatements(setting.readContext, paths);
+  const statements = await captureStatements(setting.readContext, setting.recording, paths);
   const floorServer = await startFloorServer(setting.tls, answers);
   try {
     const sqlServer = await startSqlFloorServer(setting.tls, setting.database, statements);

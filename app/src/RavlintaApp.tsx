@@ -25,6 +25,7 @@ import { navigationLinking } from '#/navigationLinking';
 import { ravlintaTheme } from '#/theme';
 import { BackButton } from '#/ui/BackButton';
 import { ConfirmHost } from '#/ui/confirm';
+import { HeaderTitle } from '#/ui/HeaderTitle';
 import { paperSettings } from '#/ui/icons';
 import { SnackbarHost } from '#/ui/snackbar';
 
@@ -34,6 +35,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const toolScreens = toolPages.flatMap(({ route, title, Page, screenOptions }) =>
   Page ? [{ route, Page, options: screenOptions ?? { title } }] : [],
 );
+
+// A hidden header still renders a custom title element, one more heading for a screen reader to
+// find on the page, so the screens without a header drop the title too.
+const withoutHeader = { headerShown: false, headerTitle: undefined };
 
 function navigationTheme(theme: MD3Theme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -74,6 +79,9 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                     headerTitleAlign: 'left',
                     headerStyle: { backgroundColor: theme.colors.background },
                     headerTintColor: theme.colors.onSurface,
+                    headerTitle: ({ children, tintColor }) => (
+                      <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
+                    ),
                     contentStyle: { backgroundColor: theme.colors.background },
                     headerLeft: ({ canGoBack, tintColor }) =>
                       canGoBack ? (
@@ -81,9 +89,9 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                       ) : null,
                   })}
                 >
-                  <Stack.Screen name="SessionGate" component={SessionGate} options={{ headerShown: false }} />
-                  <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-                  <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+                  <Stack.Screen name="SessionGate" component={SessionGate} options={withoutHeader} />
+                  <Stack.Screen name="Login" component={LoginScreen} options={withoutHeader} />
+                  <Stack.Screen name="Home" component={HomeScreen} options={withoutHeader} />
                   <Stack.Screen
                     name="DemoRegistration"
                     component={DemoRegistrationPage}
@@ -130,7 +138,7 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                   <Stack.Screen
                     name="ClientForm"
                     component={ClientFormPage}
-                    options={{ headerShown: false, animation: 'slide_from_bottom' }}
+                    options={{ ...withoutHeader, animation: 'slide_from_bottom' }}
                   />
                   {toolScreens.map(({ route, Page, options }) => (
                     <Stack.Screen key={route} name={route} component={Page} options={options} />

@@ -1,4 +1,3 @@
-import type { Db } from '../../server/src/db/database.ts';
 import { clientPage } from '../../server/src/domain/clients.ts';
 import { parseClientQuery } from '../../server/src/domain/clientsInput.ts';
 import type { ChangeContext } from '../../server/src/domain/context.ts';
@@ -6,12 +5,7 @@ import { dashboardMetrics } from '../../server/src/domain/dashboard.ts';
 import { iptvOverview } from '../../server/src/domain/iptvOverview.ts';
 import { annualReport, reportComparison } from '../../server/src/domain/reports.ts';
 import { parseReportYear } from '../../server/src/domain/reportsInput.ts';
-
-/** One statement a read sent to the database, compiled for its dialect. */
-export interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
+import type { RecordingDatabase, Statement } from './executedStatements.ts';
 
 /** What the backend's read of `url` runs, for the reads the bench measures. */
 function domainRead(url: URL, ctx: ChangeContext): Promise<unknown> {
@@ -32,26 +26,17 @@ function domainRead(url: URL, ctx: ChangeContext): Promise<unknown> {
   }
 }
 
-/** Runs each path's read once, recording the statements it sends to the database. */
+/** Runs each path's read once on the recording database, keeping the statements it sent. */
 export async function captureStatements(
-  ctx: ChangeContext,
+  ctx: Omit<ChangeContext, 'db'>,
+  recorded: RecordingDatabase,
   paths: Iterable<string>,
 ): Promise<Map<string, Statement[]>> {
-  let captured: Statement[] = [];
-  const executor = ctx.db.getExecutor();
-  const recorder: Parameters<Db['withPlugin']>[0] = {
-    transformQuery: ({ node, queryId }) => {
-      const { sql, parameters } = executor.compileQuery(node, queryId);
-      captured.push({ sql, parameters });
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  };
-  const db = ctx.db.withPlugin(recorder);
   const statements = new Map<string, Statement[]>();
   for (const path of paths) {
-    captured = [];
-    await domainRead(new URL(path, 'https://localhost'), { ...ctx, db });
+    recorded.take();
+    await domainRead(new URL(path, 'https://localhost'), { ...ctx, db: recorded.db });
+    const captured = recorded.take();
     if (captured.length === 0) throw new Error(`${path}: no statement was captured`);
     statements.set(path, captured);
   }

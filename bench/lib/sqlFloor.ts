@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { databaseKind } from '../../server/src/db/database.ts';
-import type { Statement } from './capture.ts';
+import type { Statement } from './executedStatements.ts';
 
 // The second floor: the very SQL a read runs, through prepared statements in a bare Fastify
 // route over the same TLS, answering the rows (as arrays, the cheapest form) as JSON. What the

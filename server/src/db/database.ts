@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { wantsArrayRows } from './arrayRows.ts';
+import { observedDialect, type StatementObserver } from './observedDialect.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 
@@ -23,9 +24,13 @@ export interface DatabaseSettings {
   poolSize: number;
 }
 
-/** Opens the database named by a DATABASE_URL. This is the one place that knows the drivers. */
-export function openDatabase(settings: DatabaseSettings): Db {
-  return new Kysely<Database>({ dialect: dialectFor(settings) });
+/**
+ * Opens the database named by a DATABASE_URL. This is the one place that knows the drivers.
+ * `observe`, when given, is told each statement sent to the database (for measurements).
+ */
+export function openDatabase(settings: DatabaseSettings, observe?: StatementObserver): Db {
+  const dialect = dialectFor(settings);
+  return new Kysely<Database>({ dialect: observe ? observedDialect(dialect, observe) : dialect });
 }
 
 /** The scheme of a DATABASE_URL, or null when it names no database this backend can open. */

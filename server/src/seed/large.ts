@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { refreshPlannerStatistics } from '../db/plannerStatistics.ts';
 import type { Account, PaymentsTable } from '../db/schema.ts';
 import { monthKeys, type BillingMode } from '../domain/billing.ts';
 import { createClient } from '../domain/clients.ts';
@@ -38,7 +39,8 @@ const planDays = 30;
  * billing modes and exactly `payments` payments over two years (those its IPTV ledger registers
  * included), plus a catalogue, providers, streaming and an IPTV ledger, so that every summary has
  * work. Clients go in through the clients module in batched transactions; payments are written
- * in bulk, with the month marks of this year set to match them.
+ * in bulk, with the month marks of this year set to match them. Ends with the planner's
+ * statistics refreshed, so the database is ready to serve as soon as it is seeded.
  */
 export async function seedLargeAccount(
   db: Db,
@@ -87,6 +89,7 @@ export async function seedLargeAccount(
       },
     );
   });
+  await refreshPlannerStatistics(db);
   return {
     accountId: account.id,
     clients: clientCount,

@@ -4,6 +4,7 @@ import { dialogTitled as dialog } from '#/testing/dialogs';
 import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, returningUserServices } from '#/testing/home';
 import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 
 async function atSettings(setup: (services: TestServices) => void = () => undefined) {
   const services = returningUserServices();
@@ -127,5 +128,15 @@ describe('SettingsPage', () => {
     expect(await screen.findByText(/^[1-9]\d* copias locales eliminadas\.$/)).toBeTruthy();
     await clear();
     expect(await screen.findByText('0 copias locales eliminadas.')).toBeTruthy();
+  });
+});
+
+describe('SettingsPage at 200 % text', () => {
+  atTextScale(2);
+
+  test('the header title wraps instead of being cut', async () => {
+    await atSettings();
+    expect(screen.getByRole('header', { name: 'Configuración' })).toBeTruthy();
+    expect(cutTexts()).toEqual([]);
   });
 });

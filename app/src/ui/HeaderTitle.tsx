@@ -1,0 +1,25 @@
+import { useTheme } from '@react-navigation/native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { useLineLimit } from '#/ui/lineLimit';
+
+/**
+ * A pushed page's title in the top bar, drawn as the toolkit draws its own, which holds it to one
+ * line: at large text a title like "Dispositivos conectados" would end in "…"; this one wraps.
+ */
+export function HeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  const { colors, fonts } = useTheme();
+  const lines = useLineLimit(1);
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={lines}
+      style={[fonts.medium, styles.title, { color: tintColor ?? colors.text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: Platform.OS === 'android' ? 20 : 18 },
+});
