@@ -23,11 +23,11 @@ import { SessionGate } from '#/features/shell/SessionGate';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
 import { navigationLinking } from '#/navigationLinking';
 import { ravlintaTheme } from '#/theme';
-import { BackButton } from '#/ui/BackButton';
-import { ConfirmHost } from '#/ui/confirm';
-import { HeaderTitle } from '#/ui/HeaderTitle';
-import { paperSettings } from '#/ui/icons';
-import { SnackbarHost } from '#/ui/snackbar';
+import { BackButton } from '#/ui/components/BackButton';
+import { ConfirmHost } from '#/ui/dialogs/confirm';
+import { HeaderTitle } from '#/ui/components/HeaderTitle';
+import { paperSettings } from '#/ui/components/icons';
+import { SnackbarHost } from '#/ui/components/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import {
 import { clientBillingState, type ClientBillingState } from '#/features/clients/billing';
 import { clientSearchTest } from '#/services/ravlintaApi/clients';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { addDays, dateValueForApi, monthKeys, startOfDay } from '#/ui/dates';
+import { addDays, dateValueForApi, monthKeys, startOfDay } from '#/vocabulary/dates';
 
 // The clients page filters and sorts its loaded list again on every filter or order change, and
 // offline it searches the stored list on the device. Each is timed over 10,000 clients beside a

@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from '#/appServices';
 import { ravlintaTheme } from '#/theme';
-import { ConfirmHost } from '#/ui/confirm';
-import { paperSettings } from '#/ui/icons';
-import { SnackbarHost } from '#/ui/snackbar';
+import { ConfirmHost } from '#/ui/dialogs/confirm';
+import { paperSettings } from '#/ui/components/icons';
+import { SnackbarHost } from '#/ui/components/snackbar';
 import { createTestServices, type TestServices } from './renderApp';
 
 /**

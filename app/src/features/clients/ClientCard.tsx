@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { RecordMenu } from '#/ui/RecordMenu';
-import { AppCard } from '#/ui/AppCard';
+import { RecordMenu } from '#/ui/dialogs/RecordMenu';
+import { AppCard } from '#/ui/components/AppCard';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
-import { useLineLimit } from '#/ui/lineLimit';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { monthAbbreviation, monthKeys } from '#/ui/dates';
+import { monthAbbreviation, monthKeys } from '#/vocabulary/dates';
 import { ravlintaNavigatorRef } from '#/navigation';
 import { atClients, clientsPath, currentMonth, daysFromToday } from './clientsTesting';
 

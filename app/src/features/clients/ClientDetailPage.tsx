@@ -1,24 +1,24 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
-import { ActionButton, WrappingButton } from '#/ui/buttons';
+import { ActionButton, WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { asDouble, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { monthKeyOf, monthLabels, type MonthKey } from '#/ui/dates';
-import { formatMoney } from '#/ui/money';
-import { usePageArguments } from '#/ui/pageArguments';
-import { usePageResult } from '#/ui/pageResults';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { AppCard } from '#/ui/components/AppCard';
+import { monthKeyOf, monthLabels, type MonthKey } from '#/vocabulary/dates';
+import { formatMoney } from '#/vocabulary/money';
+import { usePageArguments } from '#/ui/plumbing/pageArguments';
+import { usePageResult } from '#/ui/plumbing/pageResults';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
 import { phoneDigits, whatsAppLink } from './whatsapp';
-import { ListRow } from '#/ui/ListRow';
+import { ListRow } from '#/ui/components/ListRow';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
 export interface ClientDetailArguments {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { monthKeys } from '#/ui/dates';
+import { monthKeys } from '#/vocabulary/dates';
 import { atClients, chooseFromMenu, clientsPath, daysFromToday } from './clientsTesting';
 
 const catalogue: JsonRecord[] = [

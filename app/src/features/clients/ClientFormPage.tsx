@@ -5,16 +5,16 @@ import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { iptvPriceForDuration, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
-import { useDatePicker } from '#/ui/datePicker';
-import { monthKeys, monthName, ravlintaExpirationFromDuration } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
-import { TextField } from '#/ui/fields';
-import { usePageArguments } from '#/ui/pageArguments';
-import { usePageResult } from '#/ui/pageResults';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { useDatePicker } from '#/ui/fields/datePicker';
+import { monthKeys, monthName, ravlintaExpirationFromDuration } from '#/vocabulary/dates';
+import { failureMessage } from '#/vocabulary/failureMessage';
+import { TextField } from '#/ui/fields/fields';
+import { usePageArguments } from '#/ui/plumbing/pageArguments';
+import { usePageResult } from '#/ui/plumbing/pageResults';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import {
   clientRecordToSend,
   expirationError,

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Icon } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import type { MonthKey } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import type { MonthKey } from '#/vocabulary/dates';
+import { failureMessage } from '#/vocabulary/failureMessage';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
 import { isMonthPaid } from './billing';
 
 interface ClientMonthSelectorProps {

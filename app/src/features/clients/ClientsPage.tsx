@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
-import { WrappingButton } from '#/ui/buttons';
+import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { useConfirm } from '#/ui/confirm';
-import { failureMessage } from '#/ui/failureMessage';
-import { LazyMenu } from '#/ui/LazyMenu';
-import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
-import { RefreshableFlatList } from '#/ui/Refreshable';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import { useConfirm } from '#/ui/dialogs/confirm';
+import { failureMessage } from '#/vocabulary/failureMessage';
+import { LazyMenu } from '#/ui/dialogs/LazyMenu';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
 import { ClientCard, type ClientCardActions } from './ClientCard';
 import {
   clientFilters,

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { PasswordField, TextField } from '#/ui/fields';
-import { SelectField } from '#/ui/SelectField';
+import { PasswordField, TextField } from '#/ui/fields/fields';
+import { SelectField } from '#/ui/fields/SelectField';
 import type { ClientFormValues } from './clientForm';
 
 interface IptvLinkSectionProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { monthAbbreviation, monthKeys, monthName } from '#/ui/dates';
+import { monthAbbreviation, monthKeys, monthName } from '#/vocabulary/dates';
 import { atClients, currentMonth, daysFromToday, hidden } from './clientsTesting';
 
 async function atPayment(client: JsonRecord, iptv?: JsonRecord) {

@@ -1,22 +1,22 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, List, Text } from 'react-native-paper';
-import { AppDialog } from '#/ui/AppDialog';
+import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { ActionButton } from '#/ui/buttons';
-import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/ui/dates';
-import { failureMessage } from '#/ui/failureMessage';
-import { TextField } from '#/ui/fields';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { ActionButton } from '#/ui/components/buttons';
+import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/vocabulary/dates';
+import { failureMessage } from '#/vocabulary/failureMessage';
+import { TextField } from '#/ui/fields/fields';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
-import { parseTypedAmount } from '#/ui/money';
-import { ListRow } from '#/ui/ListRow';
+import { parseTypedAmount } from '#/vocabulary/money';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface Run {
   client: JsonRecord;

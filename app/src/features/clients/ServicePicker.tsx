@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { TextField } from '#/ui/fields';
-import { formatMoney } from '#/ui/money';
+import { AppCard } from '#/ui/components/AppCard';
+import { TextField } from '#/ui/fields/fields';
+import { formatMoney } from '#/vocabulary/money';
 import { serviceName, type ServiceSelection } from './clientForm';
 
 interface ServicePickerProps {

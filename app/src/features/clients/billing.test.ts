@@ -1,4 +1,4 @@
-import { localDate } from '#/ui/dates';
+import { localDate } from '#/vocabulary/dates';
 
 import { clientAmountDue, clientBillingState, clientDueDate, clientPaymentReminder } from './billing';
 

@@ -1,6 +1,6 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { addDays, daysInMonth, localDate, monthKeyOf, parseLocalDate, startOfDay } from '#/ui/dates';
+import { addDays, daysInMonth, localDate, monthKeyOf, parseLocalDate, startOfDay } from '#/vocabulary/dates';
 
 /** What a client owes now, computed on the device from its record. */
 export type ClientBillingState = 'review' | 'paid' | 'pending' | 'active' | 'upcoming' | 'expired';

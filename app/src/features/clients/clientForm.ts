@@ -7,9 +7,9 @@ import {
 } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
-import { monthKeys, parseLocalDate, type MonthKey } from '#/ui/dates';
+import { monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
 import { isMonthPaid } from './billing';
-import { parseTypedAmount } from '#/ui/money';
+import { parseTypedAmount } from '#/vocabulary/money';
 
 export type BillingMode = 'mes' | 'dia';
 

@@ -1,7 +1,7 @@
 import type { JsonRecord, ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { asDouble } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { joinPresentParts } from '#/ui/textParts';
+import { joinPresentParts } from '#/vocabulary/textParts';
 import {
   clientAmountDue,
   clientBillingState,

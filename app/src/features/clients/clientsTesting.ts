@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { addDays, dateValueForApi, monthKeyOf, startOfDay } from '#/ui/dates';
+import { addDays, dateValueForApi, monthKeyOf, startOfDay } from '#/vocabulary/dates';
 import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
 import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';

@@ -14,7 +14,7 @@ import {
   monthKeyOf,
   parseLocalDate,
   type MonthKey,
-} from '#/ui/dates';
+} from '#/vocabulary/dates';
 import { renewalDays, renewalNumber } from '#/features/iptv/iptvRenewal';
 import { isDurationClient, isMonthPaid } from './billing';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonRecord, RavlintaApi } from '#/services/ravlintaApi';
-import { useMounted } from '#/ui/useMounted';
-import { useLatestOutcome, type PendingRead } from '#/ui/usePendingRead';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useLatestOutcome, type PendingRead } from '#/ui/plumbing/usePendingRead';
 
 /** The debounce of the search box: only the last keystroke of a burst loads. */
 export const searchDebounceMs = 450;

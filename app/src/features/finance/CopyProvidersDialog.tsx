@@ -7,11 +7,11 @@ import {
   type MonthPeriod,
   type ProviderPeriod,
 } from '#/features/finance/providerRules';
-import { failureText } from '#/ui/failureText';
-import { FormDialog } from '#/ui/FormDialog';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import { failureText } from '#/vocabulary/failureText';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
 
 const monthOptions = monthPeriods.map((period) => ({ value: period, label: period }));
 

@@ -7,10 +7,10 @@ import {
   paymentSummaryText,
   type PaymentEntry,
 } from '#/features/finance/paymentHistory';
-import { BottomSheet } from '#/ui/BottomSheet';
-import { CopyTextButton } from '#/ui/CopyTextButton';
-import { formatMoney } from '#/ui/money';
-import { ProfileRow } from '#/ui/ProfileRow';
+import { BottomSheet } from '#/ui/dialogs/BottomSheet';
+import { CopyTextButton } from '#/ui/components/CopyTextButton';
+import { formatMoney } from '#/vocabulary/money';
+import { ProfileRow } from '#/ui/components/ProfileRow';
 
 /** One payment in full, with a button that copies its summary. */
 export function PaymentDetailsSheet({ entry, onDismiss }: { entry: PaymentEntry; onDismiss: () => void }) {

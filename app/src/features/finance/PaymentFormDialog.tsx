@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { ChoiceChip } from '#/ui/ChoiceChip';
+import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { renewalDays } from '#/features/finance/paymentHistory';
 import {
@@ -12,13 +12,13 @@ import {
 } from '#/features/finance/paymentMonths';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
-import { FormDialog } from '#/ui/FormDialog';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { ListRow } from '#/ui/ListRow';
+import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { failureText } from '#/vocabulary/failureText';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface PaymentFormDialogProps {
   /** The client list, never empty. */

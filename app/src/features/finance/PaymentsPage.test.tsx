@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PaymentsPage } from '#/features/finance/PaymentsPage';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey, storageKeys } from '#/services/ravlintaApi/storageKeys';
-import { monthKeyOf, monthName } from '#/ui/dates';
+import { monthKeyOf, monthName } from '#/vocabulary/dates';
 import { textResponse } from '#/testing/fakeHttp';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';

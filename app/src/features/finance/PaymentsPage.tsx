@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, useTheme } from 'react-native-paper';
-import { WrappingButton } from '#/ui/buttons';
-import { ChoiceChip } from '#/ui/ChoiceChip';
+import { WrappingButton } from '#/ui/components/buttons';
+import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
 import { PaymentFormDialog } from '#/features/finance/PaymentFormDialog';
@@ -27,21 +27,21 @@ import {
 import { paymentRegisteredMessage } from '#/features/finance/paymentMonths';
 import { ReceiptStrip } from '#/features/finance/ReceiptStrip';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { AppCard } from '#/ui/AppCard';
-import { ChoiceMenu } from '#/ui/ChoiceMenu';
-import { monthKeys, type MonthKey } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
-import { formatMoney } from '#/ui/money';
-import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
-import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/Refreshable';
-import { SearchField } from '#/ui/SearchField';
-import { SelectField, type SelectOption } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { usePendingRead } from '#/ui/usePendingRead';
-import { useSingleFlight } from '#/ui/useSingleFlight';
-import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/lineLimit';
+import { AppCard } from '#/ui/components/AppCard';
+import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
+import { monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { failureText } from '#/vocabulary/failureText';
+import { formatMoney } from '#/vocabulary/money';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
+import { SearchField } from '#/ui/fields/SearchField';
+import { SelectField, type SelectOption } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 const monthOptions: readonly SelectOption<MonthFilter>[] = [
   { value: 'todos', label: 'Todos los meses' },

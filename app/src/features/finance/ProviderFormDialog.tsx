@@ -9,10 +9,10 @@ import {
   type ProviderDraftErrors,
 } from '#/features/finance/providerRules';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { TextField } from '#/ui/fields';
-import { FormDialog } from '#/ui/FormDialog';
-import { SelectField } from '#/ui/SelectField';
-import { useSendThenClose } from '#/ui/useSendThenClose';
+import { TextField } from '#/ui/fields/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 

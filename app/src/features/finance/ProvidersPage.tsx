@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
-import { WrappingButton } from '#/ui/buttons';
+import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
 import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
@@ -22,21 +22,21 @@ import {
 } from '#/features/finance/providerRules';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { ChoiceMenu } from '#/ui/ChoiceMenu';
-import { useConfirm } from '#/ui/confirm';
-import { failureText } from '#/ui/failureText';
-import { formatMoney } from '#/ui/money';
-import { EmptyFeature, LoadError, PendingBlock } from '#/ui/pageStates';
-import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/Refreshable';
-import { SearchField } from '#/ui/SearchField';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { usePendingRead } from '#/ui/usePendingRead';
-import { usePullRefresh } from '#/ui/usePullRefresh';
-import { RecordMenu } from '#/ui/RecordMenu';
-import { useLineLimit } from '#/ui/lineLimit';
+import { AppCard } from '#/ui/components/AppCard';
+import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
+import { useConfirm } from '#/ui/dialogs/confirm';
+import { failureText } from '#/vocabulary/failureText';
+import { formatMoney } from '#/vocabulary/money';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
+import { SearchField } from '#/ui/fields/SearchField';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { RecordMenu } from '#/ui/dialogs/RecordMenu';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { ChoiceChip } from '#/ui/ChoiceChip';
+import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { isDurationClient, receiptClientName, toggledReceiptMonths } from '#/features/finance/paymentMonths';
 import { renewalDays } from '#/features/finance/paymentHistory';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
-import { FormDialog } from '#/ui/FormDialog';
-import { useSendThenClose } from '#/ui/useSendThenClose';
-import { ListRow } from '#/ui/ListRow';
+import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import { LoadingBar } from '#/ui/LoadingBar';
-import { useLineLimit } from '#/ui/lineLimit';
-import { MessageState } from '#/ui/pageStates';
-import { Tooltip } from '#/ui/Tooltip';
+import { LoadingBar } from '#/ui/components/LoadingBar';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { MessageState } from '#/ui/components/pageStates';
+import { Tooltip } from '#/ui/components/Tooltip';
 import { receiptClientName } from '#/features/finance/paymentMonths';
 import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
 import { ReceiptViewerDialog } from '#/features/finance/ReceiptViewerDialog';
 import { textOf } from '#/services/ravlintaApi/json';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import type { PendingRead } from '#/ui/usePendingRead';
+import type { PendingRead } from '#/ui/plumbing/usePendingRead';
 
 type Opened =
   { kind: 'view'; receipt: JsonRecord } | { kind: 'review'; receipt: JsonRecord; approve: boolean };

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
-import { AppDialog } from '#/ui/AppDialog';
+import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord, type RavlintaReceiptFile } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { LoadError } from '#/ui/pageStates';
-import { useLatestOutcome, type PendingRead } from '#/ui/usePendingRead';
-import { ZoomableImage } from '#/ui/ZoomableImage';
+import { LoadError } from '#/ui/components/pageStates';
+import { useLatestOutcome, type PendingRead } from '#/ui/plumbing/usePendingRead';
+import { ZoomableImage } from '#/ui/components/ZoomableImage';
 
 /** The picture as a data URI, the one source every platform's image view can show from memory. */
 export function dataUri(bytes: Uint8Array, mediaType: string): string {

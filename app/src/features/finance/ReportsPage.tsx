@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
-import { Tooltip } from '#/ui/Tooltip';
+import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
 import {
   bestMonthText,
@@ -18,18 +18,18 @@ import {
 import { recentYears } from '#/features/finance/salesRules';
 import { shareAnnualReportPdf } from '#/features/operations/annualReportPdf';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { AppCard } from '#/ui/AppCard';
-import { formatMoney } from '#/ui/money';
-import { PendingBlock, RetryState } from '#/ui/pageStates';
-import { ProfileRow } from '#/ui/ProfileRow';
-import { RefreshableScrollView } from '#/ui/Refreshable';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { StaleCopyNote } from '#/ui/StaleCopyNote';
-import { useMounted } from '#/ui/useMounted';
-import { useLatestOutcome, usePendingRead, type PendingRead } from '#/ui/usePendingRead';
-import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { AppCard } from '#/ui/components/AppCard';
+import { formatMoney } from '#/vocabulary/money';
+import { PendingBlock, RetryState } from '#/ui/components/pageStates';
+import { ProfileRow } from '#/ui/components/ProfileRow';
+import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { StaleCopyNote } from '#/ui/components/StaleCopyNote';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useLatestOutcome, usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 
 /** The tools menu's "Reportes": one year's income, expenses and balance, to copy or share. */
 export function ReportsPage() {

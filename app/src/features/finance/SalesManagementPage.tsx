@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Tooltip } from '#/ui/Tooltip';
+import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
 import { EditSaleDialog } from '#/features/finance/EditSaleDialog';
 import {
@@ -14,21 +14,21 @@ import {
 } from '#/features/finance/salesRules';
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { useConfirm } from '#/ui/confirm';
-import { monthKeys, monthName } from '#/ui/dates';
-import { failureText } from '#/ui/failureText';
-import { formatMoney } from '#/ui/money';
-import { EmptySection, PendingBlock, RetryState } from '#/ui/pageStates';
-import { RefreshableFlatList, RefreshableScrollView } from '#/ui/Refreshable';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { StaleCopyNote } from '#/ui/StaleCopyNote';
-import { useMounted } from '#/ui/useMounted';
-import { usePendingRead } from '#/ui/usePendingRead';
-import { usePullRefresh } from '#/ui/usePullRefresh';
-import { RecordMenu } from '#/ui/RecordMenu';
-import { useLineLimit } from '#/ui/lineLimit';
+import { AppCard } from '#/ui/components/AppCard';
+import { useConfirm } from '#/ui/dialogs/confirm';
+import { monthKeys, monthName } from '#/vocabulary/dates';
+import { failureText } from '#/vocabulary/failureText';
+import { formatMoney } from '#/vocabulary/money';
+import { EmptySection, PendingBlock, RetryState } from '#/ui/components/pageStates';
+import { RefreshableFlatList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { StaleCopyNote } from '#/ui/components/StaleCopyNote';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { RecordMenu } from '#/ui/dialogs/RecordMenu';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 

@@ -1,5 +1,5 @@
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { formatMoney } from '#/ui/money';
+import { formatMoney } from '#/vocabulary/money';
 import {
   dailyIncome,
   filterPayments,

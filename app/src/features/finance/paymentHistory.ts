@@ -1,6 +1,6 @@
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
 import { asDouble } from '#/services/ravlintaApi/readers';
-import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/ui/dates';
+import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
 
 // The payment history's filters, per-day income, sort and summary. The history can hold many
 // payments, so each record is read once when the list arrives (`readPayments`) and every

@@ -1,4 +1,4 @@
-import { localDate, monthKeys, type MonthKey } from '#/ui/dates';
+import { localDate, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import {
   defaultPaymentMonth,
   isRegisteredMonth,

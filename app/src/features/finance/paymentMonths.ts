@@ -1,6 +1,6 @@
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { monthKeyOf, monthKeys, type MonthKey } from '#/ui/dates';
+import { monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 
 // Which month a new payment is for, and the months a receipt approval marks.
 

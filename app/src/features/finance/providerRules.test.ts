@@ -1,5 +1,5 @@
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { localDate } from '#/ui/dates';
+import { localDate } from '#/vocabulary/dates';
 import {
   currentPeriod,
   filterProviders,

@@ -1,7 +1,7 @@
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
-import { parseTypedAmount } from '#/ui/money';
+import { parseTypedAmount } from '#/vocabulary/money';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
 // one month or every month ("TODOS").

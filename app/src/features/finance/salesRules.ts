@@ -1,7 +1,7 @@
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { parseLocalDate } from '#/ui/dates';
-import { parseTypedAmount } from '#/ui/money';
+import { parseLocalDate } from '#/vocabulary/dates';
+import { parseTypedAmount } from '#/vocabulary/money';
 
 /** The years the period pickers offer: this one and the five before it, newest first. */
 export function recentYears(now: Date = new Date()): number[] {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { FormDialog } from '#/ui/FormDialog';
-import { TextField } from '#/ui/fields';
-import { SelectField } from '#/ui/SelectField';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { TextField } from '#/ui/fields/fields';
+import { SelectField } from '#/ui/fields/SelectField';
 
 export interface AssignAnswer {
   panelId: string;

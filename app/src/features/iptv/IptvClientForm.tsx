@@ -25,14 +25,14 @@ import {
 import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { useDatePicker } from '#/ui/datePicker';
-import { addDays, type DatePickerRange } from '#/ui/dates';
-import { DialogKeyboard } from '#/ui/dialogKeyboard';
-import { PasswordField, TextField, type TextFieldProps } from '#/ui/fields';
-import { FormSubmitProvider } from '#/ui/formSubmit';
-import { SelectField } from '#/ui/SelectField';
-import { useSnackbar } from '#/ui/snackbar';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { useDatePicker } from '#/ui/fields/datePicker';
+import { addDays, type DatePickerRange } from '#/vocabulary/dates';
+import { DialogKeyboard } from '#/ui/keyboard/dialogKeyboard';
+import { PasswordField, TextField, type TextFieldProps } from '#/ui/fields/fields';
+import { FormSubmitProvider } from '#/ui/keyboard/formSubmit';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */

@@ -9,7 +9,7 @@ import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { useMounted } from '#/ui/useMounted';
+import { useMounted } from '#/ui/plumbing/useMounted';
 
 const clientIcon = 'television-classic';
 

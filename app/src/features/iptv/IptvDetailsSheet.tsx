@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
-import { BottomSheet } from '#/ui/BottomSheet';
-import { ListRow } from '#/ui/ListRow';
+import { BottomSheet } from '#/ui/dialogs/BottomSheet';
+import { ListRow } from '#/ui/components/ListRow';
 
 /** A label and its value; rows whose value is blank are left out. */
 export type DetailRow = readonly [label: string, value: string];

@@ -2,10 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { AppCard } from '#/ui/AppCard';
-import { RefreshableFlatList } from '#/ui/Refreshable';
-import { usePullRefresh } from '#/ui/usePullRefresh';
-import { useLineLimit } from '#/ui/lineLimit';
+import { AppCard } from '#/ui/components/AppCard';
+import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 interface IptvEntityListProps {
   rows: readonly JsonRecord[];

@@ -8,11 +8,11 @@ import { IptvResellersTab } from '#/features/iptv/IptvResellersTab';
 import { IptvSummaryTab } from '#/features/iptv/IptvSummaryTab';
 import { iptvTabs, type IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { useIptvOverview } from '#/features/iptv/useIptvOverview';
-import { Pager } from '#/ui/Pager';
-import type { PageTransition, PagerHandle } from '#/ui/pagerTypes';
-import { PendingBlock, RetryState } from '#/ui/pageStates';
-import { RefreshableScrollView } from '#/ui/Refreshable';
-import { TabBar } from '#/ui/TabBar';
+import { Pager } from '#/ui/scrolling/Pager';
+import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
+import { PendingBlock, RetryState } from '#/ui/components/pageStates';
+import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { TabBar } from '#/ui/components/TabBar';
 
 /** The view of each tab, in the order of `iptvTabs`. */
 const tabViews = [IptvSummaryTab, IptvPanelsTab, IptvResellersTab, IptvClientsTab, IptvMovementsTab];

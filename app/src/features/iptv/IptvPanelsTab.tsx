@@ -8,7 +8,7 @@ import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { formatMoney } from '#/ui/money';
+import { formatMoney } from '#/vocabulary/money';
 
 const panelIcon = 'server';
 

@@ -9,8 +9,8 @@ import {
 } from '#/features/iptv/iptvRenewal';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { FormDialog } from '#/ui/FormDialog';
-import { TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { TextField } from '#/ui/fields/fields';
 
 interface IptvRenewDialogProps {
   record: JsonRecord;

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { FormDialog } from '#/ui/FormDialog';
-import { PasswordField, TextField } from '#/ui/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { PasswordField, TextField } from '#/ui/fields/fields';
 
 /** One field of a simple form: the key its answer goes under, its label and its starting text. */
 export type SimpleField = readonly [key: string, label: string, start: string];

@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { money, summaryOf, textOr } from '#/features/iptv/iptvReaders';
 import { tabIndex, type IptvTabProps } from '#/features/iptv/iptvTabProps';
-import { AppCard } from '#/ui/AppCard';
-import { FittedValue } from '#/ui/FittedValue';
-import { useLargeText } from '#/ui/largeText';
-import { ListRow } from '#/ui/ListRow';
+import { AppCard } from '#/ui/components/AppCard';
+import { FittedValue } from '#/ui/components/FittedValue';
+import { useLargeText } from '#/ui/largeText/largeText';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface Metric {
   label: string;

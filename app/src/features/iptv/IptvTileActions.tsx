@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { RecordMenu } from '#/ui/RecordMenu';
-import { useMounted } from '#/ui/useMounted';
+import { RecordMenu } from '#/ui/dialogs/RecordMenu';
+import { useMounted } from '#/ui/plumbing/useMounted';
 
 export interface TileAction {
   title: string;

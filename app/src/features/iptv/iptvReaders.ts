@@ -1,6 +1,6 @@
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { formatMoney, parseTypedAmount } from '#/ui/money';
+import { formatMoney, parseTypedAmount } from '#/vocabulary/money';
 
 // The IPTV page reads the overview with its own readers: numbers arrive as JSON numbers or as
 // text, and typed quantities go through the same reader as the backend's figures.

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonRecord, RavlintaApi } from '#/services/ravlintaApi';
-import { failureText } from '#/ui/failureText';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useLatestOutcome } from '#/ui/usePendingRead';
+import { failureText } from '#/vocabulary/failureText';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useLatestOutcome } from '#/ui/plumbing/usePendingRead';
 
 /** One change of the IPTV ledger, as every tab sends it: the action and what to say when it worked. */
 export type RunAction = (action: () => Promise<unknown>, successText: string) => Promise<boolean>;

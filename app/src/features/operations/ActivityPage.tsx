@@ -3,10 +3,10 @@ import { Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { BadgeCard } from '#/ui/BadgeCard';
-import { PendingBlock, RetryState } from '#/ui/pageStates';
-import { RefreshableScrollView } from '#/ui/Refreshable';
-import { usePendingRead } from '#/ui/usePendingRead';
+import { BadgeCard } from '#/ui/components/BadgeCard';
+import { PendingBlock, RetryState } from '#/ui/components/pageStates';
+import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 
 /** The card's title: the description, else the action's short name, else "Acción". */
 export function activityTitle(record: JsonRecord): string {

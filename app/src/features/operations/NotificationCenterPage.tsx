@@ -5,17 +5,17 @@ import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { useConfirm } from '#/ui/confirm';
-import { failureText } from '#/ui/failureText';
-import { usePageResult } from '#/ui/pageResults';
-import { MessageState, PendingBlock, RefreshableState } from '#/ui/pageStates';
-import { RefreshableScrollView } from '#/ui/Refreshable';
-import { Tooltip } from '#/ui/Tooltip';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { usePendingRead } from '#/ui/usePendingRead';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { AppCard } from '#/ui/components/AppCard';
+import { useConfirm } from '#/ui/dialogs/confirm';
+import { failureText } from '#/vocabulary/failureText';
+import { usePageResult } from '#/ui/plumbing/pageResults';
+import { MessageState, PendingBlock, RefreshableState } from '#/ui/components/pageStates';
+import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { Tooltip } from '#/ui/components/Tooltip';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 
 const noAlerts: readonly JsonRecord[] = [];
 

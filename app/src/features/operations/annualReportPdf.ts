@@ -2,7 +2,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import type { PdfShare } from '#/platform/pdfShare/types';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { monthAbbreviation, monthKeys, type MonthKey } from '#/ui/dates';
+import { monthAbbreviation, monthKeys, type MonthKey } from '#/vocabulary/dates';
 
 // The annual report as an A4 document: title, year, the month-by-month table and the totals.
 

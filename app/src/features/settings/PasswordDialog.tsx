@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useAppServices } from '#/appServices';
-import { PasswordField } from '#/ui/fields';
-import { FormDialog } from '#/ui/FormDialog';
-import { useSnackbar } from '#/ui/snackbar';
-import { useSendThenClose } from '#/ui/useSendThenClose';
+import { PasswordField } from '#/ui/fields/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { acceptableNewPassword, passwordMismatch } from './settingsForms';
 
 /** Changes the account's password; nothing typed is trimmed. Closes with true once changed. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useAppServices } from '#/appServices';
 import { textOf } from '#/services/ravlintaApi/json';
-import { EmailField, TextField } from '#/ui/fields';
-import { FormDialog } from '#/ui/FormDialog';
-import { useSendThenClose } from '#/ui/useSendThenClose';
+import { EmailField, TextField } from '#/ui/fields/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { profileErrors, type ProfileErrors } from './settingsForms';
 
 /** Edits the signed-in user's name and e-mail; closes with true once the backend saved them. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
-import { AppDialog } from '#/ui/AppDialog';
+import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
-import { useMounted } from '#/ui/useMounted';
+import { useMounted } from '#/ui/plumbing/useMounted';
 import { downloadFraction, downloadingMessage, installerFileName } from './updateOffer';
 
 /** How long the handed-over state stays on screen before the dialog closes itself. */

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { AppDialog } from '#/ui/AppDialog';
+import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { canDownload, type UpdateOffer } from './updateOffer';
 
 interface UpdateOfferDialogProps {

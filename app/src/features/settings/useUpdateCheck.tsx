@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '#/appServices';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
 import type { UpdateCheckContext } from './checkForRavlintaUpdate';
 import { UpdateDownloadDialog } from './UpdateDownloadDialog';
 import { UpdateOfferDialog } from './UpdateOfferDialog';

@@ -15,12 +15,12 @@ import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { brandViolet, summaryGradient } from '#/features/shell/shellStyle';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { AppCard } from '#/ui/AppCard';
-import { FittedValue } from '#/ui/FittedValue';
-import { useLargeText } from '#/ui/largeText';
-import { LoadError, PendingBlock } from '#/ui/pageStates';
-import { RefreshableScrollView } from '#/ui/Refreshable';
-import { usePendingRead } from '#/ui/usePendingRead';
+import { AppCard } from '#/ui/components/AppCard';
+import { FittedValue } from '#/ui/components/FittedValue';
+import { useLargeText } from '#/ui/largeText/largeText';
+import { LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 
 /** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
 export function DashboardPage({ onOpenPage }: HomePageProps) {

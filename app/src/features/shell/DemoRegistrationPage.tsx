@@ -5,14 +5,14 @@ import { useAppServices } from '#/appServices';
 import { validateDemoForm, type DemoForm, type DemoFormErrors } from '#/features/shell/demoForm';
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
-import { newUsernameAutofill } from '#/ui/autofill';
-import { ActionButton } from '#/ui/buttons';
-import { PasswordField, TextField, UsernameField } from '#/ui/fields';
-import { usePageResult } from '#/ui/pageResults';
-import { RavlintaLogo } from '#/ui/RavlintaLogo';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { newUsernameAutofill } from '#/ui/fields/autofill';
+import { ActionButton } from '#/ui/components/buttons';
+import { PasswordField, TextField, UsernameField } from '#/ui/fields/fields';
+import { usePageResult } from '#/ui/plumbing/pageResults';
+import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 
 /** What the page hands back to the login screen after a successful registration. */
 export interface DemoCredentials {

@@ -20,15 +20,15 @@ import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessage
 import { displayName } from '#/features/shell/userNames';
 import type { RootStackParamList } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
-import { useConfirm } from '#/ui/confirm';
-import { useLargeText } from '#/ui/largeText';
-import { openForResult } from '#/ui/pageResults';
-import { EmptyFeature } from '#/ui/pageStates';
-import { Pager } from '#/ui/Pager';
-import type { PageTransition, PagerHandle } from '#/ui/pagerTypes';
-import { useSnackbar, useSnackbarClearance } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useLatestOutcome } from '#/ui/usePendingRead';
+import { useConfirm } from '#/ui/dialogs/confirm';
+import { useLargeText } from '#/ui/largeText/largeText';
+import { openForResult } from '#/ui/plumbing/pageResults';
+import { EmptyFeature } from '#/ui/components/pageStates';
+import { Pager } from '#/ui/scrolling/Pager';
+import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
+import { useSnackbar, useSnackbarClearance } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useLatestOutcome } from '#/ui/plumbing/usePendingRead';
 
 const pageTransition: PageTransition = { durationMs: 260, easing: Easing.out(Easing.cubic) };
 const availableTools = toolPages.filter((tool) => tool.Page !== null);

@@ -4,11 +4,11 @@ import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alertBellName } from '#/features/shell/alertBellName';
 import type { ToolPageEntry } from '#/features/shell/homePageTypes';
-import { RavlintaLogo } from '#/ui/RavlintaLogo';
-import { Tooltip } from '#/ui/Tooltip';
-import { UserAvatar } from '#/ui/UserAvatar';
-import { LazyMenu } from '#/ui/LazyMenu';
-import { ListRow } from '#/ui/ListRow';
+import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
+import { Tooltip } from '#/ui/components/Tooltip';
+import { UserAvatar } from '#/ui/components/UserAvatar';
+import { LazyMenu } from '#/ui/dialogs/LazyMenu';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface HomeTopBarProps {
   title: string;

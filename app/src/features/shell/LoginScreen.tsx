@@ -9,15 +9,15 @@ import { onShell, shellGradient } from '#/features/shell/shellStyle';
 import type { RootStackParamList } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
 import { ravlintaTheme } from '#/theme';
-import { ActionButton } from '#/ui/buttons';
-import { PasswordField, UsernameField } from '#/ui/fields';
-import { GradientTitle } from '#/ui/GradientTitle';
-import { paperSettings } from '#/ui/icons';
-import { openForResult } from '#/ui/pageResults';
-import { RavlintaLogo } from '#/ui/RavlintaLogo';
-import { useSnackbar } from '#/ui/snackbar';
-import { useMounted } from '#/ui/useMounted';
-import { useSingleFlight } from '#/ui/useSingleFlight';
+import { ActionButton } from '#/ui/components/buttons';
+import { PasswordField, UsernameField } from '#/ui/fields/fields';
+import { GradientTitle } from '#/ui/components/GradientTitle';
+import { paperSettings } from '#/ui/components/icons';
+import { openForResult } from '#/ui/plumbing/pageResults';
+import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import type { DemoCredentials } from '#/features/shell/DemoRegistrationPage';
 
 // The login screen is always drawn on its dark background, whatever the system brightness.

@@ -1,6 +1,6 @@
 import { notificationClientPage } from '#/features/shell/homePages';
 import type { RootScreenProps } from '#/navigation';
-import { usePageResult } from '#/ui/pageResults';
+import { usePageResult } from '#/ui/plumbing/pageResults';
 
 /**
  * The route a push message opens: the clients page on the client it names. The home screen

@@ -4,10 +4,10 @@ import { profileName } from '#/features/shell/userNames';
 import { ravlintaVersion } from '#/ravlintaVersion';
 import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { BottomSheet } from '#/ui/BottomSheet';
-import { ActionButton } from '#/ui/buttons';
-import { ProfileRow } from '#/ui/ProfileRow';
-import { UserAvatar } from '#/ui/UserAvatar';
+import { BottomSheet } from '#/ui/dialogs/BottomSheet';
+import { ActionButton } from '#/ui/components/buttons';
+import { ProfileRow } from '#/ui/components/ProfileRow';
+import { UserAvatar } from '#/ui/components/UserAvatar';
 
 interface ProfileSheetProps {
   visible: boolean;

@@ -6,9 +6,9 @@ import { useAppServices } from '#/appServices';
 import { HomeScreen } from '#/features/shell/HomeScreen';
 import { LoginScreen } from '#/features/shell/LoginScreen';
 import { restoreProtectedSession } from '#/features/shell/restoreProtectedSession';
-import { LoadingBar } from '#/ui/LoadingBar';
-import { RavlintaLogo } from '#/ui/RavlintaLogo';
-import { useMounted } from '#/ui/useMounted';
+import { LoadingBar } from '#/ui/components/LoadingBar';
+import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
+import { useMounted } from '#/ui/plumbing/useMounted';
 import { shellGradient } from '#/features/shell/shellStyle';
 
 type GateState = 'restoring' | 'home' | 'login';

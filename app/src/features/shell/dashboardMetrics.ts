@@ -1,6 +1,6 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { formatMoney } from '#/ui/money';
+import { formatMoney } from '#/vocabulary/money';
 import { conceptIcons } from '#/features/shell/conceptIcons';
 import type { HomePageKey } from '#/features/shell/homePageTypes';
 

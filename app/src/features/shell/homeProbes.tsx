@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import { WrappingButton } from '#/ui/buttons';
+import { WrappingButton } from '#/ui/components/buttons';
 import type {
   HomePageEntry,
   HomePageProps,

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FormProps } from './streamingActions';
-import { EmailField, PasswordField, TextField } from '#/ui/fields';
-import { FormDialog } from '#/ui/FormDialog';
-import { DateField } from '#/ui/DateField';
+import { EmailField, PasswordField, TextField } from '#/ui/fields/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { DateField } from '#/ui/fields/DateField';
 import {
   accountBody,
   fieldText,
@@ -14,7 +14,7 @@ import {
   type RenewalType,
 } from './streamingBodies';
 import { useAppServices } from '#/appServices';
-import { useSendThenClose } from '#/ui/useSendThenClose';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 
 interface AccountFormProps extends FormProps {
   /** The service that holds the account. */

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, List, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { Expandable } from '#/ui/Expandable';
-import { RecordMenu } from '#/ui/RecordMenu';
+import { Expandable } from '#/ui/components/Expandable';
+import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import type { StreamingActions } from './streamingActions';
 import { accountSubtitle, accountTitle, profileSubtitle, profileTitle } from './streamingLabels';
 import { childRecords } from './streamingTree';
-import { ListRow } from '#/ui/ListRow';
+import { ListRow } from '#/ui/components/ListRow';
 
 interface AccountTilesProps {
   service: JsonRecord;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
-import { WrappingButton } from '#/ui/buttons';
-import { Tooltip } from '#/ui/Tooltip';
-import { AppCard } from '#/ui/AppCard';
-import { LazyMenu } from '#/ui/LazyMenu';
+import { WrappingButton } from '#/ui/components/buttons';
+import { Tooltip } from '#/ui/components/Tooltip';
+import { AppCard } from '#/ui/components/AppCard';
+import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import type { RenewalFilter, StreamingFigures, StreamingSort } from './streamingTree';
 
 const filterChips: readonly { key: RenewalFilter; label: string }[] = [

@@ -1,8 +1,8 @@
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { formatMoney } from '#/ui/money';
-import { joinPresentParts } from '#/ui/textParts';
-import { parseLenientDate, startOfDay } from '#/ui/dates';
+import { formatMoney } from '#/vocabulary/money';
+import { joinPresentParts } from '#/vocabulary/textParts';
+import { parseLenientDate, startOfDay } from '#/vocabulary/dates';
 import { childRecords } from './streamingTree';
 
 /** The account's e-mail, or its place in the service when it has none. */

@@ -1,6 +1,6 @@
 import { asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { daysInMonth, localDate, parseLenientDate, startOfDay } from '#/ui/dates';
+import { daysInMonth, localDate, parseLenientDate, startOfDay } from '#/vocabulary/dates';
 
 /** Whether an account's renewal has passed, falls within the coming week, or lies further on. */
 export type StreamingRenewalState = 'ok' | 'expired' | 'upcoming';

@@ -1,6 +1,6 @@
 import { asDouble, type JsonRecord, type JsonValue } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { formatMoney } from '#/ui/money';
+import { formatMoney } from '#/vocabulary/money';
 import { streamingRenewalState, type StreamingRenewalState } from './streamingRenewalState';
 
 /** The renewal filter's keys: every service, or those with an account in that state. */

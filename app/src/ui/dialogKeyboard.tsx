@@ -1,9 +1,0 @@
-import type { DialogKeyboardProps } from '#/ui/dialogKeyboardTypes';
-
-/**
- * On the phone the system back action already dismisses a dialog, and TalkBack moves into it
- * and back out by itself: nothing to add.
- */
-export function DialogKeyboard(_props: DialogKeyboardProps) {
-  return null;
-}

@@ -1,0 +1,67 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { useDatePickerKeyboard } from '#/ui/keyboard/datePickerKeyboard';
+import {
+  dateValueForApi,
+  datePickerInitialDate,
+  datePickerRange,
+  type DatePickerRange,
+} from '#/vocabulary/dates';
+
+registerTranslation('es', es);
+
+interface Shown {
+  initial: Date;
+  range: { startDate: Date; endDate: Date };
+}
+
+/**
+ * The app's date picker for fields that hold an API date. `selectDate(fieldText)` opens it on
+ * the field's date (or today) within the app's bounds and answers the picked date as an API
+ * date, or null when the picker was dismissed; the caller renders `datePicker` once. A form
+ * whose dates have other bounds passes `rangeAt`, which gives them for the current moment.
+ */
+export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePickerRange): {
+  selectDate: (fieldText: string) => Promise<string | null>;
+  datePicker: ReactElement;
+} {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const answer = useRef<((picked: string | null) => void) | null>(null);
+
+  const close = useCallback((picked: string | null) => {
+    answer.current?.(picked);
+    answer.current = null;
+    setShown(null);
+  }, []);
+
+  const selectDate = useCallback(
+    (fieldText: string) => {
+      answer.current?.(null);
+      const now = new Date();
+      const range = rangeAt(now);
+      setShown({
+        initial: datePickerInitialDate(fieldText, now, range),
+        range: { startDate: range.first, endDate: range.last },
+      });
+      return new Promise<string | null>((resolve) => {
+        answer.current = resolve;
+      });
+    },
+    [rangeAt],
+  );
+
+  useDatePickerKeyboard(shown !== null);
+
+  const datePicker = (
+    <DatePickerModal
+      locale="es"
+      mode="single"
+      visible={shown !== null}
+      date={shown?.initial}
+      validRange={shown?.range}
+      onDismiss={() => close(null)}
+      onConfirm={({ date }) => close(date ? dateValueForApi(date) : null)}
+    />
+  );
+  return { selectDate, datePicker };
+}

@@ -1,0 +1,6 @@
+import type { MenuKeyboardProps } from '#/ui/keyboard/menuKeyboardTypes';
+
+/** On the phone a menu is touched, and TalkBack moves through its entries by itself. */
+export function MenuKeyboard({ children }: MenuKeyboardProps) {
+  return <>{children}</>;
+}

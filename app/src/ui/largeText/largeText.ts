@@ -1,0 +1,9 @@
+import { useWindowDimensions } from 'react-native';
+import { isLargeText } from '#/ui/largeText/largeTextRule';
+
+export { isLargeText };
+
+/** Whether the screen uses its large-text layout; follows changes of the system text size. */
+export function useLargeText(): boolean {
+  return isLargeText(useWindowDimensions().fontScale);
+}

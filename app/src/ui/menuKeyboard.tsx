@@ -1,6 +1,0 @@
-import type { MenuKeyboardProps } from '#/ui/menuKeyboardTypes';
-
-/** On the phone a menu is touched, and TalkBack moves through its entries by itself. */
-export function MenuKeyboard({ children }: MenuKeyboardProps) {
-  return <>{children}</>;
-}
