@@ -127,6 +127,14 @@ export interface ProvidersTable {
   updated_at: string;
 }
 
+/** A past month's planned expenses, as the provider lines stood while it was current. */
+export interface ProviderMonthsTable {
+  account_id: number;
+  /** "YYYY-MM" on the business's calendar. */
+  month: string;
+  planned_cents: number;
+}
+
 export interface DatedExpensesTable {
   id: Generated<number>;
   account_id: number;
@@ -383,6 +391,7 @@ export interface Database {
   receipts: ReceiptsTable;
   receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;
+  provider_months: ProviderMonthsTable;
   dated_expenses: DatedExpensesTable;
   streaming_services: StreamingServicesTable;
   streaming_accounts: StreamingAccountsTable;
