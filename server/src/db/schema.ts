@@ -11,6 +11,15 @@ export interface AccountsTable {
   created_at: string;
   /** Changes with every change to the set of clients or to their names and searched fields. */
   client_list_revision: Generated<number>;
+  /** Raised with every change to the business's clients, payments, receipts… (see revisions.ts). */
+  revision_clients: Generated<number>;
+  revision_payments: Generated<number>;
+  revision_receipts: Generated<number>;
+  revision_expenses: Generated<number>;
+  revision_catalog: Generated<number>;
+  revision_streaming: Generated<number>;
+  revision_iptv: Generated<number>;
+  revision_alerts: Generated<number>;
 }
 
 export interface UsersTable {
