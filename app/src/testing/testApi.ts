@@ -19,6 +19,8 @@ export interface TestSetup {
   baseUrl?: string;
   /** The storage's first entries; by default only a stored token. */
   stored?: Record<string, string>;
+  /** The clock answers are read by; the device's unless given. */
+  now?: () => Date;
 }
 
 /** The fakes a client runs on; tests keep them to script answers and inspect what happened. */
@@ -44,6 +46,7 @@ export function createTestApi(setup: TestSetup = {}): TestFakes & { api: Ravlint
     http: fakes.http.http,
     storage: fakes.storage,
     timers: fakes.timers,
+    now: setup.now,
   });
   return { api, ...fakes };
 }
@@ -59,7 +62,7 @@ export function createTestContext(setup: TestSetup = {}): TestFakes & { context:
       storage: fakes.storage,
       timers: fakes.timers,
     }),
-    cache: new OfflineCache(fakes.storage, user),
+    cache: new OfflineCache(fakes.storage, user, setup.now),
     revision: new DataRevision(),
     storage: fakes.storage,
     user,
@@ -72,4 +75,16 @@ export async function expectApiException(promise: Promise<unknown>, message: str
   const error = await rejectionOf(promise);
   expect(error).toBeInstanceOf(RavlintaApiException);
   expect((error as RavlintaApiException).message).toBe(message);
+}
+
+/**
+ * The answer kept in a storage entry of the offline cache: the "answer" beside its read time, or
+ * the bare value of an entry written before times were kept; undefined when there is no entry.
+ */
+export function storedAnswer(storage: FakeSecureStorage, storageKey: string): unknown {
+  const text = storage.entries.get(storageKey);
+  if (text === undefined) return undefined;
+  const entry = JSON.parse(text) as unknown;
+  const isEntry = typeof entry === 'object' && entry !== null && 'read_at' in entry && 'answer' in entry;
+  return isEntry ? entry.answer : entry;
 }

@@ -1,4 +1,6 @@
 import {
+  clockTime,
+  dayText,
   dateValueForApi,
   datePickerInitialDate,
   datePickerRange,
@@ -91,4 +93,10 @@ describe('parseLenientDate', () => {
   test.each(['', 'mañana', '10/05/2025', '2025-5-10'])('%j is still not a date', (text) => {
     expect(parseLenientDate(text)).toBeNull();
   });
+});
+
+test('times and days are written with two digits', () => {
+  expect(clockTime(new Date(2025, 2, 4, 7, 5))).toBe('07:05');
+  expect(clockTime(new Date(2025, 2, 4, 23, 59))).toBe('23:59');
+  expect(dayText(new Date(2025, 2, 4, 23, 59))).toBe('04/03/2025');
 });

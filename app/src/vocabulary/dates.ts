@@ -195,3 +195,15 @@ export function monthKeyOf(date: Date): MonthKey {
 export function isMonthKey(text: string): text is MonthKey {
   return (monthKeys as readonly string[]).includes(text);
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The local time of `date` as two-digit hours and minutes: "07:05". */
+export function clockTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** The local day of `date` as people write it: "04/03/2025". */
+export function dayText(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
 import { demoUser, renderApp } from '#/testing/renderApp';
-import { findHome } from '#/testing/home';
+import { findHome, holdAnswers } from '#/testing/home';
 import { chooseFromMenu, clientsServices, hidden, pressInDialog } from './clientsTesting';
 
 const catalogEntry = cacheEntryKey(String(demoUser.id), 'catalog');
@@ -37,11 +37,24 @@ describe('CatalogServicesPage', () => {
     expect(screen.getByText('RD$ 300.00')).toBeTruthy();
   });
 
-  test('a stored catalogue shows at once while the fresh one only replaces the stored copy', async () => {
-    const app = await atCatalogue({ stored: [{ id: 9, nombre: 'Guardado', precio: 1 }] });
+  test('a stored catalogue shows at once, marked as stored, and the fresh one takes its place', async () => {
+    const app = clientsServices({
+      catalogue: services,
+      stored: { [catalogEntry]: JSON.stringify([{ id: 9, nombre: 'Guardado', precio: 1 }]) },
+    });
+    const catalogue = holdAnswers(app, 'GET', '/catalog/services');
+    renderApp(app);
+    await findHome();
+    await chooseFromMenu('Más herramientas', 'Catálogo');
     expect(await screen.findByText('Guardado')).toBeTruthy();
-    await waitFor(() => expect(app.platform.storage.entries.get(catalogEntry)).toContain('Wifi 10 Mbps'));
-    expect(screen.queryByText('Wifi 10 Mbps')).toBeNull();
+    expect(
+      screen.getByText('Datos guardados antes en el teléfono; desliza hacia abajo para actualizar.'),
+    ).toBeTruthy();
+    await catalogue.release({ json: { ok: true, services } });
+    expect(await screen.findByText('Wifi 10 Mbps')).toBeTruthy();
+    expect(screen.queryByText('Guardado')).toBeNull();
+    expect(screen.queryByText(/^Datos guardados/)).toBeNull();
+    expect(app.platform.storage.entries.get(catalogEntry)).toContain('Wifi 10 Mbps');
   });
 
   test('an empty catalogue says so; offline, the stored copy shows again, without one the retry', async () => {

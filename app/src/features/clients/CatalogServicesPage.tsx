@@ -18,6 +18,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { serviceName } from './clientForm';
 import { ListRow } from '#/ui/components/ListRow';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 
 /** The open service dialog: a new service (null) or the one being edited. */
 type Editing = { service: JsonRecord | null } | null;
@@ -28,8 +29,10 @@ export function CatalogServicesPage() {
   const confirm = useConfirm();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
-  // The stored catalogue shows at once while a fresh copy is fetched for the next visit.
-  const { read, replace } = usePendingRead(() => api.catalogServices({ preferCache: true }));
+  // The stored catalogue shows at once, and the fresh one takes its place when it arrives.
+  const { read, replace } = usePendingRead<JsonRecord[]>((fresh) =>
+    api.catalogServices({ preferCache: true, onFresh: fresh }),
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [editing, setEditing] = useState<Editing>(null);
 
@@ -74,6 +77,7 @@ export function CatalogServicesPage() {
           asInt(service.id) > 0 ? `service-${asInt(service.id)}` : `new-${index}`
         }
         contentContainerStyle={styles.list}
+        ListHeaderComponent={<StoredCopyNote answer={read.value} style={styles.note} />}
         ListEmptyComponent={
           <EmptySection
             icon="tag-outline"
@@ -171,6 +175,7 @@ function ServiceDialog({ service, onCancel, onSaved }: ServiceDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  note: { marginBottom: 8 },
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
   avatar: { marginLeft: 12 },

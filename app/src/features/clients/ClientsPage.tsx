@@ -10,6 +10,7 @@ import { useConfirm } from '#/ui/dialogs/confirm';
 import { failureMessage } from '#/vocabulary/failureMessage';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
@@ -245,11 +246,14 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
         renderItem={null}
         contentContainerStyle={styles.emptyContent}
         ListHeaderComponent={
-          <EmptyFeature
-            icon="account-search-outline"
-            title="No se encontraron clientes"
-            message="Cambia la búsqueda o selecciona otro estado."
-          />
+          <>
+            <StoredCopyNote answer={read.value} style={styles.emptyNote} />
+            <EmptyFeature
+              icon="account-search-outline"
+              title="No se encontraron clientes"
+              message="Cambia la búsqueda o selecciona otro estado."
+            />
+          </>
         }
       />
     );
@@ -261,9 +265,12 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
       keyExtractor={clientKey}
       renderItem={({ item }) => <ClientCard client={item.client} state={item.state} actions={actions} />}
       ListHeaderComponent={
-        <Text variant="labelLarge" style={styles.count}>
-          {`${shown.length} de ${loadedCount} clientes`}
-        </Text>
+        <>
+          <StoredCopyNote answer={read.value} style={styles.note} />
+          <Text variant="labelLarge" style={styles.count}>
+            {`${shown.length} de ${loadedCount} clientes`}
+          </Text>
+        </>
       }
       contentContainerStyle={styles.listContent}
       initialNumToRender={12}
@@ -282,5 +289,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingBottom: 96, gap: 8 },
   emptyContent: { paddingTop: 100 },
   count: { marginBottom: 4, opacity: 0.75 },
+  note: { marginBottom: 8 },
+  emptyNote: { marginHorizontal: 16, marginBottom: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -28,6 +28,7 @@ import { paymentRegisteredMessage } from '#/features/finance/paymentMonths';
 import { ReceiptStrip } from '#/features/finance/ReceiptStrip';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
 import { monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
@@ -58,8 +59,12 @@ const modeChips: readonly { mode: ModeFilter; label: string }[] = [
 export function PaymentsPage() {
   const { api } = useAppServices();
   // The first display shows the stored copies at once; every later load waits for the backend.
-  const payments = usePendingRead(() => api.payments({ preferCache: true }));
-  const receipts = usePendingRead(() => api.receipts({ preferCache: true }));
+  const payments = usePendingRead<JsonRecord[]>((fresh) =>
+    api.payments({ preferCache: true, onFresh: fresh }),
+  );
+  const receipts = usePendingRead<JsonRecord[]>((fresh) =>
+    api.receipts({ preferCache: true, onFresh: fresh }),
+  );
   const { replace: replacePayments } = payments;
   const { replace: replaceReceipts } = receipts;
   const load = useCallback(async () => {
@@ -138,6 +143,7 @@ function PaymentHistory({ records, pull }: PaymentHistoryProps) {
   if (entries.length === 0) {
     return (
       <RefreshableScrollView {...pull} contentContainerStyle={styles.grow}>
+        <StoredCopyNote answer={records} style={styles.emptyNote} />
         <EmptyFeature
           icon="credit-card-outline"
           title="Sin pagos registrados"
@@ -158,17 +164,20 @@ function PaymentHistory({ records, pull }: PaymentHistoryProps) {
         initialNumToRender={12}
         windowSize={7}
         ListHeaderComponent={
-          <PaymentFiltersBlock
-            filters={filters}
-            order={order}
-            days={view.days}
-            shownCount={view.shown.length}
-            loadedCount={entries.length}
-            total={view.total}
-            onChange={setFilters}
-            onOrder={setOrder}
-            onReset={reset}
-          />
+          <>
+            <StoredCopyNote answer={records} style={styles.listNote} />
+            <PaymentFiltersBlock
+              filters={filters}
+              order={order}
+              days={view.days}
+              shownCount={view.shown.length}
+              loadedCount={entries.length}
+              total={view.total}
+              onChange={setFilters}
+              onOrder={setOrder}
+              onReset={reset}
+            />
+          </>
         }
         renderItem={({ item }) => <PaymentCard entry={item} onPress={() => setDetails(item)} />}
         ListEmptyComponent={
@@ -342,5 +351,7 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   noMatch: { alignItems: 'center', paddingVertical: 24 },
+  emptyNote: { margin: 16, marginBottom: 0 },
+  listNote: { marginBottom: 10 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useAppServices } from '#/appServices';
 import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
 import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
@@ -51,7 +52,9 @@ export function ProvidersPage() {
   const confirm = useConfirm();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
-  const { read, replace } = usePendingRead(() => api.providers({ preferCache: true }));
+  const { read, replace } = usePendingRead<JsonRecord[]>((fresh) =>
+    api.providers({ preferCache: true, onFresh: fresh }),
+  );
   const load = useCallback(() => replace(() => api.providers()), [api, replace]);
   const pull = usePullRefresh(load);
   const [search, setSearch] = useState('');
@@ -97,6 +100,7 @@ export function ProvidersPage() {
   } else if (read.value.length === 0) {
     body = (
       <RefreshableScrollView {...pull} contentContainerStyle={styles.grow}>
+        <StoredCopyNote answer={read.value} style={styles.emptyNote} />
         <EmptyFeature
           icon="archive-outline"
           title="Sin proveedores"
@@ -112,6 +116,7 @@ export function ProvidersPage() {
         shown={shown}
         header={
           <View style={styles.filters}>
+            <StoredCopyNote answer={read.value} />
             <SearchField
               label="Buscar proveedor"
               placeholder="Descripción"
@@ -309,6 +314,7 @@ function ProviderCard({
 }
 
 const styles = StyleSheet.create({
+  emptyNote: { margin: 16, marginBottom: 0 },
   page: { flex: 1 },
   grow: { flexGrow: 1, flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },

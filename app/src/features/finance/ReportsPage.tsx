@@ -25,7 +25,7 @@ import { ProfileRow } from '#/ui/components/ProfileRow';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
-import { StaleCopyNote } from '#/ui/components/StaleCopyNote';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useLatestOutcome, usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
@@ -35,7 +35,9 @@ import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 export function ReportsPage() {
   const { api } = useAppServices();
   const [year, setYear] = useState(() => new Date().getFullYear());
-  const { read, replace } = usePendingRead(() => api.annualReport(year, { preferCache: true }));
+  const { read, replace } = usePendingRead<JsonRecord>((fresh) =>
+    api.annualReport(year, { preferCache: true, onFresh: fresh }),
+  );
   const load = useCallback((shown: number) => replace(() => api.annualReport(shown)), [api, replace]);
   const pull = usePullRefresh(useCallback(() => load(year), [load, year]));
 
@@ -57,7 +59,7 @@ export function ReportsPage() {
           void load(chosen);
         }}
       />
-      {read.value.cached === true ? <StaleCopyNote /> : null}
+      <StoredCopyNote answer={read.value} />
       <ReportContent report={read.value} year={year} />
     </RefreshableScrollView>
   );

@@ -12,7 +12,7 @@ import {
   saleSubtitle,
   salesOfDay,
 } from '#/features/finance/salesRules';
-import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { answerOrigin, asDouble, asInt, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
@@ -23,7 +23,7 @@ import { EmptySection, PendingBlock, RetryState } from '#/ui/components/pageStat
 import { RefreshableFlatList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
-import { StaleCopyNote } from '#/ui/components/StaleCopyNote';
+import { isStoredCopy, StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
@@ -35,6 +35,20 @@ const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label:
 interface Period {
   year: number;
   month: number;
+}
+
+/**
+ * The sales answer with the daily totals under "days", a stored copy when either part is one,
+ * read when the older part was.
+ */
+function joinedAnswers(sales: JsonRecord, days: JsonRecord[]): JsonRecord {
+  const origins = [answerOrigin(sales), answerOrigin(days)];
+  const stored = isStoredCopy(sales) || isStoredCopy(days);
+  const times = origins.map((origin) => origin?.readAt ?? null);
+  const readAt = times.includes(null)
+    ? null
+    : new Date(Math.min(...times.map((time) => time?.getTime() ?? 0)));
+  return withOrigin({ ...sales, days }, { stored, readAt });
 }
 
 function todayPeriod(): Period {
@@ -52,18 +66,41 @@ export function SalesManagementPage() {
   const [day, setDay] = useState<number | null>(null);
   const [editing, setEditing] = useState<JsonRecord | null>(null);
 
-  /** The month's sales answer with its daily totals under "days"; both reads, or neither. */
+  /**
+   * The month's sales answer with its daily totals under "days"; both reads, or neither. When
+   * either answered a stored copy, the fresh pair is handed to `fresh` once both have arrived.
+   */
   const monthData = useCallback(
-    async ({ year, month }: Period, preferCache: boolean): Promise<JsonRecord> => {
+    async ({ year, month }: Period, preferCache: boolean, fresh?: (data: JsonRecord) => void) => {
+      const latest: { sales?: JsonRecord; days?: JsonRecord[] } = {};
+      const handOnWhenBoth = () => {
+        if (latest.sales !== undefined && latest.days !== undefined)
+          fresh?.(joinedAnswers(latest.sales, latest.days));
+      };
       const [sales, days] = await Promise.all([
-        api.sales(year, month, { preferCache }),
-        api.dailySales(year, month, { preferCache }),
+        api.sales(year, month, {
+          preferCache,
+          onFresh: (answer) => {
+            latest.sales = answer;
+            handOnWhenBoth();
+          },
+        }),
+        api.dailySales(year, month, {
+          preferCache,
+          onFresh: (answer) => {
+            latest.days = answer;
+            handOnWhenBoth();
+          },
+        }),
       ]);
-      return { ...sales, days };
+      if (!isStoredCopy(sales)) latest.sales ??= sales;
+      if (!isStoredCopy(days)) latest.days ??= days;
+      if (isStoredCopy(sales) || isStoredCopy(days)) handOnWhenBoth();
+      return joinedAnswers(sales, days);
     },
     [api],
   );
-  const { read, replace } = usePendingRead(() => monthData(period, true));
+  const { read, replace } = usePendingRead<JsonRecord>((fresh) => monthData(period, true, fresh));
   const refresh = useCallback(() => replace(() => monthData(period, false)), [monthData, period, replace]);
   const pull = usePullRefresh(refresh);
 
@@ -120,7 +157,7 @@ export function SalesManagementPage() {
           style={styles.year}
         />
       </View>
-      {data.cached === true ? <StaleCopyNote /> : null}
+      <StoredCopyNote answer={data} />
       <SalesSummary count={sales.length} dayCount={days.length} total={asDouble(data.total)} />
       {days.length > 0 ? (
         <DailyTotals

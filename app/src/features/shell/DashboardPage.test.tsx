@@ -60,20 +60,49 @@ describe('DashboardPage', () => {
     expect(screen.getByRole('header').props.children).toBe('Proveedores');
   });
 
-  test('a stored summary shows at once, before the backend answers, and is stored afresh', async () => {
+  test('a stored summary shows at once, marked with its read time, and the fresh one takes its place', async () => {
+    const readAt = new Date(2025, 2, 6, 8, 5);
     const services = returningUserServices({
       metrics,
-      stored: { [dashboardEntry]: JSON.stringify({ ...metrics, total: 99, paid: 33 }) },
+      stored: {
+        [dashboardEntry]: JSON.stringify({
+          read_at: readAt.toISOString(),
+          answer: { ...metrics, total: 99, paid: 33 },
+        }),
+      },
     });
     const dashboard = holdAnswers(services, 'GET', '/dashboard');
     renderApp(services);
     expect(await screen.findByText('99')).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
+    const copyLine =
+      'Datos guardados en el teléfono el 06/03/2025 a las 08:05; desliza hacia abajo para actualizar.';
+    expect(screen.getByText(copyLine)).toBeTruthy();
+    expect(screen.getByText('Actualizado el 06/03/2025 a las 08:05')).toBeTruthy();
+
     await dashboard.release({ json: { ok: true, metrics } });
+    // No pull: the fresh figures replace the copy as soon as they arrive, with their own time.
+    expect(await screen.findByText('40%')).toBeTruthy();
+    expect(screen.queryByText('99')).toBeNull();
+    expect(screen.queryByText(copyLine)).toBeNull();
+    expect(screen.getByText(/^Actualizado a las \d\d:\d\d$/)).toBeTruthy();
     const stored = () => JSON.parse(services.platform.storage.entries.get(dashboardEntry) ?? '{}');
-    await waitFor(() => expect(stored().total).toBe(10));
-    // The page keeps what it showed; the fresh copy is for its next load.
-    expect(screen.getByText('99')).toBeTruthy();
+    expect(stored().answer.total).toBe(10);
+  });
+
+  test('a summary stored before read times were kept says it was saved earlier', async () => {
+    const services = returningUserServices({
+      metrics,
+      stored: { [dashboardEntry]: JSON.stringify(metrics) },
+    });
+    // The backend has not answered yet: the stored copy is what shows.
+    holdAnswers(services, 'GET', '/dashboard');
+    renderApp(services);
+    expect(
+      await screen.findByText('Datos guardados antes en el teléfono; desliza hacia abajo para actualizar.'),
+    ).toBeTruthy();
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.queryByText(/^Actualizado/)).toBeNull();
   });
 
   test('pulling down waits for the backend and then shows the fresh figures', async () => {

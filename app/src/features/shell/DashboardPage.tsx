@@ -3,7 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import {
-  clockTime,
   collectionFraction,
   collectionPercent,
   dashboardGreeting,
@@ -13,10 +12,11 @@ import {
 } from '#/features/shell/dashboardMetrics';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
 import { brandViolet, summaryGradient } from '#/features/shell/shellStyle';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { answerOrigin, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { FittedValue } from '#/ui/components/FittedValue';
+import { readTimeText, StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
@@ -26,7 +26,9 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 export function DashboardPage({ onOpenPage }: HomePageProps) {
   const { api } = useAppServices();
   // The first load shows the stored summary at once, if there is one, while a fresh one is read.
-  const { read, replace } = usePendingRead(() => api.dashboard({ preferCache: true }));
+  const { read, replace } = usePendingRead<JsonRecord>((fresh) =>
+    api.dashboard({ preferCache: true, onFresh: fresh }),
+  );
   const refresh = () => replace(() => api.dashboard());
 
   if (read.status === 'pending') return <PendingBlock />;
@@ -50,14 +52,23 @@ function DashboardContent({ metrics, onOpenPage, onRefresh }: DashboardContentPr
       <SummaryHeader
         greeting={dashboardGreeting(api.currentUser)}
         periodLine={dashboardPeriodLine(textOf(metrics.month))}
+        readAt={answerOrigin(metrics)?.readAt ?? null}
       />
+      <StoredCopyNote answer={metrics} />
       <CollectionCard fraction={fraction} />
       <MetricGrid entries={dashboardMetrics(metrics)} largeText={largeText} onOpenPage={onOpenPage} />
     </RefreshableScrollView>
   );
 }
 
-function SummaryHeader({ greeting, periodLine }: { greeting: string; periodLine: string }) {
+interface SummaryHeaderProps {
+  greeting: string;
+  periodLine: string;
+  /** When the figures on show were read; null for a copy kept before that time was. */
+  readAt: Date | null;
+}
+
+function SummaryHeader({ greeting, periodLine, readAt }: SummaryHeaderProps) {
   return (
     <View style={styles.headerShadow}>
       <LinearGradient
@@ -68,7 +79,7 @@ function SummaryHeader({ greeting, periodLine }: { greeting: string; periodLine:
       >
         <Text style={styles.greeting}>{greeting}</Text>
         <Text style={styles.period}>{periodLine}</Text>
-        <Text style={styles.updated}>{`Actualizado a las ${clockTime(new Date())}`}</Text>
+        {readAt === null ? null : <Text style={styles.updated}>{`Actualizado ${readTimeText(readAt)}`}</Text>}
       </LinearGradient>
     </View>
   );

@@ -1,5 +1,4 @@
 import {
-  clockTime,
   collectionFraction,
   collectionPercent,
   dashboardGreeting,
@@ -90,10 +89,5 @@ describe('header lines', () => {
     ['', 'Información de este mes. Desliza hacia abajo para actualizar.'],
   ])('the month %p', (month, line) => {
     expect(dashboardPeriodLine(month)).toBe(line);
-  });
-
-  test('the time is written with two-digit hours and minutes', () => {
-    expect(clockTime(new Date(2025, 2, 4, 7, 5))).toBe('07:05');
-    expect(clockTime(new Date(2025, 2, 4, 23, 59))).toBe('23:59');
   });
 });

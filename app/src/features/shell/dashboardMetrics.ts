@@ -95,9 +95,3 @@ export function dashboardGreeting(user: ReadonlyJsonRecord | null): string {
 export function dashboardPeriodLine(month: string): string {
   return `Información de ${month === '' ? 'este mes' : month}. Desliza hacia abajo para actualizar.`;
 }
-
-/** The local time of `date` as two-digit hours and minutes. */
-export function clockTime(date: Date): string {
-  const twoDigits = (value: number) => String(value).padStart(2, '0');
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}

@@ -9,6 +9,7 @@ import { useConfirm } from '#/ui/dialogs/confirm';
 import { failureText } from '#/vocabulary/failureText';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
@@ -40,7 +41,9 @@ export function StreamingPage() {
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   // The first load shows the stored tree at once, if there is one; every later one asks the backend.
-  const { read, replace } = usePendingRead(() => api.streamingServices({ preferCache: true }));
+  const { read, replace } = usePendingRead<JsonRecord[]>((fresh) =>
+    api.streamingServices({ preferCache: true, onFresh: fresh }),
+  );
   const load = useCallback(() => void replace(() => api.streamingServices()), [api, replace]);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<RenewalFilter>('all');
@@ -182,6 +185,7 @@ function StreamingBody({ read, onLoad, controls, onControls, actions }: Streamin
   if (services.length === 0) {
     return (
       <RefreshableScrollView refreshing={false} onRefresh={onLoad} contentContainerStyle={styles.grow}>
+        <StoredCopyNote answer={services} style={styles.emptyNote} />
         <EmptyFeature
           icon="television-classic"
           title="Sin servicios"
@@ -209,6 +213,7 @@ function StreamingBody({ read, onLoad, controls, onControls, actions }: Streamin
       </View>
       {/* Pull to refresh does not wait: the loading indicator takes the list's place at once. */}
       <RefreshableScrollView refreshing={false} onRefresh={onLoad} contentContainerStyle={styles.list}>
+        <StoredCopyNote answer={services} style={styles.listNote} />
         {shown.length === 0 ? (
           <EmptyFeature
             icon="magnify-remove-outline"
@@ -234,5 +239,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96, flexGrow: 1 },
+  emptyNote: { margin: 16, marginBottom: 0 },
+  listNote: { marginBottom: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -7,6 +7,7 @@ import { cacheEntryKey, storageKeys } from './storageKeys';
 import { FakeSecureStorage } from '#/platform/storage/fake';
 
 const cached = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
+const readTime = new Date('2025-03-07T13:05:00.000Z');
 
 /** Entries outside the cache, which no cache operation may touch. */
 const session = {
@@ -18,15 +19,45 @@ const session = {
 function cacheWith(entries: Record<string, string>) {
   const storage = new FakeSecureStorage(entries);
   const user = new SignedInUser();
-  const cache = new OfflineCache(storage, user);
+  const cache = new OfflineCache(storage, user, () => readTime);
   return { cache, copies: () => cache.ofCurrentUser(), storage, user };
 }
 
 describe('readCache and writeCache', () => {
-  test('a written value reads back as the same JSON', async () => {
+  test('a written value reads back as the same JSON, with the time it was read', async () => {
     const { copies } = cacheWith({});
-    await copies().writeCache('catalog', [{ id: 1, nombre: 'Wifi' }]);
-    await expect(copies().readCache('catalog')).resolves.toEqual([{ id: 1, nombre: 'Wifi' }]);
+    await expect(copies().writeCache('catalog', [{ id: 1, nombre: 'Wifi' }])).resolves.toEqual(readTime);
+    await expect(copies().readCache('catalog')).resolves.toEqual({
+      value: [{ id: 1, nombre: 'Wifi' }],
+      readAt: readTime,
+    });
+  });
+
+  test.each([
+    ['a bare list', '[{"id":1}]', [{ id: 1 }]],
+    ['a bare object', '{"total":3,"cached":true}', { total: 3, cached: true }],
+    ['an object that merely has an "answer"', '{"answer":1}', { answer: 1 }],
+  ])('an entry kept before times were (%s) reads with no time', async (_case, text, value) => {
+    await expect(
+      cacheWith({ [cached('catalog')]: text })
+        .copies()
+        .readCache('catalog'),
+    ).resolves.toEqual({
+      value,
+      readAt: null,
+    });
+  });
+
+  test('an entry with an unreadable time reads with no time', async () => {
+    const text = JSON.stringify({ read_at: 'ayer', answer: [{ id: 1 }] });
+    await expect(
+      cacheWith({ [cached('catalog')]: text })
+        .copies()
+        .readCache('catalog'),
+    ).resolves.toEqual({
+      value: [{ id: 1 }],
+      readAt: null,
+    });
   });
 
   test.each([
@@ -42,7 +73,7 @@ describe('readCache and writeCache', () => {
     storage.failOn('read');
     storage.failOn('write');
     await expect(copies().readCache('catalog')).resolves.toBeNull();
-    await expect(copies().writeCache('catalog', [{ id: 2 }])).resolves.toBeUndefined();
+    await expect(copies().writeCache('catalog', [{ id: 2 }])).resolves.toEqual(readTime);
     expect(storage.entries.get(cached('catalog'))).toBe('[]');
   });
 });
@@ -67,7 +98,10 @@ describe('copies belong to the signed-in user', () => {
     await expect(copies().readCache('dashboard')).resolves.toBeNull();
     await copies().writeCache('dashboard', { total: 0 });
     user.replace({ id: 1 });
-    await expect(copies().readCache('dashboard')).resolves.toEqual({ total: 120 });
+    await expect(copies().readCache('dashboard')).resolves.toEqual({
+      value: { total: 120 },
+      readAt: readTime,
+    });
   });
 
   test('an answer that arrives after the user changed is filed under the user who asked', async () => {

@@ -3,19 +3,45 @@ import type { SecureStorage } from '#/platform/storage/types';
 import { ravlintaBuildNumber } from '../../ravlintaVersion';
 import { isStaleCopy, type StaleCopies } from './staleCopies';
 import { RavlintaApiException } from './errors';
-import type { JsonValue } from './json';
+import { isRecord, type JsonValue } from './json';
 import { apiMessages } from './messages';
 import { parseWholeNumber } from './readers';
 import type { SignedInUser } from './signedInUser';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 import { userKey } from './userKey';
 
+/** A stored answer and when it was read from the backend. */
+export interface StoredCopy {
+  value: JsonValue;
+  /** When the answer was read; null for a copy kept before the time was kept with it. */
+  readAt: Date | null;
+}
+
 /** One user's offline copies. */
 export interface UserCopies {
-  /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
-  readCache(cacheKey: string): Promise<JsonValue>;
-  /** Replaces the entry with `value`; a storage failure only means there is no copy next time. */
-  writeCache(cacheKey: string, value: JsonValue): Promise<void>;
+  /** The stored copy, or null when the entry is missing, empty, unreadable or not JSON. */
+  readCache(cacheKey: string): Promise<StoredCopy | null>;
+  /**
+   * Replaces the entry with `value`, just read, and answers the time kept with it; a storage
+   * failure only means there is no copy next time.
+   */
+  writeCache(cacheKey: string, value: JsonValue): Promise<Date>;
+}
+
+// An entry is the JSON text of {"read_at": ISO time, "answer": the answer}. Entries written
+// before the time was kept hold the bare answer, which never has a "read_at" text beside an
+// "answer": they still read, with no time.
+function entryText(value: JsonValue, readAt: Date): string {
+  return JSON.stringify({ read_at: readAt.toISOString(), answer: value });
+}
+
+function copyOfEntry(stored: JsonValue): StoredCopy | null {
+  if (stored === null) return null;
+  if (isRecord(stored) && typeof stored.read_at === 'string' && 'answer' in stored) {
+    const readAt = new Date(stored.read_at);
+    return { value: stored.answer ?? null, readAt: Number.isNaN(readAt.getTime()) ? null : readAt };
+  }
+  return { value: stored, readAt: null };
 }
 
 /**
@@ -29,6 +55,7 @@ export class OfflineCache {
   constructor(
     private readonly storage: SecureStorage,
     private readonly owner: SignedInUser,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /**
@@ -38,8 +65,12 @@ export class OfflineCache {
   ofCurrentUser(): UserCopies {
     const ownerKey = userKey(this.owner.current);
     return {
-      readCache: (cacheKey) => this.read(cacheEntryKey(ownerKey, cacheKey)),
-      writeCache: (cacheKey, value) => this.write(cacheEntryKey(ownerKey, cacheKey), value),
+      readCache: async (cacheKey) => copyOfEntry(await this.read(cacheEntryKey(ownerKey, cacheKey))),
+      writeCache: async (cacheKey, value) => {
+        const readAt = this.now();
+        await this.write(cacheEntryKey(ownerKey, cacheKey), entryText(value, readAt));
+        return readAt;
+      },
     };
   }
 
@@ -52,9 +83,9 @@ export class OfflineCache {
     }
   }
 
-  private async write(storageKey: string, value: JsonValue): Promise<void> {
+  private async write(storageKey: string, text: string): Promise<void> {
     try {
-      await this.storage.write(storageKey, JSON.stringify(value));
+      await this.storage.write(storageKey, text);
     } catch {
       // The fresh answer is still returned; the entry keeps its older copy or stays absent.
     }

@@ -1,8 +1,9 @@
 import { jsonResponse } from '#/testing/fakeHttp';
 import { deferred, rejectionOf, settle } from '#/testing/promises';
-import { createTestContext, expectApiException } from '#/testing/testApi';
+import { createTestContext, expectApiException, storedAnswer } from '#/testing/testApi';
 import { recordListAt } from './answers';
-import { cachedRead } from './cachedRead';
+import { answerOrigin } from './answerOrigin';
+import { cachedRead, type CacheOption } from './cachedRead';
 import type { ApiContext } from './context';
 import type { HttpResponse } from './http';
 import type { JsonRecord } from './json';
@@ -12,11 +13,11 @@ import { cacheEntryKey, storageKeys } from './storageKeys';
 const offlineGadgets = 'No hay conexión ni artefactos guardados.';
 const offlineSummary = 'No hay conexión ni resumen guardado.';
 
-function gadgets(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+function gadgets(context: ApiContext, options: CacheOption<JsonRecord[]> = {}): Promise<JsonRecord[]> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: 'gadgets',
     kind: 'list',
-    preferCache,
     offlineMessage: offlineGadgets,
     fetch: async () => recordListAt(await context.transport.send('GET', '/gadgets'), 'gadgets'),
   });
@@ -47,8 +48,10 @@ const offline = () => new Error('sin red');
 const storedGadgets = JSON.stringify([{ id: 1 }, 'suelto', 7, { id: 2 }]);
 const storedSummary = JSON.stringify({ ok: true, total: 10 });
 
+const readTime = new Date('2025-03-07T13:05:00.000Z');
+
 function setup(entries: Record<string, string> = {}) {
-  return createTestContext({ stored: { [storageKeys.token]: 't', ...entries } });
+  return createTestContext({ stored: { [storageKeys.token]: 't', ...entries }, now: () => readTime });
 }
 
 describe.each([false, true])('a read with preferCache %p and nothing stored', (preferCache) => {
@@ -57,7 +60,7 @@ describe.each([false, true])('a read with preferCache %p and nothing stored', (p
     http.answer(jsonResponse(200, { ok: true, total: 12 }));
     await expect(summary(context, 2025, { preferCache })).resolves.toEqual({ ok: true, total: 12 });
     expect(http.requests).toHaveLength(1);
-    expect(JSON.parse(storage.entries.get(cached('summary_2025')) ?? '')).toEqual({ ok: true, total: 12 });
+    expect(storedAnswer(storage, cached('summary_2025'))).toEqual({ ok: true, total: 12 });
   });
 });
 
@@ -106,6 +109,45 @@ describe('a first load with preferCache and a stored copy', () => {
     const { context, http } = setup({ [cached('gadgets')]: storedSummary });
     http.answer(jsonResponse(200, { ok: true, gadgets: [{ id: 5 }] }));
     await expect(gadgets(context, { preferCache: true })).resolves.toEqual([{ id: 5 }]);
+  });
+});
+
+describe('the origin of each answer, and the fresh answer after a stored copy', () => {
+  const yesterday = '2025-03-06T20:30:00.000Z';
+
+  test.each([
+    ['with its read time', JSON.stringify({ read_at: yesterday, answer: [{ id: 1 }] }), new Date(yesterday)],
+    ['kept before times were', JSON.stringify([{ id: 1 }]), null],
+  ])('a stored copy %s is answered as stored; the fresh one goes to onFresh', async (_case, text, readAt) => {
+    const { context, http } = setup({ [cached('gadgets')]: text });
+    const answer = deferred<HttpResponse>();
+    http.answer(() => answer.promise);
+    const fresh: JsonRecord[][] = [];
+
+    const copy = await gadgets(context, { preferCache: true, onFresh: (list) => fresh.push(list) });
+    expect(copy).toEqual([{ id: 1 }]);
+    expect(answerOrigin(copy)).toEqual({ stored: true, readAt });
+    expect(fresh).toEqual([]);
+
+    answer.resolve(jsonResponse(200, { ok: true, gadgets: [{ id: 2 }] }));
+    await settle();
+    expect(fresh).toEqual([[{ id: 2 }]]);
+    expect(answerOrigin(fresh[0]!)).toEqual({ stored: false, readAt: readTime });
+  });
+
+  test('a network answer is fresh; a fallback copy is stored; a failed refresh hands nothing on', async () => {
+    const { context, http } = setup({ [cached('gadgets')]: storedGadgets });
+    http.answer(jsonResponse(200, { ok: true, gadgets: [{ id: 3 }] }));
+    expect(answerOrigin(await gadgets(context))).toEqual({ stored: false, readAt: readTime });
+
+    http.answer(offline());
+    expect(answerOrigin(await gadgets(context))).toEqual({ stored: true, readAt: readTime });
+
+    const fresh = jest.fn();
+    http.answer(offline());
+    await gadgets(context, { preferCache: true, onFresh: fresh });
+    await settle();
+    expect(fresh).not.toHaveBeenCalled();
   });
 });
 

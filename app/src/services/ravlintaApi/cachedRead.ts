@@ -1,3 +1,4 @@
+import { withOrigin } from './answerOrigin';
 import { recordsOf } from './answers';
 import type { OfflineCache, UserCopies } from './cache';
 import { isTransportFailure, RavlintaApiException } from './errors';
@@ -9,6 +10,17 @@ export type CacheKind = 'list' | 'object';
 /** The answer of a cached read of the given kind. */
 export type CachedAnswer<K extends CacheKind> = K extends 'list' ? JsonRecord[] : JsonRecord;
 
+/** What a page asks of a cached read. */
+export interface CacheOption<T> {
+  /** Answer the stored copy at once when there is one, and refresh it in the background. */
+  preferCache?: boolean;
+  /**
+   * Given the fresh answer when the background refresh brings it, so that the page can put it
+   * in the place of the stored copy; a refresh that fails says nothing.
+   */
+  onFresh?: (fresh: T) => void;
+}
+
 export interface CachedReadOptions<K extends CacheKind> {
   cacheKey: string;
   kind: K;
@@ -19,6 +31,8 @@ export interface CachedReadOptions<K extends CacheKind> {
   fetch: () => Promise<CachedAnswer<K>>;
   /** Answer from the stored copy at once when there is one, refreshing it in the background. */
   preferCache?: boolean;
+  /** Given the background refresh's answer, once stored, when a stored copy was answered first. */
+  onFresh?: (fresh: CachedAnswer<K>) => void;
   /**
    * Shown when a transport failure meets no stored copy. A read without it never falls back:
    * its failures reach the caller as they are.
@@ -34,7 +48,8 @@ const copyReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | 
 
 /**
  * The stored copy of an entry as a read answers it (object elements of a list; an object
- * marked "cached": true), or null when nothing of that kind is stored.
+ * marked "cached": true), filed as stored with its read time, or null when nothing of that kind
+ * is stored.
  */
 export async function readStoredCopy<K extends CacheKind>(
   cache: UserCopies,
@@ -42,34 +57,39 @@ export async function readStoredCopy<K extends CacheKind>(
   kind: K,
 ): Promise<CachedAnswer<K> | null> {
   const readCopy: (stored: JsonValue) => CachedAnswer<K> | null = copyReaders[kind];
-  return readCopy(await cache.readCache(cacheKey));
+  const stored = await cache.readCache(cacheKey);
+  const copy = stored === null ? null : readCopy(stored.value);
+  return copy === null ? null : withOrigin(copy, { stored: true, readAt: stored?.readAt ?? null });
 }
 
 /**
  * A read that keeps its last good answer for offline use. With `preferCache` and a stored copy
  * it answers that copy without waiting for the network and refreshes the entry in the
- * background. Otherwise it asks the backend and stores the answer; a RavlintaApiException (the
- * backend said no) always reaches the caller, while a transport failure answers the stored copy
- * or fails with `offlineMessage`.
+ * background, handing the fresh answer to `onFresh`. Otherwise it asks the backend and stores
+ * the answer; a RavlintaApiException (the backend said no) always reaches the caller, while a
+ * transport failure answers the stored copy or fails with `offlineMessage`. Every answer is
+ * filed with its origin (`answerOrigin`).
  */
 export async function cachedRead<K extends CacheKind>(
   cache: OfflineCache,
   options: CachedReadOptions<K>,
 ): Promise<CachedAnswer<K>> {
-  const { cacheKey, kind, fetch, preferCache = false, offlineMessage } = options;
+  const { cacheKey, kind, fetch, preferCache = false, onFresh, offlineMessage } = options;
   const copies = cache.ofCurrentUser();
   const readAndStore = async (): Promise<CachedAnswer<K>> => {
     const answer = await fetch();
-    await copies.writeCache(cacheKey, answer);
-    return answer;
+    const readAt = await copies.writeCache(cacheKey, answer);
+    return withOrigin(answer, { stored: false, readAt });
   };
 
   if (preferCache) {
     const copy = await readStoredCopy(copies, cacheKey, kind);
     if (copy !== null) {
-      // Nobody waits for the refresh; the page already has its copy and shows the fresh one at
-      // its next load, so a failed refresh has nothing to report.
-      readAndStore().catch(() => undefined);
+      // Nobody waits for the refresh: the page already shows its copy, and a failed refresh
+      // leaves it there, marked as stored, with nothing new to report.
+      void readAndStore()
+        .then((fresh) => onFresh?.(fresh))
+        .catch(() => undefined);
       return copy;
     }
   }

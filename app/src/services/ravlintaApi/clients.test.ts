@@ -1,6 +1,7 @@
+import type { FakeSecureStorage } from '#/platform/storage/fake';
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
-import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
+import { createTestApi, expectApiException, testBaseUrl, testToken, storedAnswer } from '#/testing/testApi';
 import type { JsonRecord, JsonValue } from './json';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 
@@ -32,9 +33,8 @@ function manyClients(count: number, from = 1): JsonRecord[] {
   }));
 }
 
-function storedList(storage: { entries: Map<string, string> }): unknown {
-  const text = storage.entries.get(clientsEntry);
-  return text === undefined ? undefined : JSON.parse(text);
+function storedList(storage: FakeSecureStorage): unknown {
+  return storedAnswer(storage, clientsEntry);
 }
 
 describe('clients', () => {
@@ -275,7 +275,7 @@ describe('catalogue', () => {
     http.answer(jsonResponse(200, { ok: true, services: [...services, 'x'] }));
     await expect(api.catalogServices()).resolves.toEqual(services);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${testBaseUrl}/catalog/services` });
-    expect(JSON.parse(storage.entries.get(catalogEntry) ?? '')).toEqual(services);
+    expect(storedAnswer(storage, catalogEntry)).toEqual(services);
   });
 
   test('with preferCache and a stored list answers it at once and refreshes the entry', async () => {
@@ -283,7 +283,7 @@ describe('catalogue', () => {
     http.answer(jsonResponse(200, { ok: true, services: [] }));
     await expect(api.catalogServices({ preferCache: true })).resolves.toEqual(services);
     await settle();
-    expect(storage.entries.get(catalogEntry)).toBe('[]');
+    expect(storedAnswer(storage, catalogEntry)).toEqual([]);
   });
 
   test('with preferCache and nothing stored it waits for the backend', async () => {

@@ -1,6 +1,7 @@
-import { recordListAt, recordsOf } from './answers';
+import { answerOrigin, withOrigin } from './answerOrigin';
+import { recordListAt } from './answers';
 import type { UserCopies } from './cache';
-import { cachedRead } from './cachedRead';
+import { cachedRead, readStoredCopy, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
@@ -41,9 +42,11 @@ function totalOf(value: unknown): number {
 }
 
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
-  const stored = await copies.readCache(clientsCacheKey);
-  if (!Array.isArray(stored)) return null;
-  return recordsOf(stored).filter(clientSearchTest(search));
+  const stored = await readStoredCopy(copies, clientsCacheKey, 'list');
+  if (stored === null) return null;
+  const origin = answerOrigin(stored);
+  const found = stored.filter(clientSearchTest(search));
+  return origin === undefined ? found : withOrigin(found, origin);
 }
 
 async function readAllPages(context: ApiContext, search: string): Promise<JsonRecord[]> {
@@ -80,8 +83,8 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
     if (stored === null) throw new RavlintaApiException(offlineClients);
     return stored;
   }
-  if (trimmed === '') await copies.writeCache(clientsCacheKey, result);
-  return result;
+  const readAt = trimmed === '' ? await copies.writeCache(clientsCacheKey, result) : new Date();
+  return withOrigin(result, { stored: false, readAt });
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
@@ -135,11 +138,14 @@ async function setMonthlyPayment(
 }
 
 /** The catalogue of services, kept for offline use. */
-function catalogServices(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+function catalogServices(
+  context: ApiContext,
+  options: CacheOption<JsonRecord[]> = {},
+): Promise<JsonRecord[]> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: 'catalog',
     kind: 'list',
-    preferCache,
     offlineMessage: offlineCatalog,
     fetch: async () => recordListAt(await context.transport.send('GET', '/catalog/services'), 'services'),
   });

@@ -1,6 +1,6 @@
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
-import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
+import { createTestApi, expectApiException, testBaseUrl, testToken, storedAnswer } from '#/testing/testApi';
 import { cacheEntryKey, storageKeys } from './storageKeys';
 
 const dashboardEntry = cacheEntryKey('unknown', 'dashboard');
@@ -16,7 +16,7 @@ describe('dashboard', () => {
     http.answer(jsonResponse(200, { ok: true, metrics, other: 1 }));
     await expect(api.dashboard()).resolves.toEqual(metrics);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${testBaseUrl}/dashboard` });
-    expect(JSON.parse(storage.entries.get(dashboardEntry) ?? '')).toEqual(metrics);
+    expect(storedAnswer(storage, dashboardEntry)).toEqual(metrics);
   });
 
   test('an answer without "metrics" is an empty summary', async () => {
@@ -30,7 +30,7 @@ describe('dashboard', () => {
     http.answer(jsonResponse(200, { ok: true, metrics: { total: 13 } }));
     await expect(api.dashboard({ preferCache: true })).resolves.toEqual({ ...metrics, cached: true });
     await settle();
-    expect(JSON.parse(storage.entries.get(dashboardEntry) ?? '')).toEqual({ total: 13 });
+    expect(storedAnswer(storage, dashboardEntry)).toEqual({ total: 13 });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { recordAt } from './answers';
-import { cachedRead } from './cachedRead';
+import { cachedRead, type CacheOption } from './cachedRead';
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
 import type { JsonRecord } from './json';
@@ -10,11 +10,11 @@ const offlineDashboard = 'No hay conexión ni información guardada.';
  * The current month's summary as the backend computes it (the answer's "metrics"). A cached
  * read: the dashboard can appear at once from the stored copy and still be read offline.
  */
-function dashboard(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord> {
+function dashboard(context: ApiContext, options: CacheOption<JsonRecord> = {}): Promise<JsonRecord> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: 'dashboard',
     kind: 'object',
-    preferCache,
     offlineMessage: offlineDashboard,
     fetch: async () => recordAt(await context.transport.send('GET', '/dashboard'), 'metrics'),
   });

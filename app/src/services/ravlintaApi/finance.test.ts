@@ -1,6 +1,6 @@
 import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { rejectionOf, settle } from '#/testing/promises';
-import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
+import { createTestApi, expectApiException, testBaseUrl, storedAnswer } from '#/testing/testApi';
 import { cacheEntryKey, storageKeys } from './storageKeys';
 
 const entry = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
@@ -17,7 +17,7 @@ describe('finance list reads', () => {
       http.answer(jsonResponse(200, { ok: true, [key]: [{ id: 1 }, 'texto', null, 5, { id: 2 }] }));
       await expect(api[operation]()).resolves.toEqual([{ id: 1 }, { id: 2 }]);
       expect(http.requests[0]).toMatchObject({ method: 'GET', url: testBaseUrl + path });
-      expect(JSON.parse(storage.entries.get(entry(cacheKey)) ?? '')).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(storedAnswer(storage, entry(cacheKey))).toEqual([{ id: 1 }, { id: 2 }]);
     },
   );
 
@@ -66,7 +66,7 @@ describe('finance list reads', () => {
     http.answer(jsonResponse(200, { ok: true, receipts: [] }));
     await expect(api.receipts({ preferCache: true })).resolves.toEqual([{ id: 3 }]);
     await settle();
-    expect(storage.entries.get(entry('receipts'))).toBe('[]');
+    expect(storedAnswer(storage, entry('receipts'))).toEqual([]);
   });
 });
 
@@ -83,7 +83,7 @@ describe('finance object reads', () => {
       const call = () => (api[operation] as (...a: unknown[]) => Promise<unknown>)(...args());
       await expect(call()).resolves.toEqual(answer);
       expect(http.requests[0]?.url).toBe(testBaseUrl + path);
-      expect(JSON.parse(storage.entries.get(entry(cacheKey)) ?? '')).toEqual(answer);
+      expect(storedAnswer(storage, entry(cacheKey))).toEqual(answer);
       await expect(call()).resolves.toEqual({ ...answer, cached: true });
     },
   );

@@ -1,5 +1,5 @@
 import { recordListAt } from './answers';
-import { cachedRead } from './cachedRead';
+import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
@@ -14,20 +14,16 @@ import { receiptFile } from './receiptFile';
 // (expenses), monthly sales with their daily breakdown, and the annual report. None of the
 // changes here drops a stored copy: the pages reload what they show after each one.
 
-interface CacheOption {
-  preferCache?: boolean;
-}
-
 /** A cached read of the records listed under `key` in the answer to GET `path`. */
 function cachedList(
   context: ApiContext,
   request: { path: string; key: string; cacheKey: string; offlineMessage?: string },
-  preferCache: boolean,
+  options: CacheOption<JsonRecord[]>,
 ): Promise<JsonRecord[]> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: request.cacheKey,
     kind: 'list',
-    preferCache,
     offlineMessage: request.offlineMessage,
     fetch: async () => recordListAt(await context.transport.send('GET', request.path), request.key),
   });
@@ -37,19 +33,19 @@ function cachedList(
 function cachedAnswer(
   context: ApiContext,
   request: { path: string; cacheKey: string; offlineMessage: string },
-  preferCache: boolean,
+  options: CacheOption<JsonRecord>,
 ): Promise<JsonRecord> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: request.cacheKey,
     kind: 'object',
-    preferCache,
     offlineMessage: request.offlineMessage,
     fetch: async () => ({ ...(await context.transport.send('GET', request.path)) }),
   });
 }
 
 /** The latest registered payments; the backend is asked for at most 1000 of them. */
-function payments(context: ApiContext, { preferCache = false }: CacheOption = {}): Promise<JsonRecord[]> {
+function payments(context: ApiContext, options: CacheOption<JsonRecord[]> = {}): Promise<JsonRecord[]> {
   return cachedList(
     context,
     {
@@ -58,7 +54,7 @@ function payments(context: ApiContext, { preferCache = false }: CacheOption = {}
       cacheKey: 'payments',
       offlineMessage: 'No hay conexión ni pagos guardados.',
     },
-    preferCache,
+    options,
   );
 }
 
@@ -66,8 +62,8 @@ function payments(context: ApiContext, { preferCache = false }: CacheOption = {}
  * The receipts waiting for review. Every answer is stored, but a lost connection is never
  * answered from the stored copy: the inbox must not show receipts that were already reviewed.
  */
-function receipts(context: ApiContext, { preferCache = false }: CacheOption = {}): Promise<JsonRecord[]> {
-  return cachedList(context, { path: '/receipts', key: 'receipts', cacheKey: 'receipts' }, preferCache);
+function receipts(context: ApiContext, options: CacheOption<JsonRecord[]> = {}): Promise<JsonRecord[]> {
+  return cachedList(context, { path: '/receipts', key: 'receipts', cacheKey: 'receipts' }, options);
 }
 
 /**
@@ -87,7 +83,7 @@ async function reviewReceipt(
   }
 }
 
-function providers(context: ApiContext, { preferCache = false }: CacheOption = {}): Promise<JsonRecord[]> {
+function providers(context: ApiContext, options: CacheOption<JsonRecord[]> = {}): Promise<JsonRecord[]> {
   return cachedList(
     context,
     {
@@ -96,7 +92,7 @@ function providers(context: ApiContext, { preferCache = false }: CacheOption = {
       cacheKey: 'providers',
       offlineMessage: 'No hay conexión ni proveedores guardados.',
     },
-    preferCache,
+    options,
   );
 }
 
@@ -131,7 +127,7 @@ function sales(
   context: ApiContext,
   year: number,
   month: number,
-  { preferCache = false }: CacheOption = {},
+  options: CacheOption<JsonRecord> = {},
 ): Promise<JsonRecord> {
   return cachedAnswer(
     context,
@@ -140,7 +136,7 @@ function sales(
       cacheKey: `sales_${year}_${month}`,
       offlineMessage: 'No hay conexión ni ventas guardadas.',
     },
-    preferCache,
+    options,
   );
 }
 
@@ -149,7 +145,7 @@ function dailySales(
   context: ApiContext,
   year: number,
   month: number,
-  { preferCache = false }: CacheOption = {},
+  options: CacheOption<JsonRecord[]> = {},
 ): Promise<JsonRecord[]> {
   return cachedList(
     context,
@@ -159,7 +155,7 @@ function dailySales(
       cacheKey: `sales_daily_${year}_${month}`,
       offlineMessage: 'No hay conexión ni desglose diario guardado.',
     },
-    preferCache,
+    options,
   );
 }
 
@@ -177,7 +173,7 @@ async function deleteSale(context: ApiContext, saleId: number): Promise<void> {
 function annualReport(
   context: ApiContext,
   year: number,
-  { preferCache = false }: CacheOption = {},
+  options: CacheOption<JsonRecord> = {},
 ): Promise<JsonRecord> {
   return cachedAnswer(
     context,
@@ -186,7 +182,7 @@ function annualReport(
       cacheKey: `report_${year}`,
       offlineMessage: 'No hay conexión ni reportes guardados.',
     },
-    preferCache,
+    options,
   );
 }
 

@@ -21,6 +21,8 @@ import { Transport } from './transport';
 
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
+export { answerOrigin, withOrigin, type AnswerOrigin } from './answerOrigin';
+export type { CacheOption } from './cachedRead';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
 export { iptvPriceForDuration } from './iptv';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
@@ -34,6 +36,8 @@ export interface RavlintaApiConfig {
   storage: SecureStorage;
   /** The global setTimeout/clearTimeout unless given (tests pass fake ones). */
   timers?: Timers;
+  /** The device's clock unless given: the time kept with each stored copy. */
+  now?: () => Date;
 }
 
 /**
@@ -70,11 +74,11 @@ class RavlintaApiClient {
   private readonly context: ApiContext;
 
   constructor(config: RavlintaApiConfig) {
-    const { baseUrl, http, storage, timers = globalTimers } = config;
+    const { baseUrl, http, storage, timers = globalTimers, now = () => new Date() } = config;
     const user = new SignedInUser();
     this.context = {
       transport: new Transport({ baseUrl, http, storage, timers }),
-      cache: new OfflineCache(storage, user),
+      cache: new OfflineCache(storage, user, now),
       revision: new DataRevision(),
       storage,
       user,

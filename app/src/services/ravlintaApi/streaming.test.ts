@@ -2,7 +2,7 @@ import type { JsonRecord } from './json';
 import { cacheEntryKey, storageKeys } from './storageKeys';
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
-import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
+import { createTestApi, expectApiException, testBaseUrl, storedAnswer } from '#/testing/testApi';
 
 const streamingEntry = cacheEntryKey('unknown', 'streaming');
 const netflix = { id: 1, nombre: 'Netflix', accounts: [{ id: 5, profiles: [{ id: 9 }] }] };
@@ -13,7 +13,7 @@ describe('streamingServices', () => {
     http.answer(jsonResponse(200, { ok: true, services: [netflix, 'texto', 3, null, { id: 2 }] }));
     await expect(api.streamingServices()).resolves.toEqual([netflix, { id: 2 }]);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${testBaseUrl}/streaming` });
-    expect(JSON.parse(storage.entries.get(streamingEntry) ?? '')).toEqual([netflix, { id: 2 }]);
+    expect(storedAnswer(storage, streamingEntry)).toEqual([netflix, { id: 2 }]);
   });
 
   test('an answer without "services" is an empty tree', async () => {
@@ -29,7 +29,7 @@ describe('streamingServices', () => {
     http.answer(jsonResponse(200, { ok: true, services: [netflix] }));
     await expect(api.streamingServices({ preferCache: true })).resolves.toEqual([]);
     await settle();
-    expect(JSON.parse(storage.entries.get(streamingEntry) ?? '')).toEqual([netflix]);
+    expect(storedAnswer(storage, streamingEntry)).toEqual([netflix]);
   });
 
   test.each([
@@ -113,6 +113,6 @@ describe('streaming saves and deletions', () => {
     );
     await api.saveStreamingService({ nombre: 'Max' });
     await expectApiException(api.deleteStreamingService(1), 'Tiene cuentas.');
-    expect(JSON.parse(storage.entries.get(streamingEntry) ?? '')).toEqual([netflix]);
+    expect(storedAnswer(storage, streamingEntry)).toEqual([netflix]);
   });
 });

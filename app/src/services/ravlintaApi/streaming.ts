@@ -1,5 +1,5 @@
 import { recordListAt } from './answers';
-import { cachedRead } from './cachedRead';
+import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
@@ -13,11 +13,14 @@ const offlineStreaming = 'No hay conexión ni datos de streaming guardados.';
  * Every streaming service with its accounts and their profiles, as one tree. A cached read: the
  * page can appear at once from the stored tree and still be read offline.
  */
-function streamingServices(context: ApiContext, { preferCache = false } = {}): Promise<JsonRecord[]> {
+function streamingServices(
+  context: ApiContext,
+  options: CacheOption<JsonRecord[]> = {},
+): Promise<JsonRecord[]> {
   return cachedRead(context.cache, {
+    ...options,
     cacheKey: 'streaming',
     kind: 'list',
-    preferCache,
     offlineMessage: offlineStreaming,
     fetch: async () => recordListAt(await context.transport.send('GET', '/streaming'), 'services'),
   });

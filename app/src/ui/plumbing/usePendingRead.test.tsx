@@ -30,6 +30,54 @@ describe('usePendingRead', () => {
     expect(result.current.read).toEqual({ status: 'done', value: 'nuevo' });
   });
 
+  test('a fresh answer replaces the stored copy, unless another read started or the page left', async () => {
+    const handOn: ((value: string) => void)[] = [];
+    const { result, unmount } = renderHook(() =>
+      usePendingRead((fresh) => {
+        handOn.push(fresh);
+        return Promise.resolve('guardado');
+      }),
+    );
+    await act(async () => undefined);
+    expect(result.current.read).toEqual({ status: 'done', value: 'guardado' });
+    await act(async () => handOn[0]!('fresco'));
+    expect(result.current.read).toEqual({ status: 'done', value: 'fresco' });
+
+    // The user asked for another read: the first read's late answer no longer belongs here.
+    const other = deferred<string>();
+    let replaced: Promise<void> = Promise.resolve();
+    act(() => {
+      replaced = result.current.replace(() => other.promise);
+    });
+    await act(async () => handOn[0]!('tarde'));
+    expect(result.current.read).toEqual({ status: 'pending' });
+    await act(async () => other.resolve('otro'));
+    await replaced;
+    expect(result.current.read).toEqual({ status: 'done', value: 'otro' });
+
+    await act(() =>
+      result.current.replace((fresh) => {
+        handOn.push(fresh);
+        return Promise.resolve('guardado');
+      }),
+    );
+    unmount();
+    await act(async () => handOn[1]!('fresco'));
+    expect(result.current.read).toEqual({ status: 'done', value: 'guardado' });
+  });
+
+  test('a fresh answer that comes before its stored copy settles stays on screen', async () => {
+    const copy = deferred<string>();
+    const { result } = renderHook(() =>
+      usePendingRead((fresh) => {
+        fresh('fresco');
+        return copy.promise;
+      }),
+    );
+    await act(async () => copy.resolve('guardado'));
+    expect(result.current.read).toEqual({ status: 'done', value: 'fresco' });
+  });
+
   test('nothing is touched once the page is gone', async () => {
     const read = deferred<string>();
     const { result, unmount } = renderHook(() => usePendingRead(() => read.promise));

@@ -36,28 +36,61 @@ export function useLatestOutcome<T>(
 }
 
 /**
- * A page's pending read. `firstRead` starts when the page appears; `replace` starts another
- * (the page shows pending again) and answers once that one has settled, without failing.
+ * One read of a page. It may answer a stored copy first and later hand the fresh answer to
+ * `fresh` (a cached read's `onFresh`), which puts it on screen in the copy's place.
  */
-export function usePendingRead<T>(firstRead: () => Promise<T>): {
+export type PageRead<T> = (fresh: (value: T) => void) => Promise<T>;
+
+/**
+ * A page's pending read. `firstRead` starts when the page appears; `replace` starts another
+ * (the page shows pending again) and answers once that one has settled, without failing. A
+ * fresh answer that a read hands on later replaces what it answered, while that read is still
+ * the latest and the page is still shown: once the user asked for something else, or left, it is
+ * dropped like any late answer.
+ */
+export function usePendingRead<T>(firstRead: PageRead<T>): {
   read: PendingRead<T>;
-  replace: (nextRead: () => Promise<T>) => Promise<void>;
+  replace: (nextRead: PageRead<T>) => Promise<void>;
 } {
+  const isMounted = useMounted();
   const [read, setRead] = useState<PendingRead<T>>({ status: 'pending' });
-  const follow = useLatestOutcome<T>(setRead);
+  const latest = useRef(0);
+
+  const start = useCallback(
+    async (nextRead: PageRead<T>) => {
+      latest.current += 1;
+      const mine = latest.current;
+      const isCurrent = () => latest.current === mine && isMounted();
+      // A fresh answer that comes before its read settles is not covered by the older copy.
+      let freshShown = false;
+      const fresh = (value: T) => {
+        if (!isCurrent()) return;
+        freshShown = true;
+        setRead({ status: 'done', value });
+      };
+      let outcome: Outcome<T>;
+      try {
+        outcome = { status: 'done', value: await nextRead(fresh) };
+      } catch (error) {
+        outcome = { status: 'failed', error };
+      }
+      if (isCurrent() && !freshShown) setRead(outcome);
+    },
+    [isMounted],
+  );
 
   const replace = useCallback(
-    (nextRead: () => Promise<T>) => {
+    (nextRead: PageRead<T>) => {
       setRead({ status: 'pending' });
-      return follow(nextRead());
+      return start(nextRead);
     },
-    [follow],
+    [start],
   );
 
   const first = useRef(firstRead);
   useEffect(() => {
-    void follow(first.current());
-  }, [follow]);
+    void start(first.current);
+  }, [start]);
 
   return { read, replace };
 }
