@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { logOut, openLogin, signIn, skipTutorial, waitForHome } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
@@ -234,5 +234,57 @@ describe('the home screen with the demo business', () => {
       .first()
       .waitFor();
     await page.context().close();
+  });
+});
+
+/** Waits until `locator` matches exactly `count` elements. */
+async function untilCount(locator: Locator, count: number): Promise<void> {
+  for (let tries = 0; (await locator.count()) !== count; tries += 1) {
+    assert.ok(tries < 200, `still ${await locator.count()} instead of ${count}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// Last, since it adds a client for a while: the figures the tests above read stay as they were.
+describe('stored copies', () => {
+  test('coming back, the stored summary is marked with its time and replaced by the fresh one without a pull', async () => {
+    const page = await signedIn();
+    const before = Number(((await backendAnswer('/dashboard')).metrics as Record<string, unknown>).total);
+    await page.getByText(String(before), { exact: true }).first().waitFor();
+    await page.goto('about:blank');
+
+    // Meanwhile another phone adds a client.
+    const created = await backendAnswer('/clients', {
+      method: 'POST',
+      body: { client: { nombre: 'Cliente de la prueba de copias', tipo_pago: 'mes', dia: '5', pago: 100 } },
+    });
+    assert.equal(created.ok, true, JSON.stringify(created));
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/dashboard', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(backend.origin);
+    await waitForHome(page);
+    // Every home page opens on its stored copy; the others refresh at once, the summary is held.
+    const notes = page.getByText(
+      /^Datos guardados en el teléfono a las \d\d:\d\d; desliza hacia abajo para actualizar\.$/,
+    );
+    await notes.first().waitFor();
+    await untilCount(notes, 1);
+    await page.getByText(String(before), { exact: true }).first().waitFor();
+    await screenshot(page, 'dashboard-stored-copy');
+
+    release();
+    await page
+      .getByText(String(before + 1), { exact: true })
+      .first()
+      .waitFor();
+    await untilCount(notes, 0);
+    await page.getByText(/^Actualizado a las \d\d:\d\d$/).waitFor();
+    await page.context().close();
+    await backendAnswer(`/clients/${String(created.id)}`, { method: 'DELETE' });
   });
 });

@@ -114,7 +114,8 @@ describe('the payment dialog', () => {
         precio_venta: Number(((300 * days) / 30).toFixed(2)),
       });
       await waitFor(() => expect(services.backend.sent('POST', '/clients/3/payments')).toHaveLength(0));
-      expect(services.dataRevision.value).toBe(revision);
+      // The renewal registered a payment and marked the linked client's month: one change.
+      expect(services.dataRevision.value).toBe(revision + 1);
     });
   });
 });

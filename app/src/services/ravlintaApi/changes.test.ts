@@ -3,7 +3,17 @@ import { createTestApi, testToken } from '#/testing/testApi';
 import type { RavlintaApi } from '.';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 
-const everyCopy = ['clients', 'dashboard', 'payments', 'sales_2025_3', 'report_2025', 'catalog', 'streaming'];
+const everyCopy = [
+  'clients',
+  'dashboard',
+  'payments',
+  'sales_2025_3',
+  'report_2025',
+  'catalog',
+  'streaming',
+  'providers',
+  'receipts',
+];
 const businessCopies = ['clients', 'dashboard', 'payments', 'sales_2025_3', 'report_2025'];
 
 function setup() {
@@ -22,7 +32,14 @@ function storedCopies(storage: { entries: Map<string, string> }): string[] {
     .sort();
 }
 
-const remainingAfterBusinessChange = everyCopy.filter((key) => !businessCopies.includes(key)).sort();
+const providerCopies = ['providers', 'dashboard', 'report_2025'];
+
+/** The copies left once `dropped` are gone. */
+function left(...dropped: string[]): string[] {
+  return everyCopy.filter((key) => !dropped.includes(key)).sort();
+}
+
+const remainingAfterBusinessChange = left(...businessCopies);
 
 describe('a confirmed change', () => {
   test.each<[string, (api: RavlintaApi) => Promise<unknown>, string[], number]>([
@@ -42,8 +59,44 @@ describe('a confirmed change', () => {
       remainingAfterBusinessChange,
       1,
     ],
-    ['a saved provider', (api) => api.saveProvider({ id: 2, nombre: 'Claro' }), [...everyCopy].sort(), 0],
-    ['an IPTV renewal', (api) => api.renewIptvClient(30, '2025-04-01', 9, 1, 300), [...everyCopy].sort(), 0],
+    [
+      'an approved receipt',
+      (api) => api.reviewReceipt(true, 5, ['marzo']),
+      left(...businessCopies, 'receipts'),
+      1,
+    ],
+    ['a rejected receipt', (api) => api.reviewReceipt(false, 5, []), left(...businessCopies, 'receipts'), 1],
+    ['a corrected sale', (api) => api.updateSale(8, 250), remainingAfterBusinessChange, 1],
+    ['a deleted sale', (api) => api.deleteSale(8), remainingAfterBusinessChange, 1],
+    ['a saved provider', (api) => api.saveProvider({ id: 2, nombre: 'Claro' }), left(...providerCopies), 1],
+    ['a deleted provider', (api) => api.deleteProvider(2), left(...providerCopies), 1],
+    [
+      'a copied month of providers',
+      (api) => api.copyProviders('ENERO', 'FEBRERO'),
+      left(...providerCopies),
+      1,
+    ],
+    [
+      'an IPTV credit purchase',
+      (api) => api.buyIptvCredits('Recarga', 1, 10, 50),
+      left('dashboard', 'report_2025'),
+      1,
+    ],
+    ['an IPTV assignment', (api) => api.assignIptvCredits(1, 2, 10, 60), remainingAfterBusinessChange, 1],
+    [
+      'an IPTV client saved',
+      (api) => api.saveIptvClient({ nombre: 'Luis' }),
+      remainingAfterBusinessChange,
+      1,
+    ],
+    [
+      'an IPTV renewal',
+      (api) => api.renewIptvClient(30, '2025-04-01', 9, 1, 300),
+      remainingAfterBusinessChange,
+      1,
+    ],
+    ['a reverted IPTV movement', (api) => api.deleteIptvMovement(7), remainingAfterBusinessChange, 1],
+    ['an IPTV panel deleted', (api) => api.deleteIptvPanel(1), [...everyCopy].sort(), 0],
     ['a saved streaming service', (api) => api.saveStreamingService({ id: 3 }), [...everyCopy].sort(), 0],
   ])('%s drops what it made stale and bumps the revision as often', async (_case, run, left, bumps) => {
     const { api, http, storage } = setup();

@@ -173,16 +173,16 @@ describe('finance changes', () => {
   });
 
   test.each([
-    ['deleteSale', '/sales/4'],
-    ['deleteProvider', '/providers/4'],
-  ] as const)('%s sends DELETE %s and drops no stored copy', async (operation, path) => {
+    ['deleteSale', '/sales/4', false],
+    ['deleteProvider', '/providers/4', true],
+  ] as const)('%s sends DELETE %s; the stored sales stay: %p', async (operation, path, salesStay) => {
     const { api, http, storage } = createTestApi({
       stored: { [storageKeys.token]: 't', [entry('sales_2025_3')]: '{}' },
     });
     http.answer(jsonResponse(200, { ok: true }));
     await api[operation](4);
     expect(http.requests[0]).toMatchObject({ method: 'DELETE', url: testBaseUrl + path });
-    expect(storage.entries.has(entry('sales_2025_3'))).toBe(true);
+    expect(storage.entries.has(entry('sales_2025_3'))).toBe(salesStay);
   });
 });
 

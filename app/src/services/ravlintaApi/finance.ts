@@ -1,7 +1,7 @@
 import { recordListAt } from './answers';
 import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
-import { noStoredCopies } from './staleCopies';
+import { businessFigures, providerFigures, reviewedReceiptFigures } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
@@ -11,8 +11,10 @@ import { asInt } from './readers';
 import { receiptFile } from './receiptFile';
 
 // The money side of the business: payment history, receipts waiting for review, providers
-// (expenses), monthly sales with their daily breakdown, and the annual report. None of the
-// changes here drops a stored copy: the pages reload what they show after each one.
+// (expenses), monthly sales with their daily breakdown, and the annual report. Each change drops
+// the stored copies whose figures it changes: a reviewed receipt marks months paid, a sale
+// corrected or deleted changes the sales and may clear a month mark, a provider line changes the
+// month's expenses.
 
 /** A cached read of the records listed under `key` in the answer to GET `path`. */
 function cachedList(
@@ -194,16 +196,16 @@ async function reportComparison(context: ApiContext, year: number): Promise<Json
 export const financeFamily = defineFamily({
   payments,
   receipts,
-  reviewReceipt: change(noStoredCopies, reviewReceipt),
+  reviewReceipt: change(reviewedReceiptFigures, reviewReceipt),
   receiptFile,
   providers,
-  saveProvider: change(noStoredCopies, saveProvider),
-  deleteProvider: change(noStoredCopies, deleteProvider),
-  copyProviders: change(noStoredCopies, copyProviders),
+  saveProvider: change(providerFigures, saveProvider),
+  deleteProvider: change(providerFigures, deleteProvider),
+  copyProviders: change(providerFigures, copyProviders),
   sales,
   dailySales,
-  updateSale: change(noStoredCopies, updateSale),
-  deleteSale: change(noStoredCopies, deleteSale),
+  updateSale: change(businessFigures, updateSale),
+  deleteSale: change(businessFigures, deleteSale),
   annualReport,
   reportComparison,
 });

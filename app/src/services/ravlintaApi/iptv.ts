@@ -1,5 +1,5 @@
 import { change } from './changes';
-import { noStoredCopies } from './staleCopies';
+import { businessFigures, datedExpenseFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
 import type { JsonRecord } from './json';
@@ -7,7 +7,9 @@ import { asApiInt } from './readers';
 
 // The IPTV ledger lives on the backend: these operations send a change and the screens read the
 // balances back with `iptvOverview`. Nothing here is cached, because a stale balance would lead
-// the user to sell credits the business no longer has.
+// the user to sell credits the business no longer has. The money the ledger moves does reach
+// stored copies: a credit purchase is an expense of the day, an assignment or a plan sold is a
+// payment (which may mark a linked client's month), and a reverted movement takes either back.
 
 /** The whole overview answer (summary, panels, resellers, clients, movements) as a fresh map. */
 async function iptvOverview(context: ApiContext): Promise<JsonRecord> {
@@ -135,15 +137,15 @@ export const iptvFamily = defineFamily({
   iptvOverview,
   saveIptvPanel: change(noStoredCopies, saveIptvPanel),
   deleteIptvPanel: change(noStoredCopies, deleteIptvPanel),
-  buyIptvCredits: change(noStoredCopies, buyIptvCredits),
+  buyIptvCredits: change(datedExpenseFigures, buyIptvCredits),
   saveIptvReseller: change(noStoredCopies, saveIptvReseller),
   deleteIptvReseller: change(noStoredCopies, deleteIptvReseller),
-  assignIptvCredits: change(noStoredCopies, assignIptvCredits),
-  saveIptvClient: change(noStoredCopies, saveIptvClient),
+  assignIptvCredits: change(businessFigures, assignIptvCredits),
+  saveIptvClient: change(businessFigures, saveIptvClient),
   deleteIptvClient: change(noStoredCopies, deleteIptvClient),
   changeIptvClientStatus: change(noStoredCopies, changeIptvClientStatus),
-  renewIptvClient: change(noStoredCopies, renewIptvClient),
-  deleteIptvMovement: change(noStoredCopies, deleteIptvMovement),
+  renewIptvClient: change(businessFigures, renewIptvClient),
+  deleteIptvMovement: change(businessFigures, deleteIptvMovement),
 });
 
 /**

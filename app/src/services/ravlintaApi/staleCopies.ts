@@ -16,6 +16,18 @@ export const businessFigures: StaleCopies = {
   prefixes: ['sales_', 'report_'],
 };
 
+/** A reviewed receipt marks months paid (or clears the review mark) and leaves the inbox. */
+export const reviewedReceiptFigures: StaleCopies = {
+  keys: [...businessFigures.keys, 'receipts'],
+  prefixes: businessFigures.prefixes,
+};
+
+/** The provider lines: their list, and the expenses of the summary and the reports. */
+export const providerFigures: StaleCopies = { keys: ['providers', 'dashboard'], prefixes: ['report_'] };
+
+/** An expense on a day (a credit purchase): the summary's and the reports' expenses. */
+export const datedExpenseFigures: StaleCopies = { keys: ['dashboard'], prefixes: ['report_'] };
+
 export function isStaleCopy(stale: StaleCopies, cacheKey: string): boolean {
   return stale.keys.includes(cacheKey) || stale.prefixes.some((prefix) => cacheKey.startsWith(prefix));
 }
