@@ -18,6 +18,7 @@ import {
   monthlyForm,
   paymentsVia,
 } from './helpers/clientFixtures.ts';
+import { accountOf, addPayment } from './helpers/financeFixtures.ts';
 import { build, call, day, login, registerAndLogin, startTime } from './helpers/testApp.ts';
 
 // The clock starts on Friday 7 March 2025 at 09:05 in Santo Domingo (13:05 UTC).
@@ -445,6 +446,57 @@ test('the history is newest first and as long as asked', async (t) => {
     );
   }
 });
+
+test('the payments since a day, page after page by id: none skipped, none repeated, none older', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  const account = await accountOf(app);
+  const neighbour = await registerAndLogin(app, { username: 'vecino' });
+  await addPayment(app, await accountOf(app, 'vecino'), { amount: 9, month: 3, at: '2025-03-01T15:00:00Z' });
+  await addPayment(app, account, { amount: 1, month: 2, at: '2025-02-28T15:00:00Z' }); // before the day asked
+  for (const [index, at] of [
+    '2025-03-01T15:00:00Z',
+    '2025-03-05T15:00:00Z',
+    '2025-03-02T15:00:00Z',
+  ].entries()) {
+    await addPayment(app, account, { amount: 10 + index, month: 3, at });
+  }
+  await addPayment(app, account, { amount: 20, month: 3, at: '2025-03-01T04:30:00Z' }); // 1 March, 00:30 there
+
+  const page = async (query: string, as = token) => {
+    const answer = await call(app, 'GET', `/api/v1/payments?since=2025-03-01&limit=2${query}`, { token: as });
+    assert.equal(answer.statusCode, 200, JSON.stringify(answer.json));
+    return (answer.json.payments as { id: number; pago: number }[]).map((payment) => [
+      payment.id,
+      payment.pago,
+    ]);
+  };
+  const first = await page('');
+  assert.equal(first.length, 2);
+  const second = await page(`&before_id=${first[1]![0]}`);
+  const third = await page(`&before_id=${second.at(-1)![0]}`);
+  assert.deepEqual([...first, ...second, ...third].map(([, pago]) => pago).sort(), [10, 11, 12, 20]);
+  assert.deepEqual(await page(`&before_id=${third.at(-1)?.[0] ?? 1}`), []);
+  assert.deepEqual(
+    (await page('', neighbour.token)).map(([, pago]) => pago),
+    [9],
+  );
+});
+
+for (const [query, error] of [
+  ['since=01/03/2025', 'La fecha "since" debe tener la forma AAAA-MM-DD.'],
+  ['since=2025-02-30', 'La fecha "since" debe tener la forma AAAA-MM-DD.'],
+  ['since=2025-03-01&before_id=0', '"before_id" debe ser un número entero positivo.'],
+  ['since=2025-03-01&before_id=uno', '"before_id" debe ser un número entero positivo.'],
+  ['since=2025-03-01&limit=0', 'El límite debe ser un número entero positivo.'],
+] as const) {
+  test(`the payments asked with ${query} are refused in Spanish`, async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    const answer = await call(app, 'GET', `/api/v1/payments?${query}`, { token });
+    assert.deepEqual([answer.statusCode, answer.json], [400, { ok: false, error }]);
+  });
+}
 
 for (const [method, body] of [
   ['PUT', { pago: 1 }],

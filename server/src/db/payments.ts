@@ -107,6 +107,21 @@ export async function latestPayments(db: Db, accountId: number, limit: number): 
     .execute();
 }
 
+/**
+ * Up to `limit` payments registered on or after `since` (an API date), from the highest id down,
+ * below `beforeId` when given: pages that follow each other by id neither skip nor repeat a
+ * payment while others are registered.
+ */
+export async function paymentsPageSince(
+  db: Db,
+  accountId: number,
+  page: { since: string; beforeId: number | null; limit: number },
+): Promise<PaymentEntry[]> {
+  let query = paymentsWithNames(db, accountId).where('payments.paid_date', '>=', page.since);
+  if (page.beforeId !== null) query = query.where('payments.id', '<', page.beforeId);
+  return query.orderBy('payments.id', 'desc').limit(page.limit).execute();
+}
+
 /** The payments registered within the dates, newest first. */
 export async function paymentsPaidWithin(
   db: Db,

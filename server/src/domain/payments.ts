@@ -6,6 +6,7 @@ import {
   findPayment,
   insertPayment,
   latestPayments,
+  paymentsPageSince,
   markHolders,
   paymentsPaidWithin,
   releaseMarkHolders,
@@ -22,7 +23,7 @@ import { recordedChange, withoutResult } from './activity.ts';
 import { billingFactsOf, clientOrNotFound, defaultDurationDays } from './clients.ts';
 import type { Actor } from './context.ts';
 import { amountFromCents, checkedCents, moneyText } from './money.ts';
-import { maxPaymentsListed, type PeriodAsked } from './paymentsInput.ts';
+import { maxPaymentsListed, type PaymentsPageAsked, type PeriodAsked } from './paymentsInput.ts';
 import { addDays, apiDateText, calendarDateInZone, parseApiDate, storedTimeInZone } from './time.ts';
 
 export const saleNotFoundText = 'El pago no existe.';
@@ -236,6 +237,13 @@ export async function paymentOrNotFound(db: Db, account: Account, paymentId: num
 export async function latestPaymentRecords(ctx: Actor, limit: number) {
   const { account } = ctx.caller;
   const payments = await latestPayments(ctx.db, account.id, Math.min(Math.max(limit, 1), maxPaymentsListed));
+  return payments.map((payment) => paymentRecord(payment, account));
+}
+
+/** A page of the payments registered since a day, highest id first. */
+export async function paymentRecordsSince(ctx: Actor, page: PaymentsPageAsked) {
+  const { account } = ctx.caller;
+  const payments = await paymentsPageSince(ctx.db, account.id, page);
   return payments.map((payment) => paymentRecord(payment, account));
 }
 

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PaymentsPage } from '#/features/finance/PaymentsPage';
+import { paymentWindowStart } from '#/features/finance/paymentHistory';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey, storageKeys } from '#/services/ravlintaApi/storageKeys';
-import { monthKeyOf, monthName } from '#/vocabulary/dates';
+import { dateValueForApi, monthKeyOf, monthName } from '#/vocabulary/dates';
 import { textResponse } from '#/testing/fakeHttp';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
 
 const currentMonth = monthKeyOf(new Date());
+// The twelve months up to this one, as the page asks for them.
+const paymentsPath = `/payments?since=${dateValueForApi(paymentWindowStart())}&limit=1000`;
 const payments: JsonRecord[] = [
   {
     id: 1,
@@ -27,7 +30,7 @@ const receipts: JsonRecord[] = [
 function services(stored: Record<string, string> = {}): TestServices {
   const created = createTestServices({ [storageKeys.token]: 't', ...stored });
   created.backend
-    .on('GET', '/payments?limit=1000', { json: { ok: true, payments } })
+    .on('GET', paymentsPath, { json: { ok: true, payments } })
     .on('GET', '/receipts', { json: { ok: true, receipts } });
   return created;
 }
@@ -58,7 +61,7 @@ describe('PaymentsPage', () => {
     expect(screen.getByText('No se pudieron cargar los comprobantes.')).toBeTruthy();
     given.backend.offline = false;
     given.backend
-      .on('GET', '/payments?limit=1000', { json: { ok: true, payments: [] } })
+      .on('GET', paymentsPath, { json: { ok: true, payments: [] } })
       .on('GET', '/receipts', { json: { ok: true, receipts: [] } });
     fireEvent.press(screen.getByText('Intentar de nuevo'));
     expect(await screen.findByText('Sin pagos registrados')).toBeTruthy();
@@ -85,6 +88,55 @@ describe('PaymentsPage', () => {
     fireEvent.press(screen.getByText('Restablecer filtros'));
     expect(await screen.findByText('2 de 2 pagos')).toBeTruthy();
     expect(screen.queryByText('Restablecer')).toBeNull();
+  });
+
+  test('a month of the filter is that month of the last twelve, and the summary says so', async () => {
+    const now = new Date();
+    const thisYear = now.getFullYear();
+    const apiDay = (year: number) => dateValueForApi(new Date(year, now.getMonth(), 1));
+    const given = createTestServices({ [storageKeys.token]: 't' });
+    given.backend
+      .on('GET', paymentsPath, {
+        json: {
+          ok: true,
+          payments: [
+            {
+              id: 3,
+              cliente_nombre: 'Este año',
+              mes: currentMonth,
+              year: thisYear,
+              tipo_pago: 'mes',
+              paid_date: apiDay(thisYear),
+              pago: 100,
+            },
+            {
+              id: 2,
+              cliente_nombre: 'Hace un año',
+              mes: currentMonth,
+              year: thisYear - 1,
+              tipo_pago: 'mes',
+              paid_date: apiDay(thisYear - 1),
+              pago: 40,
+            },
+            {
+              id: 1,
+              cliente_nombre: 'Renovación vieja',
+              tipo_pago: 'dia',
+              paid_date: apiDay(thisYear - 1),
+              pago: 7,
+            },
+          ],
+        },
+      })
+      .on('GET', '/receipts', { json: { ok: true, receipts: [] } });
+    renderPage(<PaymentsPage />, given);
+    expect(await screen.findByText('3 de 3 pagos')).toBeTruthy();
+    expect(screen.getByText('Total según los filtros activos, en los últimos 12 meses')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Mes/ }));
+    fireEvent.press(await screen.findByText(monthName(currentMonth)));
+    expect(await screen.findByText('1 de 3 pagos')).toBeTruthy();
+    expect(screen.getByText('Este año')).toBeTruthy();
+    expect(screen.getByText('Día 1 · RD$ 100.00')).toBeTruthy();
   });
 
   test('a payment opens its detail sheet, whose summary goes to the clipboard', async () => {
@@ -116,7 +168,7 @@ describe('receipt review', () => {
       months: [currentMonth, other === 'Feb' ? 'febrero' : 'enero'],
     });
     await waitFor(() => expect(given.backend.sent('GET', '/receipts')).toHaveLength(2));
-    expect(given.backend.sent('GET', '/payments?limit=1000')).toHaveLength(2);
+    expect(given.backend.sent('GET', paymentsPath)).toHaveLength(2);
   });
 
   test('the only month left cannot be taken away', async () => {
@@ -226,7 +278,7 @@ describe('the payment form', () => {
     const month = monthName(currentMonth);
     expect(await snackbar(`Pago de ${month} registrado.`)).toBeTruthy();
     expect(given.backend.sent('POST', '/clients/5/payments')[0]?.body).toEqual({ month: currentMonth });
-    expect(given.backend.sent('GET', '/payments?limit=1000')).toHaveLength(2);
+    expect(given.backend.sent('GET', paymentsPath)).toHaveLength(2);
   });
 
   test('a failed registration keeps the form open with the month chosen', async () => {

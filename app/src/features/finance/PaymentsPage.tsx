@@ -15,6 +15,7 @@ import {
   paymentOrderLabel,
   paymentOrders,
   paymentView,
+  paymentWindowStart,
   readPayments,
   clientNameOf,
   type DayIncome,
@@ -30,7 +31,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
-import { monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { dateValueForApi, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
 import { formatMoney } from '#/vocabulary/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
@@ -59,8 +60,11 @@ const modeChips: readonly { mode: ModeFilter; label: string }[] = [
 export function PaymentsPage() {
   const { api } = useAppServices();
   // The first display shows the stored copies at once; every later load waits for the backend.
+  // The history covers the twelve months up to this one, in full, as they were when the page opened.
+  const [windowStart] = useState(() => paymentWindowStart());
+  const since = dateValueForApi(windowStart);
   const payments = usePendingRead<JsonRecord[]>((fresh) =>
-    api.payments({ preferCache: true, onFresh: fresh }),
+    api.payments({ since, preferCache: true, onFresh: fresh }),
   );
   const receipts = usePendingRead<JsonRecord[]>((fresh) =>
     api.receipts({ preferCache: true, onFresh: fresh }),
@@ -68,8 +72,11 @@ export function PaymentsPage() {
   const { replace: replacePayments } = payments;
   const { replace: replaceReceipts } = receipts;
   const load = useCallback(async () => {
-    await Promise.all([replacePayments(() => api.payments()), replaceReceipts(() => api.receipts())]);
-  }, [api, replacePayments, replaceReceipts]);
+    await Promise.all([
+      replacePayments(() => api.payments({ since })),
+      replaceReceipts(() => api.receipts()),
+    ]);
+  }, [api, replacePayments, replaceReceipts, since]);
   const pull = usePullRefresh(load);
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
@@ -102,7 +109,7 @@ export function PaymentsPage() {
         <LoadError onRetry={() => void load()} />
       </RefreshableScrollView>
     ) : (
-      <PaymentHistory records={payments.read.value} pull={pull} />
+      <PaymentHistory records={payments.read.value} windowStart={windowStart} pull={pull} />
     );
 
   return (
@@ -126,15 +133,20 @@ export function PaymentsPage() {
 
 interface PaymentHistoryProps {
   records: JsonRecord[];
+  /** The first day of the twelve months the records cover. */
+  windowStart: Date;
   pull: RefreshProps;
 }
 
-function PaymentHistory({ records, pull }: PaymentHistoryProps) {
+function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
   const entries = useMemo(() => readPayments(records), [records]);
   const [filters, setFilters] = useState<PaymentFilters>(initialPaymentFilters);
   const [order, setOrder] = useState<PaymentOrder>('newest');
   const [details, setDetails] = useState<PaymentEntry | null>(null);
-  const view = useMemo(() => paymentView(entries, filters, order), [entries, filters, order]);
+  const view = useMemo(
+    () => paymentView(entries, filters, order, windowStart),
+    [entries, filters, order, windowStart],
+  );
   const reset = () => {
     setFilters(initialPaymentFilters);
     setOrder('newest');
@@ -302,7 +314,7 @@ function SummaryCard({
         <View style={styles.cardTexts}>
           <Text variant="titleSmall">{`${shownCount} de ${loadedCount} pagos`}</Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            Total según los filtros activos
+            Total según los filtros activos, en los últimos 12 meses
           </Text>
         </View>
         <Text variant="titleMedium" style={styles.bold}>

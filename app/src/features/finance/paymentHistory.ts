@@ -1,10 +1,12 @@
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
-import { asDouble } from '#/services/ravlintaApi/readers';
+import { asDouble, asInt } from '#/services/ravlintaApi/readers';
 import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
 
-// The payment history's filters, per-day income, sort and summary. The history can hold many
-// payments, so each record is read once when the list arrives (`readPayments`) and every
-// keystroke afterwards only compares the values read then.
+// The payment history's filters, per-day income, sort and summary. The history holds every
+// payment of the last twelve months (this month and the eleven before), so each month name of the
+// filter is one month of one year. It can hold many payments, so each record is read once when
+// the list arrives (`readPayments`) and every keystroke afterwards only compares the values read
+// then.
 
 export type PaymentMode = 'monthly' | 'duration';
 export type MonthFilter = 'todos' | MonthKey;
@@ -27,9 +29,12 @@ export interface PaymentEntry {
   mode: PaymentMode;
   /** "paid_date" as a local date, or null when missing or unreadable. */
   paidDate: Date | null;
-  /** Month number 1–12 and day of month of the paid date; 0 without one. */
+  /** Year, month number 1–12 and day of month of the paid date; 0 without one. */
+  paidYear: number;
   paidMonth: number;
   paidDay: number;
+  /** The year of the month paid ("year"), or of the paid date when the record has none. */
+  paidForYear: number;
   /** The paid date's time for sorting; undated payments sort as 1 January 1970, local time. */
   sortTime: number;
   amount: number;
@@ -50,12 +55,16 @@ export function paymentModeOf(record: JsonRecord): PaymentMode {
 
 export function readPayment(record: JsonRecord): PaymentEntry {
   const paidDate = parseLocalDate(textOf(record.paid_date).trim());
+  const paidYear = paidDate ? paidDate.getFullYear() : 0;
+  const year = asInt(record.year);
   return {
     record,
     mode: paymentModeOf(record),
     paidDate,
+    paidYear,
     paidMonth: paidDate ? paidDate.getMonth() + 1 : 0,
     paidDay: paidDate ? paidDate.getDate() : 0,
+    paidForYear: year > 0 ? year : paidYear,
     sortTime: (paidDate ?? localDate(1970, 1, 1)).getTime(),
     amount: asDouble(record.pago),
     name: textOf(record.cliente_nombre).toLowerCase(),
@@ -72,17 +81,40 @@ export function monthNumberOf(filter: MonthFilter): number {
   return filter === 'todos' ? 0 : monthKeys.indexOf(filter) + 1;
 }
 
-/** The payments that pass every filter, in the order given. */
-export function filterPayments(entries: readonly PaymentEntry[], filters: PaymentFilters): PaymentEntry[] {
+/** The first day of the twelve months the history covers: this month and the eleven before. */
+export function paymentWindowStart(now: Date = new Date()): Date {
+  return localDate(now.getFullYear(), now.getMonth() + 1 - 11, 1);
+}
+
+/** The year in which a month number falls within the twelve months that start on `start`. */
+export function yearInWindow(monthNumber: number, start: Date): number {
+  return monthNumber >= start.getMonth() + 1 ? start.getFullYear() : start.getFullYear() + 1;
+}
+
+/**
+ * Whether a payment belongs to the chosen month of the twelve: a monthly payment by the month it
+ * pays (its "mes" of its "year"), a renewal by the day it was registered.
+ */
+function inMonth(entry: PaymentEntry, filter: MonthKey, start: Date): boolean {
+  const monthNumber = monthNumberOf(filter);
+  const year = yearInWindow(monthNumber, start);
+  if (entry.mode === 'duration') return entry.paidMonth === monthNumber && entry.paidYear === year;
+  return entry.month === filter && entry.paidForYear === year;
+}
+
+/** The payments that pass every filter, in the order given; `start` begins the twelve months. */
+export function filterPayments(
+  entries: readonly PaymentEntry[],
+  filters: PaymentFilters,
+  start: Date,
+): PaymentEntry[] {
   const search = filters.search.trim().toLowerCase();
-  const monthNumber = monthNumberOf(filters.month);
-  const day = monthNumber === 0 ? null : filters.day;
+  const month = filters.month;
+  const day = month === 'todos' ? null : filters.day;
   return entries.filter(
     (entry) =>
       (search === '' || entry.name.includes(search)) &&
-      (monthNumber === 0 ||
-        entry.month === filters.month ||
-        (entry.mode === 'duration' && entry.paidMonth === monthNumber)) &&
+      (month === 'todos' || inMonth(entry, month, start)) &&
       (filters.mode === 'all' || entry.mode === filters.mode) &&
       (day === null || entry.paidDay === day),
   );
@@ -94,15 +126,16 @@ export interface DayIncome {
 }
 
 /**
- * The income of each day of the chosen month, over every loaded payment whatever the search,
- * mode and day say, and over every year; ascending by day. Empty while no month is chosen.
+ * The income of each day of the chosen month of the twelve, over every loaded payment whatever
+ * the search, mode and day say; ascending by day. Empty while no month is chosen.
  */
-export function dailyIncome(entries: readonly PaymentEntry[], month: MonthFilter): DayIncome[] {
+export function dailyIncome(entries: readonly PaymentEntry[], month: MonthFilter, start: Date): DayIncome[] {
   const monthNumber = monthNumberOf(month);
   if (monthNumber === 0) return [];
+  const year = yearInWindow(monthNumber, start);
   const totals = new Map<number, number>();
   for (const entry of entries) {
-    if (entry.paidMonth === monthNumber)
+    if (entry.paidMonth === monthNumber && entry.paidYear === year)
       totals.set(entry.paidDay, (totals.get(entry.paidDay) ?? 0) + entry.amount);
   }
   return [...totals].map(([day, total]) => ({ day, total })).sort((a, b) => a.day - b.day);
@@ -136,12 +169,13 @@ export function paymentView(
   entries: readonly PaymentEntry[],
   filters: PaymentFilters,
   order: PaymentOrder,
+  start: Date,
 ): PaymentView {
-  const filtered = filterPayments(entries, filters);
+  const filtered = filterPayments(entries, filters, start);
   return {
     shown: sortPayments(filtered, order),
     total: paymentsTotal(filtered),
-    days: dailyIncome(entries, filters.month),
+    days: dailyIncome(entries, filters.month, start),
   };
 }
 

@@ -1,30 +1,64 @@
 import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { rejectionOf, settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl, storedAnswer } from '#/testing/testApi';
+import type { RavlintaApi } from '.';
+import type { JsonRecord } from './json';
 import { cacheEntryKey, storageKeys } from './storageKeys';
 
 const entry = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
 
 describe('finance list reads', () => {
-  test.each([
-    ['payments', '/payments?limit=1000', 'payments', 'payments'],
-    ['receipts', '/receipts', 'receipts', 'receipts'],
-    ['providers', '/providers', 'providers', 'providers'],
-  ] as const)(
+  test.each<[string, (api: RavlintaApi) => Promise<JsonRecord[]>, string, string, string]>([
+    [
+      'payments',
+      (api) => api.payments({ since: '2025-03-01' }),
+      '/payments?since=2025-03-01&limit=1000',
+      'payments',
+      'payments',
+    ],
+    ['receipts', (api) => api.receipts(), '/receipts', 'receipts', 'receipts'],
+    ['providers', (api) => api.providers(), '/providers', 'providers', 'providers'],
+  ])(
     '%s reads GET %s, keeps object records only and stores them',
-    async (operation, path, key, cacheKey) => {
+    async (_operation, read, path, key, cacheKey) => {
       const { api, http, storage } = createTestApi();
       http.answer(jsonResponse(200, { ok: true, [key]: [{ id: 1 }, 'texto', null, 5, { id: 2 }] }));
-      await expect(api[operation]()).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+      await expect(read(api)).resolves.toEqual([{ id: 1 }, { id: 2 }]);
       expect(http.requests[0]).toMatchObject({ method: 'GET', url: testBaseUrl + path });
       expect(storedAnswer(storage, entry(cacheKey))).toEqual([{ id: 1 }, { id: 2 }]);
     },
   );
 
+  test('payments are read page after page, each below the last id of the one before, and stored whole', async () => {
+    const { api, http, storage } = createTestApi();
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => ({ id: from - index, pago: 1 }));
+    http.answer(jsonResponse(200, { ok: true, payments: page(2500, 1000) }));
+    http.answer(jsonResponse(200, { ok: true, payments: page(1500, 1000) }));
+    http.answer(jsonResponse(200, { ok: true, payments: page(500, 3) }));
+    const payments = await api.payments({ since: '2026-02-01' });
+    expect(payments).toHaveLength(2003);
+    expect(http.requests.map((request) => request.url.slice(testBaseUrl.length))).toEqual([
+      '/payments?since=2026-02-01&limit=1000',
+      '/payments?since=2026-02-01&limit=1000&before_id=1501',
+      '/payments?since=2026-02-01&limit=1000&before_id=501',
+    ]);
+    expect(storedAnswer(storage, entry('payments'))).toHaveLength(2003);
+  });
+
+  test('a full page whose ids do not go down ends the reading instead of asking forever', async () => {
+    const { api, http } = createTestApi();
+    const same = Array.from({ length: 1000 }, () => ({ id: 7 }));
+    http.answer(jsonResponse(200, { ok: true, payments: same }));
+    http.answer(jsonResponse(200, { ok: true, payments: same }));
+    await expect(api.payments({ since: '2026-02-01' })).resolves.toHaveLength(2000);
+    expect(http.requests).toHaveLength(2);
+  });
+
   test.each([undefined, null])('a list key that is %p reads as an empty list', async (value) => {
     const { api, http } = createTestApi();
     http.answer(jsonResponse(200, value === undefined ? { ok: true } : { ok: true, payments: value }));
-    await expect(api.payments()).resolves.toEqual([]);
+    await expect(api.payments({ since: '2025-03-01' })).resolves.toEqual([]);
   });
 
   test('dailySales of March 2025 reads its own entry, sales_daily_2025_3', async () => {
@@ -35,18 +69,23 @@ describe('finance list reads', () => {
     expect(storage.entries.has(entry('sales_daily_2025_3'))).toBe(true);
   });
 
-  test.each([
-    ['payments', 'payments', 'No hay conexión ni pagos guardados.'],
-    ['providers', 'providers', 'No hay conexión ni proveedores guardados.'],
-  ] as const)(
+  test.each<[string, (api: RavlintaApi) => Promise<JsonRecord[]>, string, string]>([
+    [
+      'payments',
+      (api) => api.payments({ since: '2025-03-01' }),
+      'payments',
+      'No hay conexión ni pagos guardados.',
+    ],
+    ['providers', (api) => api.providers(), 'providers', 'No hay conexión ni proveedores guardados.'],
+  ])(
     '%s offline answers the stored list, or its own text without one',
-    async (operation, cacheKey, text) => {
+    async (_operation, read, cacheKey, text) => {
       const stored = createTestApi({ stored: { [storageKeys.token]: 't', [entry(cacheKey)]: '[{"id":3}]' } });
       stored.http.answer(new Error('sin red'));
-      await expect(stored.api[operation]()).resolves.toEqual([{ id: 3 }]);
+      await expect(read(stored.api)).resolves.toEqual([{ id: 3 }]);
       const empty = createTestApi();
       empty.http.answer(new Error('sin red'));
-      await expectApiException(empty.api[operation](), text);
+      await expectApiException(read(empty.api), text);
     },
   );
 

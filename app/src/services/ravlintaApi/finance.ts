@@ -5,6 +5,7 @@ import { businessFigures, providerFigures, reviewedReceiptFigures } from './stal
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
+import { formQuery } from './formQuery';
 import type { JsonRecord } from './json';
 import { apiMessages } from './messages';
 import { asInt } from './readers';
@@ -46,18 +47,47 @@ function cachedAnswer(
   });
 }
 
-/** The latest registered payments; the backend is asked for at most 1000 of them. */
-function payments(context: ApiContext, options: CacheOption<JsonRecord[]> = {}): Promise<JsonRecord[]> {
-  return cachedList(
-    context,
-    {
-      path: '/payments?limit=1000',
-      key: 'payments',
-      cacheKey: 'payments',
-      offlineMessage: 'No hay conexión ni pagos guardados.',
-    },
-    options,
-  );
+const paymentsPerPage = 1000;
+
+/**
+ * Every payment registered since `since` (an API date), read page after page: each page asks
+ * for the payments below the last id of the one before, so none is skipped or repeated while
+ * others are registered. The whole list is what is stored.
+ */
+async function paymentsSince(context: ApiContext, since: string): Promise<JsonRecord[]> {
+  const payments: JsonRecord[] = [];
+  for (let beforeId: number | null = null; ;) {
+    const parameters: [string, string][] = [
+      ['since', since],
+      ['limit', String(paymentsPerPage)],
+    ];
+    if (beforeId !== null) parameters.push(['before_id', String(beforeId)]);
+    const page = recordListAt(
+      await context.transport.send('GET', `/payments?${formQuery(parameters)}`),
+      'payments',
+    );
+    payments.push(...page);
+    const lastId = asInt(page.at(-1)?.id);
+    // A short page is the last; so is one whose ids do not go down, which would never end.
+    if (page.length < paymentsPerPage || lastId < 1 || (beforeId !== null && lastId >= beforeId)) {
+      return payments;
+    }
+    beforeId = lastId;
+  }
+}
+
+/** The payments registered since `since` (an API date), all of them. */
+function payments(
+  context: ApiContext,
+  { since, ...options }: CacheOption<JsonRecord[]> & { since: string },
+): Promise<JsonRecord[]> {
+  return cachedRead(context.cache, {
+    ...options,
+    cacheKey: 'payments',
+    kind: 'list',
+    offlineMessage: 'No hay conexión ni pagos guardados.',
+    fetch: () => paymentsSince(context, since),
+  });
 }
 
 /**

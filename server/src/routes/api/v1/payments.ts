@@ -4,9 +4,16 @@ import {
   dailySales,
   latestPaymentRecords,
   monthSales,
+  paymentRecordsSince,
   removeSale,
 } from '../../../domain/payments.ts';
-import { parsePaymentsLimit, parsePeriod, parseSaleAmount } from '../../../domain/paymentsInput.ts';
+import {
+  parsePaymentsLimit,
+  parsePaymentsPage,
+  parsePeriod,
+  parseSaleAmount,
+  type PaymentsQuery,
+} from '../../../domain/paymentsInput.ts';
 import { pathId, type IdParams } from '../../../http/body.ts';
 import { contextOf } from './context.ts';
 
@@ -14,12 +21,15 @@ type PeriodQuery = { Querystring: { year?: unknown; month?: unknown } };
 
 /** The payment history and the sales of each month: every payment is a sale. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { limit?: unknown } }>(
+  app.get<{ Querystring: PaymentsQuery }>(
     '/payments',
     { config: { cachedRead: 'payments' } },
     async (request) => {
+      const page = parsePaymentsPage(request.query);
+      const ctx = contextOf(app, request);
+      if (page !== null) return { ok: true, payments: await paymentRecordsSince(ctx, page) };
       const limit = parsePaymentsLimit(request.query);
-      return { ok: true, payments: await latestPaymentRecords(contextOf(app, request), limit) };
+      return { ok: true, payments: await latestPaymentRecords(ctx, limit) };
     },
   );
 
