@@ -113,7 +113,7 @@ export async function receiveReceipt(
       description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
       created_at: now.toISOString(),
     });
-    await recordDataChange(trx, client.accountId, 'comprobante');
+    await recordDataChange(trx, client.accountId, 'comprobante', 'recibir');
     return id;
   });
   await notifyAccountDevices(ctx, client.accountId, {
