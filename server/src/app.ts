@@ -6,6 +6,7 @@ import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
+import { requestLogSerializers } from './plugins/requestLog.ts';
 import { registerReleases } from './plugins/releases.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
@@ -60,7 +61,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // request.ip is the client's address: the connection's, or behind a trusted proxy the one
     // its X-Forwarded-For names. Every request limit is counted per this address.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      serializers: requestLogSerializers,
+      ...(config.logStream === undefined ? {} : { stream: config.logStream }),
+    },
     bodyLimit: jsonBodyLimit,
     clientErrorHandler: answerUnreadableRequest,
     // Malformed URLs are answered in the envelope too, not in the framework's own format.

@@ -4,6 +4,7 @@ import { amountText, centsFromAmount } from '../domain/money.ts';
 import {
   findPortalClient,
   maxReceiptBytes,
+  portalClientId,
   receiveReceipt,
   tooLargeText,
   type PortalClient,
@@ -20,9 +21,9 @@ import {
   unknownLinkPage,
 } from './portalPages.ts';
 
-/** Page views per client address: plenty for people, slow for anyone trying codes. */
+/** Page views per client, or per address for codes that open nothing: slow for anyone guessing. */
 export const portalPageLimit = { max: 60, timeWindow: 15 * 60 * 1000 };
-/** Uploads per client address. */
+/** Uploads per client, or per address for codes that open nothing. */
 export const portalUploadLimit = { max: 20, timeWindow: 60 * 60 * 1000 };
 
 const formNeededText = 'Envía el formulario con el monto y el archivo.';
@@ -55,13 +56,23 @@ export const portalRoutes: FastifyPluginAsync = async (portal) => {
     now: portal.config.now(),
   });
 
-  portal.get<CodeParams>('/:code', { config: { rateLimit: portalPageLimit } }, async (request, reply) => {
+  // A real code is counted on its own: someone trying codes from the client's network (a shared
+  // phone carrier address, the same café) runs out of tries without locking the client out.
+  const limitKey = async (request: FastifyRequest): Promise<string> => {
+    const { code } = request.params as Partial<CodeParams['Params']>;
+    const clientId = code === undefined ? null : await portalClientId(portal.db, code);
+    return clientId === null ? `address ${request.ip}` : `client ${clientId}`;
+  };
+  const pageLimit = { ...portalPageLimit, keyGenerator: limitKey };
+  const uploadLimit = { ...portalUploadLimit, keyGenerator: limitKey };
+
+  portal.get<CodeParams>('/:code', { config: { rateLimit: pageLimit } }, async (request, reply) => {
     const client = await findPortalClient(contextOf(request), request.params.code);
     if (client === null) return sendPage(reply, 404, unknownLinkPage);
     return sendPage(reply, 200, formPage(client, request.params.code, { amountText: amountInput(client) }));
   });
 
-  portal.post<CodeParams>('/:code', { config: { rateLimit: portalUploadLimit } }, async (request, reply) => {
+  portal.post<CodeParams>('/:code', { config: { rateLimit: uploadLimit } }, async (request, reply) => {
     const { code } = request.params;
     const ctx = contextOf(request);
     const client = await findPortalClient(ctx, code);
