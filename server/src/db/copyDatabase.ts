@@ -31,6 +31,7 @@ export const tablesInCopyOrder = [
   'iptv_clients',
   'iptv_movements',
   'request_counts',
+  'idempotency_keys',
 ] as const satisfies readonly (keyof Database)[];
 
 // A table added to the schema and left out above stops the build here.
@@ -48,6 +49,7 @@ const orderOf: Record<Table, string[]> = {
   payment_days: ['account_id', 'paid_date'],
   payment_months: ['account_id', 'paid_month'],
   request_counts: ['bucket'],
+  idempotency_keys: ['account_id', 'key'],
 };
 
 const rowsPerBatch = 500;
