@@ -1,13 +1,18 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import type { OfflineCache } from './cache';
+import type { PendingChanges } from './pendingChanges';
 import type { SignedInUser } from './signedInUser';
 import type { Transport } from './transport';
 
-/** What every endpoint family works with: one transport, one cache, the storage and the user. */
+/**
+ * What every endpoint family works with: one transport, one cache, the changes kept to be sent
+ * later, the storage and the user.
+ */
 export interface ApiContext {
   transport: Transport;
   cache: OfflineCache;
+  pending: PendingChanges;
   storage: SecureStorage;
   user: SignedInUser;
 }
