@@ -1,3 +1,4 @@
+import { DataRevision } from '#/dataRevision';
 import { FakeSecureStorage } from '#/platform/storage/fake';
 import { RavlintaApi } from '#/services/ravlintaApi';
 import { OfflineCache } from '#/services/ravlintaApi/cache';
@@ -59,10 +60,12 @@ export function createTestContext(setup: TestSetup = {}): TestFakes & { context:
     timers: fakes.timers,
   });
   const cache = new OfflineCache(fakes.storage, user);
+  const revision = new DataRevision();
   const context: ApiContext = {
     transport,
     cache,
-    pending: new PendingChanges(fakes.storage, user, transport, cache),
+    pending: new PendingChanges({ storage: fakes.storage, owner: user, transport, cache, revision }),
+    revision,
     storage: fakes.storage,
     user,
   };

@@ -70,7 +70,7 @@ interface PaymentDialogProps {
 }
 
 function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
-  const { api, dataRevision } = useAppServices();
+  const { api } = useAppServices();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   const keepForLater = useKeepForLater();
@@ -106,7 +106,6 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
       } else {
         if (month === null) return;
         await api.markPayment(client, month);
-        dataRevision.bump();
         if (isMounted()) {
           showSnackbar(
             plan.byDuration

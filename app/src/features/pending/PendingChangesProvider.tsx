@@ -18,12 +18,12 @@ const PendingChangesContext = createContext<PendingChangesState | null>(null);
 
 /**
  * Keeps the app's screens told of the unsent changes: the list behind the top bar's count and
- * the marks on the clients. What a sending pass did is told here once: the backend's refusals in
- * a snack bar, and the data revision bumped, so the pages show what the backend now holds. The
- * kept changes are sent when the app comes back to the foreground too.
+ * the marks on the clients. What a sending pass did is told here once: the backend's refusals
+ * in a snack bar (the API client has bumped the data revision, so the pages read what the
+ * backend now holds). The kept changes are sent when the app comes back to the foreground too.
  */
 export function PendingChangesProvider({ children }: { children: ReactNode }) {
-  const { api, dataRevision } = useAppServices();
+  const { api } = useAppServices();
   const showSnackbar = useSnackbar();
   const [changes, setChanges] = useState<readonly PendingChange[]>([]);
   const [status, setStatus] = useState<PendingChangesState['status']>('pending');
@@ -48,9 +48,8 @@ export function PendingChangesProvider({ children }: { children: ReactNode }) {
       api.onPendingChanges((outcome) => {
         void reload();
         if (outcome.refused.length > 0) showSnackbar(refusalsText(outcome.refused), { persistent: true });
-        if (outcome.sent.length > 0 || outcome.refused.length > 0) dataRevision.bump();
       }),
-    [api, dataRevision, reload, showSnackbar],
+    [api, reload, showSnackbar],
   );
 
   useEffect(() => {

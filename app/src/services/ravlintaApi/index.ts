@@ -1,3 +1,4 @@
+import { DataRevision } from '#/dataRevision';
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
@@ -12,7 +13,7 @@ import type { HttpFunction } from './http';
 import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
-import { newChangeKey, PendingChanges } from './pendingChanges';
+import { PendingChanges } from './pendingChanges';
 import { pendingChangesFamily } from './pendingChangesFamily';
 import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
@@ -84,11 +85,20 @@ class RavlintaApiClient {
     const user = new SignedInUser();
     const transport = new Transport({ baseUrl, http, storage, timers });
     const cache = new OfflineCache(storage, user);
-    const pending = new PendingChanges(storage, user, transport, cache, newChangeKey);
+    const revision = new DataRevision();
+    const pending = new PendingChanges({ storage, owner: user, transport, cache, revision });
     // The connection is back whenever a request succeeds: the kept changes go out then.
     transport.whenAnswered(() => pending.sendSoon());
-    this.context = { transport, cache, pending, storage, user };
+    this.context = { transport, cache, pending, revision, storage, user };
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
+  }
+
+  /**
+   * Grows by one after every confirmed change that made stored figures stale; the change
+   * operations bump it, and the pages built from those figures listen to it.
+   */
+  get dataRevision(): DataRevision {
+    return this.context.revision;
   }
 
   /** The backend's host name, as the update offer names where the download comes from. */

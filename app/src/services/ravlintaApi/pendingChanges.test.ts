@@ -144,10 +144,13 @@ describe('changes kept on the phone', () => {
     http.offline = true;
     await api.keepChangeForLater({ kind: 'mark', client: { ...marta }, month: 'marzo' });
     http.offline = false;
+    const revision = api.dataRevision.value;
     await api.dashboard();
     // The pass started by the successful read; a second call joins it.
     await api.sendPendingChanges();
     expect(applied).toEqual(['marcar 1 marzo']);
+    // As after any confirmed change, the pages built from stored figures read again.
+    expect(api.dataRevision.value).toBe(revision + 1);
     expect(told.map((outcome) => [outcome.sent.length, outcome.remaining])).toEqual([
       [0, 1],
       [1, 0],

@@ -1,10 +1,13 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
+import type { DataRevision } from '#/dataRevision';
+
 import type { OfflineCache } from './cache';
 import { RavlintaApiException } from './errors';
 import { isRecord, textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt } from './readers';
 import type { SignedInUser } from './signedInUser';
+import { businessFigures } from './staleCopies';
 import { storageKeys } from './storageKeys';
 import type { Transport } from './transport';
 import { userKey } from './userKey';
@@ -43,6 +46,17 @@ export interface SendOutcome {
   sent: PendingChange[];
   refused: RefusedChange[];
   remaining: number;
+}
+
+/** What the kept changes work with: the API client's own storage, user, transport, cache and revision. */
+export interface PendingChangesParts {
+  storage: SecureStorage;
+  owner: SignedInUser;
+  transport: Transport;
+  cache: OfflineCache;
+  revision: DataRevision;
+  newKey?: () => string;
+  now?: () => Date;
 }
 
 export type PendingChangesListener = (outcome: SendOutcome) => void;
@@ -99,14 +113,23 @@ export class PendingChanges {
   private readonly listeners = new Set<PendingChangesListener>();
   private running: Promise<SendOutcome> | null = null;
 
-  constructor(
-    private readonly storage: SecureStorage,
-    private readonly owner: SignedInUser,
-    private readonly transport: Transport,
-    private readonly cache: OfflineCache,
-    private readonly newKey: () => string = newChangeKey,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+  private readonly storage: SecureStorage;
+  private readonly owner: SignedInUser;
+  private readonly transport: Transport;
+  private readonly cache: OfflineCache;
+  private readonly revision: DataRevision;
+  private readonly newKey: () => string;
+  private readonly now: () => Date;
+
+  constructor(parts: PendingChangesParts) {
+    this.storage = parts.storage;
+    this.owner = parts.owner;
+    this.transport = parts.transport;
+    this.cache = parts.cache;
+    this.revision = parts.revision;
+    this.newKey = parts.newKey ?? newChangeKey;
+    this.now = parts.now ?? (() => new Date());
+  }
 
   /** The signed-in user's kept changes, oldest first; none when nobody is signed in. */
   async list(): Promise<PendingChange[]> {
@@ -213,8 +236,13 @@ export class PendingChanges {
         break;
       }
     }
-    if (outcome.sent.length > 0) await this.cache.invalidateBusinessCaches();
-    if (outcome.sent.length > 0 || outcome.refused.length > 0) this.tell(outcome);
+    // As after any confirmed change: the stale figures go and the pages built from them read
+    // again; after a refusal too, since the pages showed the change that will not happen.
+    if (outcome.sent.length > 0) await this.cache.dropStaleCopies(businessFigures);
+    if (outcome.sent.length > 0 || outcome.refused.length > 0) {
+      this.revision.bump();
+      this.tell(outcome);
+    }
     return outcome;
   }
 
