@@ -78,15 +78,17 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
     // Pages already read are dropped: half a list would look like a complete one.
     const stored = await storedClients(copies, trimmed);
     if (stored === null) throw new RavlintaApiException(offlineClients);
-    return stored;
+    return context.pending.overlay(stored);
   }
+  // The stored copy keeps what the backend answered; the kept changes are shown over it.
   if (trimmed === '') await copies.writeCache(clientsCacheKey, result);
-  return result;
+  return context.pending.overlay(result);
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context.cache.ofCurrentUser(), search);
+async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const stored = await storedClients(context.cache.ofCurrentUser(), search);
+  return stored === null ? null : context.pending.overlay(stored);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */

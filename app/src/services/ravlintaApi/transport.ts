@@ -36,6 +36,7 @@ export class Transport {
   private readonly http: HttpFunction;
   private readonly storage: SecureStorage;
   private readonly timers: Timers;
+  private answeredListener: (() => void) | null = null;
 
   constructor(config: TransportConfig) {
     this.baseUrl = config.baseUrl;
@@ -74,8 +75,23 @@ export class Transport {
     return token;
   }
 
-  /** One authenticated JSON request: 20 s for the answer to begin, then its body without limit. */
-  async send(method: HttpMethod, path: string, options: { body?: JsonValue } = {}): Promise<JsonRecord> {
+  /**
+   * Runs `listener` after each authenticated request the backend answered with success: the
+   * connection is back, which is when changes kept on the phone are sent.
+   */
+  whenAnswered(listener: () => void): void {
+    this.answeredListener = listener;
+  }
+
+  /**
+   * One authenticated JSON request: 20 s for the answer to begin, then its body without limit.
+   * A change that may be sent again names its `idempotencyKey`, so the backend applies it once.
+   */
+  async send(
+    method: HttpMethod,
+    path: string,
+    options: { body?: JsonValue; idempotencyKey?: string } = {},
+  ): Promise<JsonRecord> {
     this.requireConfiguration();
     const token = await this.requireToken();
     const request: HttpRequest = {
@@ -87,9 +103,12 @@ export class Transport {
         Authorization: `Bearer ${token}`,
       },
     };
+    if (options.idempotencyKey !== undefined) request.headers['Idempotency-Key'] = options.idempotencyKey;
     if (options.body !== undefined) request.body = JSON.stringify(options.body);
     const response = await withTimeLimit(this.http(request), requestLimitMs, this.timers);
-    return this.decode(response, await response.body());
+    const answer = this.decode(response, await response.body());
+    this.answeredListener?.();
+    return answer;
   }
 
   /**
@@ -121,6 +140,7 @@ export class Transport {
     const error = answer.error;
     throw new RavlintaApiException(
       error === undefined || error === null ? apiMessages.operationFailed : textOf(error),
+      response.status,
     );
   }
 
