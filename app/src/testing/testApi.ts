@@ -1,3 +1,4 @@
+import { DataRevision } from '#/dataRevision';
 import { FakeSecureStorage } from '#/platform/storage/fake';
 import { RavlintaApi } from '#/services/ravlintaApi';
 import { OfflineCache } from '#/services/ravlintaApi/cache';
@@ -59,6 +60,7 @@ export function createTestContext(setup: TestSetup = {}): TestFakes & { context:
       timers: fakes.timers,
     }),
     cache: new OfflineCache(fakes.storage, user),
+    revision: new DataRevision(),
     storage: fakes.storage,
     user,
   };

@@ -22,6 +22,7 @@ export const tablesInCopyOrder = [
   'receipts',
   'receipt_files',
   'providers',
+  'provider_months',
   'dated_expenses',
   'streaming_services',
   'streaming_accounts',
@@ -47,6 +48,7 @@ const orderOf: Record<Table, string[]> = {
   receipt_files: ['receipt_id'],
   payment_days: ['account_id', 'paid_date'],
   payment_months: ['account_id', 'paid_month'],
+  provider_months: ['account_id', 'month'],
   request_counts: ['bucket'],
 };
 

@@ -11,6 +11,15 @@ export interface AccountsTable {
   created_at: string;
   /** Changes with every change to the set of clients or to their names and searched fields. */
   client_list_revision: Generated<number>;
+  /** Raised with every change to the business's clients, payments, receipts… (see revisions.ts). */
+  revision_clients: Generated<number>;
+  revision_payments: Generated<number>;
+  revision_receipts: Generated<number>;
+  revision_expenses: Generated<number>;
+  revision_catalog: Generated<number>;
+  revision_streaming: Generated<number>;
+  revision_iptv: Generated<number>;
+  revision_alerts: Generated<number>;
 }
 
 export interface UsersTable {
@@ -125,6 +134,14 @@ export interface ProvidersTable {
   total_cents: number;
   created_at: string;
   updated_at: string;
+}
+
+/** A past month's planned expenses, as the provider lines stood while it was current. */
+export interface ProviderMonthsTable {
+  account_id: number;
+  /** "YYYY-MM" on the business's calendar. */
+  month: string;
+  planned_cents: number;
 }
 
 export interface DatedExpensesTable {
@@ -383,6 +400,7 @@ export interface Database {
   receipts: ReceiptsTable;
   receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;
+  provider_months: ProviderMonthsTable;
   dated_expenses: DatedExpensesTable;
   streaming_services: StreamingServicesTable;
   streaming_accounts: StreamingAccountsTable;

@@ -8,6 +8,7 @@ import { billingFactsOf } from './clients.ts';
 import { sniffReceiptFileType } from './fileTypes.ts';
 import { moneyText } from './money.ts';
 import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
+import { recordDataChange } from './revisions.ts';
 import { calendarDateInZone } from './time.ts';
 
 // What reaches the business through the client portal: the client a code opens, and the receipts
@@ -112,6 +113,7 @@ export async function receiveReceipt(
       description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
       created_at: now.toISOString(),
     });
+    await recordDataChange(trx, client.accountId, 'comprobante');
     return id;
   });
   await notifyAccountDevices(ctx, client.accountId, {

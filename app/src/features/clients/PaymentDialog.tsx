@@ -69,7 +69,7 @@ interface PaymentDialogProps {
 }
 
 function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
-  const { api, dataRevision } = useAppServices();
+  const { api } = useAppServices();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   const [chosenMonth, setChosenMonth] = useState<MonthKey | null>(plan.initialMonth);
@@ -103,7 +103,6 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
         const month = plan.byDuration ? monthKeyOf(new Date()) : chosenMonth;
         if (month === null) return;
         await api.markPayment(client, month);
-        dataRevision.bump();
         if (isMounted()) {
           showSnackbar(
             plan.byDuration

@@ -1,6 +1,8 @@
 import { recordListAt, recordsOf } from './answers';
 import type { UserCopies } from './cache';
 import { cachedRead } from './cachedRead';
+import { change } from './changes';
+import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
@@ -94,18 +96,16 @@ async function saveClient(context: ApiContext, client: JsonRecord): Promise<numb
     id < 1
       ? await context.transport.send('POST', '/clients', { body: { client } })
       : await context.transport.send('PUT', `/clients/${id}`, { body: { client } });
-  await context.cache.invalidateBusinessCaches();
   const answeredId = asInt(answer.id);
   return answeredId > 0 ? answeredId : id;
 }
 
 /**
- * Deletes the client. The stored lists that hold it are dropped as after a save, so that the
- * next cached-first load cannot bring the deleted client back.
+ * Deletes the client. The stored lists that hold it go as after a save, so that the next
+ * cached-first load cannot bring the deleted client back.
  */
 async function deleteClient(context: ApiContext, clientId: number): Promise<void> {
   await context.transport.send('DELETE', `/clients/${clientId}`);
-  await context.cache.invalidateBusinessCaches();
 }
 
 function requireClientId(client: JsonRecord): number {
@@ -119,7 +119,6 @@ async function markPayment(context: ApiContext, client: JsonRecord, month: strin
   const id = requireClientId(client);
   await context.transport.send('POST', `/clients/${id}/payments`, { body: { month } });
   client[month] = 1;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** Marks or unmarks `month` as paid, changing the record given once the backend has confirmed it. */
@@ -133,7 +132,6 @@ async function setMonthlyPayment(
   if (paid) return markPayment(context, client, month);
   await context.transport.send('DELETE', `/clients/${id}/payments/${month}`);
   client[month] = 0;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** The catalogue of services, kept for offline use. */
@@ -165,11 +163,11 @@ async function deleteCatalogService(context: ApiContext, serviceId: number): Pro
 export const clientsFamily = defineFamily({
   clients,
   cachedClients,
-  saveClient,
-  deleteClient,
-  markPayment,
-  setMonthlyPayment,
+  saveClient: change(businessFigures, saveClient),
+  deleteClient: change(businessFigures, deleteClient),
+  markPayment: change(businessFigures, markPayment),
+  setMonthlyPayment: change(businessFigures, setMonthlyPayment),
   catalogServices,
-  saveCatalogService,
-  deleteCatalogService,
+  saveCatalogService: change(noStoredCopies, saveCatalogService),
+  deleteCatalogService: change(noStoredCopies, deleteCatalogService),
 });

@@ -1,3 +1,4 @@
+import { DataRevision } from '#/dataRevision';
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
@@ -74,10 +75,19 @@ class RavlintaApiClient {
     this.context = {
       transport: new Transport({ baseUrl, http, storage, timers }),
       cache: new OfflineCache(storage, user),
+      revision: new DataRevision(),
       storage,
       user,
     };
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
+  }
+
+  /**
+   * Grows by one after every confirmed change that made stored figures stale; the change
+   * operations bump it, and the pages built from those figures listen to it.
+   */
+  get dataRevision(): DataRevision {
+    return this.context.revision;
   }
 
   /** The backend's host name, as the update offer names where the download comes from. */

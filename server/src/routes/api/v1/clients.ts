@@ -14,10 +14,14 @@ type ClientListQuery = { Querystring: { page?: unknown; per_page?: unknown; sear
 
 /** The client list and record, and the month marks and renewals registered from a client. */
 export const clientRoutes: FastifyPluginAsync = async (app) => {
-  app.get<ClientListQuery>('/clients', async (request) => {
-    const query = parseClientQuery(request.query);
-    return { ok: true, ...(await clientPage(contextOf(app, request), query)) };
-  });
+  app.get<ClientListQuery>(
+    '/clients',
+    { config: { cachedRead: 'clients', validatorQuery: ['search'] } },
+    async (request) => {
+      const query = parseClientQuery(request.query);
+      return { ok: true, ...(await clientPage(contextOf(app, request), query)) };
+    },
+  );
 
   app.get<IdParams>('/clients/:id', async (request) => {
     return { ok: true, client: await clientDetail(contextOf(app, request), pathId(request.params.id)) };
