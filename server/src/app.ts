@@ -8,6 +8,7 @@ import { registerJsonCompression } from './plugins/compression.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
 import { requestLogSerializers } from './plugins/requestLog.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerReleases } from './plugins/releases.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
@@ -83,6 +84,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
+    registerHealth(app);
     registerJsonCompression(app);
     await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
