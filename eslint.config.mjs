@@ -66,6 +66,7 @@ export default tseslint.config(
       'server/src/server.ts',
       'server/src/seed/cli.ts',
       'server/src/db/copyCli.ts',
+      'server/src/backup/*Cli.ts',
       'bench/**/*.ts',
       'e2e/**/*.ts',
     ],

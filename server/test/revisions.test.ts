@@ -92,6 +92,15 @@ const newestReceipt = async (s: Scenario): Promise<number> => {
   return receipts.at(-1)?.id as number;
 };
 
+const markUnderKey = async (s: Scenario, month: string) => {
+  const answer = await call(s.app, 'POST', `/api/v1/clients/${s.made.client}/payments`, {
+    token: s.token,
+    body: { month },
+    headers: { 'idempotency-key': 'marca-de-abril-1' },
+  });
+  assert.ok(answer.statusCode < 300, JSON.stringify(answer.json));
+};
+
 /** Each write of each family, in an order in which each finds what it needs. */
 const writes: Write[] = [
   {
@@ -121,6 +130,21 @@ const writes: Write[] = [
     change: 'a sale is corrected',
     run: (s) => ok(s, 'PUT', `/sales/${s.business.ids.sale}`, { pago: 7 }),
     changes: [...ofClients, ...ofPayments],
+  },
+  {
+    change: "a client's portal link is changed",
+    run: (s) => ok(s, 'POST', `/clients/${s.made.client}/portal`),
+    changes: ofClients,
+  },
+  {
+    change: 'a month is marked paid under an idempotency key',
+    run: (s) => markUnderKey(s, 'abril'),
+    changes: [...ofClients, ...ofPayments],
+  },
+  {
+    change: 'the same change is sent again under its key',
+    run: (s) => markUnderKey(s, 'abril'),
+    changes: none,
   },
   {
     change: 'a client is deleted',
@@ -324,6 +348,11 @@ const writes: Write[] = [
   {
     change: 'an IPTV client is suspended',
     run: (s) => ok(s, 'PATCH', `/iptv/clients/${s.made.iptvClient}/status`, { status: 'suspendido' }),
+    changes: ['iptv', ...ofClients],
+  },
+  {
+    change: 'a suspended IPTV client is reactivated',
+    run: (s) => ok(s, 'PATCH', `/iptv/clients/${s.made.iptvClient}/status`, { status: 'activo' }),
     changes: ['iptv', ...ofClients],
   },
   {

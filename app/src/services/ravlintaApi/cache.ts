@@ -1,6 +1,7 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { ravlintaBuildNumber } from '../../ravlintaVersion';
+import { isStaleCopy, type StaleCopies } from './staleCopies';
 import { RavlintaApiException } from './errors';
 import { isRecord, type JsonValue } from './json';
 import { apiMessages } from './messages';
@@ -8,16 +9,6 @@ import { parseWholeNumber } from './readers';
 import type { SignedInUser } from './signedInUser';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 import { userKey } from './userKey';
-
-/** Entries whose figures change whenever a client or a payment changes. */
-const businessCacheKeys = new Set(['clients', 'dashboard', 'payments']);
-const businessCachePrefixes = ['sales_', 'report_'];
-
-function isBusinessCacheKey(cacheKey: string): boolean {
-  return (
-    businessCacheKeys.has(cacheKey) || businessCachePrefixes.some((prefix) => cacheKey.startsWith(prefix))
-  );
-}
 
 /** A stored answer with the backend's validator of it (null when it sent none). */
 export interface StoredEntry {
@@ -100,13 +91,13 @@ export class OfflineCache {
   }
 
   /**
-   * Drops the entries a client or payment change makes stale, every user's: another user of the
-   * same business on this phone would see the old figures too. A failure ends the pass quietly.
+   * Drops the entries a change made stale, every user's: another user of the same business on
+   * this phone would see the old figures too. A failure ends the pass quietly.
    */
-  async invalidateBusinessCaches(): Promise<void> {
+  async dropStaleCopies(stale: StaleCopies): Promise<void> {
     try {
       for (const storageKey of await this.cacheStorageKeys()) {
-        if (isBusinessCacheKey(cacheKeyOfEntry(storageKey))) {
+        if (isStaleCopy(stale, cacheKeyOfEntry(storageKey))) {
           await this.storage.delete(storageKey);
         }
       }

@@ -1,6 +1,8 @@
 import { recordListAt, recordsOf } from './answers';
 import type { UserCopies } from './cache';
 import { cachedRead } from './cachedRead';
+import { change } from './changes';
+import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
@@ -98,16 +100,18 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
     // Pages already read are dropped: half a list would look like a complete one.
     const offline = await storedClients(copies, trimmed);
     if (offline === null) throw new RavlintaApiException(offlineClients);
-    return offline;
+    return context.pending.overlay(offline);
   }
-  if (read.clients === null) return recordsOf(heldList ?? []);
+  if (read.clients === null) return context.pending.overlay(recordsOf(heldList ?? []));
+  // The stored copy keeps what the backend answered; the kept changes are shown over it.
   if (trimmed === '') await copies.writeCache(clientsCacheKey, read.clients, read.etag);
-  return read.clients;
+  return context.pending.overlay(read.clients);
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context.cache.ofCurrentUser(), search);
+async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const stored = await storedClients(context.cache.ofCurrentUser(), search);
+  return stored === null ? null : context.pending.overlay(stored);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */
@@ -117,18 +121,16 @@ async function saveClient(context: ApiContext, client: JsonRecord): Promise<numb
     id < 1
       ? await context.transport.send('POST', '/clients', { body: { client } })
       : await context.transport.send('PUT', `/clients/${id}`, { body: { client } });
-  await context.cache.invalidateBusinessCaches();
   const answeredId = asInt(answer.id);
   return answeredId > 0 ? answeredId : id;
 }
 
 /**
- * Deletes the client. The stored lists that hold it are dropped as after a save, so that the
- * next cached-first load cannot bring the deleted client back.
+ * Deletes the client. The stored lists that hold it go as after a save, so that the next
+ * cached-first load cannot bring the deleted client back.
  */
 async function deleteClient(context: ApiContext, clientId: number): Promise<void> {
   await context.transport.send('DELETE', `/clients/${clientId}`);
-  await context.cache.invalidateBusinessCaches();
 }
 
 function requireClientId(client: JsonRecord): number {
@@ -142,7 +144,6 @@ async function markPayment(context: ApiContext, client: JsonRecord, month: strin
   const id = requireClientId(client);
   await context.transport.send('POST', `/clients/${id}/payments`, { body: { month } });
   client[month] = 1;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** Marks or unmarks `month` as paid, changing the record given once the backend has confirmed it. */
@@ -156,7 +157,6 @@ async function setMonthlyPayment(
   if (paid) return markPayment(context, client, month);
   await context.transport.send('DELETE', `/clients/${id}/payments/${month}`);
   client[month] = 0;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** The catalogue of services, kept for offline use. */
@@ -189,11 +189,11 @@ async function deleteCatalogService(context: ApiContext, serviceId: number): Pro
 export const clientsFamily = defineFamily({
   clients,
   cachedClients,
-  saveClient,
-  deleteClient,
-  markPayment,
-  setMonthlyPayment,
+  saveClient: change(businessFigures, saveClient),
+  deleteClient: change(businessFigures, deleteClient),
+  markPayment: change(businessFigures, markPayment),
+  setMonthlyPayment: change(businessFigures, setMonthlyPayment),
   catalogServices,
-  saveCatalogService,
-  deleteCatalogService,
+  saveCatalogService: change(noStoredCopies, saveCatalogService),
+  deleteCatalogService: change(noStoredCopies, deleteCatalogService),
 });
