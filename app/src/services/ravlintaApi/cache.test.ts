@@ -27,35 +27,29 @@ describe('readCache and writeCache', () => {
   test('a written value reads back as the same JSON, with the time it was read', async () => {
     const { copies } = cacheWith({});
     await expect(copies().writeCache('catalog', [{ id: 1, nombre: 'Wifi' }])).resolves.toEqual(readTime);
-    await expect(copies().readCache('catalog')).resolves.toEqual({
+    await expect(copies().readEntry('catalog')).resolves.toEqual({
       value: [{ id: 1, nombre: 'Wifi' }],
+      etag: null,
       readAt: readTime,
     });
   });
 
   test.each([
-    ['a bare list', '[{"id":1}]', [{ id: 1 }]],
-    ['a bare object', '{"total":3,"cached":true}', { total: 3, cached: true }],
-    ['an object that merely has an "answer"', '{"answer":1}', { answer: 1 }],
-  ])('an entry kept before times were (%s) reads with no time', async (_case, text, value) => {
-    await expect(
-      cacheWith({ [cached('catalog')]: text })
-        .copies()
-        .readCache('catalog'),
-    ).resolves.toEqual({
-      value,
-      readAt: null,
-    });
+    ['a bare list', '[{"id":1}]', [{ id: 1 }], null],
+    ['a bare object', '{"total":3,"cached":true}', { total: 3, cached: true }, null],
+    ['an object that merely has an "answer"', '{"answer":1}', { answer: 1 }, null],
+    ['an answer with its validator only', '{"etag":"\\"v1\\"","answer":[]}', [], '"v1"'],
+  ])('an entry kept before times were (%s) reads with no time', async (_case, text, value, etag) => {
+    const { copies } = cacheWith({ [cached('catalog')]: text });
+    await expect(copies().readEntry('catalog')).resolves.toEqual({ value, etag, readAt: null });
   });
 
   test('an entry with an unreadable time reads with no time', async () => {
     const text = JSON.stringify({ read_at: 'ayer', answer: [{ id: 1 }] });
-    await expect(
-      cacheWith({ [cached('catalog')]: text })
-        .copies()
-        .readCache('catalog'),
-    ).resolves.toEqual({
+    const { copies } = cacheWith({ [cached('catalog')]: text });
+    await expect(copies().readEntry('catalog')).resolves.toEqual({
       value: [{ id: 1 }],
+      etag: null,
       readAt: null,
     });
   });
@@ -98,10 +92,7 @@ describe('copies belong to the signed-in user', () => {
     await expect(copies().readCache('dashboard')).resolves.toBeNull();
     await copies().writeCache('dashboard', { total: 0 });
     user.replace({ id: 1 });
-    await expect(copies().readCache('dashboard')).resolves.toEqual({
-      value: { total: 120 },
-      readAt: readTime,
-    });
+    await expect(copies().readCache('dashboard')).resolves.toEqual({ total: 120 });
   });
 
   test('an answer that arrives after the user changed is filed under the user who asked', async () => {

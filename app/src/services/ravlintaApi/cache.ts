@@ -10,38 +10,51 @@ import type { SignedInUser } from './signedInUser';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 import { userKey } from './userKey';
 
-/** A stored answer and when it was read from the backend. */
-export interface StoredCopy {
+/** A stored answer, the backend's validator of it (null when it sent none) and its read time. */
+export interface StoredEntry {
   value: JsonValue;
+  etag: string | null;
   /** When the answer was read; null for a copy kept before the time was kept with it. */
   readAt: Date | null;
 }
 
 /** One user's offline copies. */
 export interface UserCopies {
-  /** The stored copy, or null when the entry is missing, empty, unreadable or not JSON. */
-  readCache(cacheKey: string): Promise<StoredCopy | null>;
+  /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
+  readCache(cacheKey: string): Promise<JsonValue>;
+  /** The stored value with its validator and read time, or null as for `readCache`. */
+  readEntry(cacheKey: string): Promise<StoredEntry | null>;
   /**
-   * Replaces the entry with `value`, just read, and answers the time kept with it; a storage
-   * failure only means there is no copy next time.
+   * Replaces the entry with `value`, just read, and the validator it came with; answers the read
+   * time kept with it. A storage failure only means there is no copy next time.
    */
-  writeCache(cacheKey: string, value: JsonValue): Promise<Date>;
+  writeCache(cacheKey: string, value: JsonValue, etag?: string | null): Promise<Date>;
 }
 
-// An entry is the JSON text of {"read_at": ISO time, "answer": the answer}. Entries written
-// before the time was kept hold the bare answer, which never has a "read_at" text beside an
-// "answer": they still read, with no time.
-function entryText(value: JsonValue, readAt: Date): string {
-  return JSON.stringify({ read_at: readAt.toISOString(), answer: value });
+// An entry is stored as {"read_at": ISO time, "etag": validator, "answer": answer} ("etag" only
+// when the answer came with one), the three in one entry so that no copy is ever paired with
+// another answer's validator or time. Entries written before hold the bare answer, or
+// {"etag", "answer"}: a bare object never holds a "read_at" or "etag" text beside an "answer",
+// and such an entry reads with no time.
+function entryValue(value: JsonValue, etag: string | null, readAt: Date): JsonValue {
+  return etag === null
+    ? { read_at: readAt.toISOString(), answer: value }
+    : { read_at: readAt.toISOString(), etag, answer: value };
 }
 
-function copyOfEntry(stored: JsonValue): StoredCopy | null {
+function entryOf(stored: JsonValue): StoredEntry | null {
   if (stored === null) return null;
-  if (isRecord(stored) && typeof stored.read_at === 'string' && 'answer' in stored) {
-    const readAt = new Date(stored.read_at);
-    return { value: stored.answer ?? null, readAt: Number.isNaN(readAt.getTime()) ? null : readAt };
-  }
-  return { value: stored, readAt: null };
+  const wrapped =
+    isRecord(stored) &&
+    'answer' in stored &&
+    (typeof stored.read_at === 'string' || typeof stored.etag === 'string');
+  if (!wrapped) return { value: stored, etag: null, readAt: null };
+  const readAt = typeof stored.read_at === 'string' ? new Date(stored.read_at) : null;
+  return {
+    value: stored.answer ?? null,
+    etag: typeof stored.etag === 'string' ? stored.etag : null,
+    readAt: readAt === null || Number.isNaN(readAt.getTime()) ? null : readAt,
+  };
 }
 
 /**
@@ -64,11 +77,13 @@ export class OfflineCache {
    */
   ofCurrentUser(): UserCopies {
     const ownerKey = userKey(this.owner.current);
+    const readEntry = async (cacheKey: string) => entryOf(await this.read(cacheEntryKey(ownerKey, cacheKey)));
     return {
-      readCache: async (cacheKey) => copyOfEntry(await this.read(cacheEntryKey(ownerKey, cacheKey))),
-      writeCache: async (cacheKey, value) => {
+      readCache: async (cacheKey) => (await readEntry(cacheKey))?.value ?? null,
+      readEntry,
+      writeCache: async (cacheKey, value, etag = null) => {
         const readAt = this.now();
-        await this.write(cacheEntryKey(ownerKey, cacheKey), entryText(value, readAt));
+        await this.write(cacheEntryKey(ownerKey, cacheKey), entryValue(value, etag, readAt));
         return readAt;
       },
     };
@@ -83,9 +98,9 @@ export class OfflineCache {
     }
   }
 
-  private async write(storageKey: string, text: string): Promise<void> {
+  private async write(storageKey: string, value: JsonValue): Promise<void> {
     try {
-      await this.storage.write(storageKey, text);
+      await this.storage.write(storageKey, JSON.stringify(value));
     } catch {
       // The fresh answer is still returned; the entry keeps its older copy or stays absent.
     }

@@ -1,8 +1,9 @@
 import { withOrigin } from './answerOrigin';
 import { recordsOf } from './answers';
-import type { OfflineCache, UserCopies } from './cache';
+import type { OfflineCache, StoredEntry, UserCopies } from './cache';
 import { isTransportFailure, RavlintaApiException } from './errors';
 import { isRecord, type JsonRecord, type JsonValue } from './json';
+import { NotModified, type Revalidation } from './transport';
 
 /** What a cache entry holds: a list of records or one object. */
 export type CacheKind = 'list' | 'object';
@@ -25,10 +26,11 @@ export interface CachedReadOptions<K extends CacheKind> {
   cacheKey: string;
   kind: K;
   /**
-   * The network read: sends the request and builds the answer from it. A value of the wrong
-   * kind in the answer must throw (AnswerShapeError), so that it falls back like a lost connection.
+   * The network read: sends the request with `revalidation` and builds the answer from it. A
+   * value of the wrong kind in the answer must throw (AnswerShapeError), so that it falls back
+   * like a lost connection.
    */
-  fetch: () => Promise<CachedAnswer<K>>;
+  fetch: (revalidation: Revalidation) => Promise<CachedAnswer<K>>;
   /** Answer from the stored copy at once when there is one, refreshing it in the background. */
   preferCache?: boolean;
   /** Given the background refresh's answer, once stored, when a stored copy was answered first. */
@@ -46,6 +48,12 @@ const copyReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | 
   object: (stored) => (isRecord(stored) ? { ...stored, cached: true } : null),
 };
 
+// A copy the backend has just confirmed is a fresh answer: it carries no stored-copy mark.
+const confirmedReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | null } = {
+  list: copyReaders.list,
+  object: (stored) => (isRecord(stored) ? { ...stored } : null),
+};
+
 /**
  * The stored copy of an entry as a read answers it (object elements of a list; an object
  * marked "cached": true), filed as stored with its read time, or null when nothing of that kind
@@ -56,10 +64,13 @@ export async function readStoredCopy<K extends CacheKind>(
   cacheKey: string,
   kind: K,
 ): Promise<CachedAnswer<K> | null> {
+  return storedCopyOf(await cache.readEntry(cacheKey), kind);
+}
+
+function storedCopyOf<K extends CacheKind>(entry: StoredEntry | null, kind: K): CachedAnswer<K> | null {
   const readCopy: (stored: JsonValue) => CachedAnswer<K> | null = copyReaders[kind];
-  const stored = await cache.readCache(cacheKey);
-  const copy = stored === null ? null : readCopy(stored.value);
-  return copy === null ? null : withOrigin(copy, { stored: true, readAt: stored?.readAt ?? null });
+  const copy = entry === null ? null : readCopy(entry.value);
+  return copy === null ? null : withOrigin(copy, { stored: true, readAt: entry?.readAt ?? null });
 }
 
 /**
@@ -76,14 +87,30 @@ export async function cachedRead<K extends CacheKind>(
 ): Promise<CachedAnswer<K>> {
   const { cacheKey, kind, fetch, preferCache = false, onFresh, offlineMessage } = options;
   const copies = cache.ofCurrentUser();
+  const stored = await copies.readEntry(cacheKey);
+  const readConfirmed: (value: JsonValue) => CachedAnswer<K> | null = confirmedReaders[kind];
+  const confirmed = stored === null ? null : readConfirmed(stored.value);
+  // The stored copy's validator goes with the read, so that an unchanged answer is not sent again.
   const readAndStore = async (): Promise<CachedAnswer<K>> => {
-    const answer = await fetch();
-    const readAt = await copies.writeCache(cacheKey, answer);
+    const revalidation: Revalidation = {
+      held: confirmed === null ? null : (stored?.etag ?? null),
+      received: null,
+    };
+    let answer: CachedAnswer<K>;
+    try {
+      answer = await fetch(revalidation);
+    } catch (error) {
+      if (!(error instanceof NotModified && confirmed !== null)) throw error;
+      // The stored copy is still the answer: it is kept as read now.
+      const confirmedAt = await copies.writeCache(cacheKey, confirmed, stored?.etag ?? null);
+      return withOrigin(confirmed, { stored: false, readAt: confirmedAt });
+    }
+    const readAt = await copies.writeCache(cacheKey, answer, revalidation.received);
     return withOrigin(answer, { stored: false, readAt });
   };
 
   if (preferCache) {
-    const copy = await readStoredCopy(copies, cacheKey, kind);
+    const copy = storedCopyOf(stored, kind);
     if (copy !== null) {
       // Nobody waits for the refresh: the page already shows its copy, and a failed refresh
       // leaves it there, marked as stored, with nothing new to report.

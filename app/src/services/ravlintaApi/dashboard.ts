@@ -16,7 +16,8 @@ function dashboard(context: ApiContext, options: CacheOption<JsonRecord> = {}): 
     cacheKey: 'dashboard',
     kind: 'object',
     offlineMessage: offlineDashboard,
-    fetch: async () => recordAt(await context.transport.send('GET', '/dashboard'), 'metrics'),
+    fetch: async (revalidation) =>
+      recordAt(await context.transport.send('GET', '/dashboard', { revalidation }), 'metrics'),
   });
 }
 

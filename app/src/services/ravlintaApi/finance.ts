@@ -28,7 +28,8 @@ function cachedList(
     cacheKey: request.cacheKey,
     kind: 'list',
     offlineMessage: request.offlineMessage,
-    fetch: async () => recordListAt(await context.transport.send('GET', request.path), request.key),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', request.path, { revalidation }), request.key),
   });
 }
 
@@ -43,7 +44,9 @@ function cachedAnswer(
     cacheKey: request.cacheKey,
     kind: 'object',
     offlineMessage: request.offlineMessage,
-    fetch: async () => ({ ...(await context.transport.send('GET', request.path)) }),
+    fetch: async (revalidation) => ({
+      ...(await context.transport.send('GET', request.path, { revalidation })),
+    }),
   });
 }
 

@@ -22,7 +22,8 @@ function streamingServices(
     cacheKey: 'streaming',
     kind: 'list',
     offlineMessage: offlineStreaming,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/streaming'), 'services'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/streaming', { revalidation }), 'services'),
   });
 }
 
