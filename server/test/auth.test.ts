@@ -130,6 +130,24 @@ for (const [name, body, error] of [
   });
 }
 
+for (const [name, email] of [
+  ['an empty e-mail', ''],
+  ['an e-mail of blanks', '   '],
+  ['no e-mail at all', undefined],
+] as const) {
+  test(`a profile with ${name} clears the e-mail`, async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    const answer = await call(app, 'PUT', '/api/v1/auth/profile', { token, body: { nombre: 'Ana', email } });
+    assert.equal(answer.statusCode, 200, JSON.stringify(answer.json));
+    const me = await call(app, 'GET', '/api/v1/auth/me', { token });
+    assert.deepEqual(
+      [(me.json.user as { nombre: string }).nombre, (me.json.user as { email: unknown }).email],
+      ['Ana', ''],
+    );
+  });
+}
+
 test('profile update trims and answers the new user record', async (t) => {
   const { app } = await build(t);
   const token = await login(app);

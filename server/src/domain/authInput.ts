@@ -34,7 +34,8 @@ export function parseProfile(body: unknown): ProfileInput {
   const nombre = textField(fields, 'nombre') ?? '';
   const email = textField(fields, 'email') ?? '';
   if (nombre === '') throw badRequest('Escribe tu nombre.');
-  if (!isEmailAddress(email)) throw badRequest('Escribe un correo válido.');
+  // The e-mail is optional: an empty one clears it; one that is written must be an address.
+  if (email !== '' && !isEmailAddress(email)) throw badRequest('Escribe un correo válido.');
   return { nombre, email };
 }
 
