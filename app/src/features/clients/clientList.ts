@@ -9,6 +9,7 @@ import {
   isDurationClient,
   type ClientBillingState,
 } from './billing';
+import { compareNames } from '#/vocabulary/names';
 
 export type ClientFilterKey = 'all' | 'paid' | 'pending' | 'upcoming' | 'review';
 export type ClientOrderKey = 'name' | 'amount' | 'due';
@@ -69,14 +70,8 @@ export function prepareClients(clients: readonly JsonRecord[], now: Date = new D
   }));
 }
 
-// Character code by character code, as the name order asks; localeCompare would reorder accents.
-function compareCodes(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
-
 const comparators: Record<ClientOrderKey, (a: PreparedClient, b: PreparedClient) => number> = {
-  name: (a, b) => compareCodes(a.name, b.name),
+  name: (a, b) => compareNames(a.name, b.name),
   amount: (a, b) => b.amount - a.amount,
   due: (a, b) => a.due - b.due,
 };

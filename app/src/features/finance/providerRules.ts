@@ -2,6 +2,7 @@ import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { parseTypedAmount } from '#/vocabulary/money';
+import { compareNames } from '#/vocabulary/names';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
 // one month or every month ("TODOS").
@@ -78,11 +79,7 @@ export function sortProviders(providers: readonly JsonRecord[], order: ProviderO
   const sorted = [...providers];
   if (order === 'highest') return sorted.sort((a, b) => providerTotal(b) - providerTotal(a));
   if (order === 'lowest') return sorted.sort((a, b) => providerTotal(a) - providerTotal(b));
-  return sorted.sort((a, b) => {
-    const left = descriptionKey(a);
-    const right = descriptionKey(b);
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
+  return sorted.sort((a, b) => compareNames(descriptionKey(a), descriptionKey(b)));
 }
 
 export function providersSum(providers: readonly JsonRecord[]): { sum: number; average: number } {

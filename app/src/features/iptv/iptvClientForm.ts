@@ -2,6 +2,7 @@ import { firstPresent, id, number } from '#/features/iptv/iptvReaders';
 import { iptvPriceForDuration, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { addDays, dateValueForApi } from '#/vocabulary/dates';
+import { compareNames } from '#/vocabulary/names';
 
 // The IPTV client form's rules, apart from its screen: what it starts with, how the price and
 // the expiration follow the days and the chosen service, and what it answers.
@@ -129,9 +130,11 @@ export function chooseReseller(
   };
 }
 
-/** Only a reseller marked exactly "inactivo" is left out of the choices. */
+/** Only a reseller marked exactly "inactivo" is left out of the choices, offered by name. */
 export function resellerChoices(resellers: readonly JsonRecord[]): JsonRecord[] {
-  return resellers.filter((reseller) => textOf(reseller.estado) !== 'inactivo');
+  return resellers
+    .filter((reseller) => textOf(reseller.estado) !== 'inactivo')
+    .sort((a, b) => compareNames(textOf(a.nombre), textOf(b.nombre)));
 }
 
 export type ClientFormAnswer = { refusal: string } | { answer: Record<string, string> };

@@ -2,6 +2,7 @@ import { asDouble, type JsonRecord, type JsonValue } from '#/services/ravlintaAp
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/vocabulary/money';
 import { streamingRenewalState, type StreamingRenewalState } from './streamingRenewalState';
+import { compareNames } from '#/vocabulary/names';
 
 /** The renewal filter's keys: every service, or those with an account in that state. */
 export type RenewalFilter = 'all' | 'expired' | 'upcoming';
@@ -66,11 +67,6 @@ function urgencyRank(service: JsonRecord, now: Date): number {
   return states.includes('upcoming') ? 1 : 2;
 }
 
-function compareCodeUnits(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
-}
-
 /** The services that pass the search and the filter, in the order of `sort`. */
 export function visibleServices(
   services: readonly JsonRecord[],
@@ -86,7 +82,7 @@ export function visibleServices(
     const rank = new Map(shown.map((service) => [service, urgencyRank(service, now)]));
     return shown.sort((a, b) => (rank.get(a) ?? 2) - (rank.get(b) ?? 2));
   }
-  return shown.sort((a, b) => compareCodeUnits(lower(a.nombre), lower(b.nombre)));
+  return shown.sort((a, b) => compareNames(textOf(a.nombre), textOf(b.nombre)));
 }
 
 export interface StreamingFigures {
