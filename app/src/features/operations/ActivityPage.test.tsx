@@ -41,9 +41,15 @@ test('an empty log says so', async () => {
   expect(await screen.findByText('Todavía no hay acciones móviles registradas.')).toBeTruthy();
 });
 
-test('without a connection the page shows the migration hint; its retry reads again', async () => {
-  const services = await atActivity('offline');
+test('a backend that refuses the log shows the migration hint', async () => {
+  await atActivity({ status: 500, json: { ok: false, error: 'no such table: activity' } });
   expect(await screen.findByText('Ejecuta primero la migración 003 en Namecheap.')).toBeTruthy();
+});
+
+test('without a connection the page says so; its retry reads again', async () => {
+  const services = await atActivity('offline');
+  expect(await screen.findByText('No fue posible conectar con el servidor.')).toBeTruthy();
+  expect(screen.queryByText('Ejecuta primero la migración 003 en Namecheap.')).toBeNull();
   services.backend.offline = false;
   services.backend.on('GET', '/activity?limit=100', { json: { ok: true, activity: [{ action: 'login' }] } });
   await act(async () => fireEvent.press(screen.getByText('Intentar de nuevo')));

@@ -2,11 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { JsonRecord } from '#/services/ravlintaApi';
+import { isTransportFailure } from '#/services/ravlintaApi/errors';
 import { textOf } from '#/services/ravlintaApi/json';
 import { BadgeCard } from '#/ui/components/BadgeCard';
 import { PendingBlock, RetryState } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { connectionFailureText } from '#/vocabulary/failureText';
 
 /** The card's title: the description, else the action's short name, else "Acción". */
 export function activityTitle(record: JsonRecord): string {
@@ -20,6 +22,14 @@ export function activitySubtitle(record: JsonRecord): string {
   return `${kind} · ${textOf(record.created_at)}`;
 }
 
+/**
+ * Why the log cannot be shown: a lost connection says so; a backend that answers but refuses the
+ * log is, as a rule, one whose activity table does not exist yet.
+ */
+function activityFailureText(error: unknown): string {
+  return isTransportFailure(error) ? connectionFailureText : 'Ejecuta primero la migración 003 en Namecheap.';
+}
+
 /** The latest actions done from the app, read when the page opens and on each pull or retry. */
 export function ActivityPage() {
   const { api } = useAppServices();
@@ -29,8 +39,7 @@ export function ActivityPage() {
   return (
     <RefreshableScrollView refreshing={false} onRefresh={reload} contentContainerStyle={styles.list}>
       {read.status === 'failed' ? (
-        // Whatever the failure, the usual cause is a backend whose activity table does not exist yet.
-        <RetryState message="Ejecuta primero la migración 003 en Namecheap." onRetry={reload} />
+        <RetryState message={activityFailureText(read.error)} onRetry={reload} />
       ) : read.value.length === 0 ? (
         <View style={styles.centred}>
           <Text variant="bodyLarge" style={styles.centredText}>
