@@ -24,12 +24,13 @@ async function openForm(setup: Parameters<typeof atClients>[0] & { edit?: string
   const services = await atClients({ catalogue, ...setup });
   if (setup.edit) await chooseFromMenu(`Acciones de ${setup.edit}`, 'Editar');
   else fireEvent.press(await screen.findByLabelText('Nuevo cliente'));
-  await screen.findByLabelText('Guardar');
+  // The top bar draws the word, not only the check mark.
+  await screen.findByText('Guardar');
   return services;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const save = () => act(async () => fireEvent.press(screen.getByLabelText('Guardar')));
+const save = () => act(async () => fireEvent.press(screen.getByText('Guardar')));
 
 function sentClient(services: Awaited<ReturnType<typeof openForm>>, method: 'POST' | 'PUT', path: string) {
   return (services.backend.sent(method, path)[0]?.body as { client: JsonRecord } | undefined)?.client;

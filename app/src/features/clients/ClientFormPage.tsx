@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { iptvPriceForDuration, type JsonRecord } from '#/services/ravlintaApi';
@@ -30,6 +30,7 @@ import {
 } from './clientForm';
 import { IptvLinkSection } from './IptvLinkSection';
 import { ServicePicker } from './ServicePicker';
+import { WrappingButton } from '#/ui/components/buttons';
 
 /** What the clients page reads before the form opens. */
 export interface ClientFormArguments {
@@ -161,8 +162,9 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
           <Appbar.Action icon="close" accessibilityLabel="Cancelar" onPress={cancel} />
         </Tooltip>
         <Appbar.Content title={client ? 'Editar cliente' : 'Nuevo cliente'} />
-        {busy ? <ActivityIndicator style={styles.saving} accessibilityLabel="Guardando" /> : null}
-        <Appbar.Action icon="check" accessibilityLabel="Guardar" disabled={busy} onPress={submit} />
+        <WrappingButton mode="text" icon="check" busy={busy} onPress={submit}>
+          Guardar
+        </WrappingButton>
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.form}
@@ -298,5 +300,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   dateField: { flex: 1 },
-  saving: { marginRight: 4 },
 });

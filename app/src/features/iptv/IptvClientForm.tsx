@@ -1,15 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Portal,
-  Surface,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Portal, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
 import {
@@ -33,6 +24,7 @@ import { FormSubmitProvider } from '#/ui/keyboard/formSubmit';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { WrappingButton } from '#/ui/components/buttons';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */
@@ -109,13 +101,9 @@ export function IptvClientForm({
           <Appbar.Header>
             <Appbar.Action icon="close" accessibilityLabel="Cerrar" disabled={busy} onPress={onClose} />
             <Appbar.Content title={isNew ? 'Nuevo cliente IPTV' : 'Editar cliente IPTV'} />
-            <Button
-              icon={busy ? () => <ActivityIndicator size={16} /> : 'check'}
-              disabled={busy}
-              onPress={save}
-            >
+            <WrappingButton mode="text" icon="check" busy={busy} onPress={save}>
               Guardar
-            </Button>
+            </WrappingButton>
           </Appbar.Header>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             {isNew ? (
