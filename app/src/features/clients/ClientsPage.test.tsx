@@ -8,6 +8,7 @@ import {
   clientsEntry,
   clientsServices,
   hidden,
+  filterChip,
   pressFilter,
   pressInDialog,
   clientsInEveryState,
@@ -52,6 +53,9 @@ describe('ClientsPage', () => {
     await atClients();
     await screen.findByText('6 de 6 clientes');
     pressFilter(chip);
+    // The chosen chip is announced as checked, and only that one.
+    expect(filterChip(chip)).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     expect(shownClientNames()).toEqual(names);
     expect(screen.getByText(`${names.length} de 6 clientes`)).toBeTruthy();
   });
@@ -127,7 +131,7 @@ describe('ClientsPage', () => {
     services.backend.on('GET', clientsPath, { status: 500, json: { ok: false, error: 'Error interno.' } });
     renderApp(services);
     await findHome();
-    expect(await screen.findByTestId('client-filter-all')).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: 'Todos', checked: true })).toBeTruthy();
     await waitFor(() =>
       expect(screen.queryAllByText('No fue posible cargar la información').length).toBeGreaterThan(0),
     );

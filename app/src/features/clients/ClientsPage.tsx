@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Menu, Searchbar, Text } from 'react-native-paper';
+import { FAB, Menu, Searchbar, Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
@@ -28,6 +28,7 @@ import {
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
 import { phoneDigits, whatsAppLink } from './whatsapp';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 
 export interface ClientsPageProps extends Partial<HomePageProps> {
   /** A client to open once the list has loaded (a push message names it); 0 opens nothing. */
@@ -141,18 +142,18 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         style={styles.chipStrip}
         contentContainerStyle={styles.chips}
       >
-        {clientFilters.map((entry) => (
-          <Chip
-            key={entry.key}
-            selected={filter === entry.key}
-            showSelectedCheck={false}
-            onPress={() => setFilter(entry.key)}
-            testID={`client-filter-${entry.key}`}
-            accessibilityState={{ selected: filter === entry.key }}
-          >
-            {entry.label}
-          </Chip>
-        ))}
+        <ChoiceGroup label="Filtrar clientes" style={styles.chipRow}>
+          {clientFilters.map((entry) => (
+            <ChoiceChip
+              key={entry.key}
+              kind="radio"
+              selected={filter === entry.key}
+              onPress={() => setFilter(entry.key)}
+            >
+              {entry.label}
+            </ChoiceChip>
+          ))}
+        </ChoiceGroup>
       </ScrollView>
       <View style={styles.orderRow}>
         {filtersChanged ? (
@@ -283,7 +284,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8 },
   chipStrip: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chips: { paddingHorizontal: 16, paddingVertical: 10 },
+  chipRow: { flexDirection: 'row', gap: 8 },
   orderRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   listArea: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 96, gap: 8 },

@@ -15,11 +15,9 @@ async function atPayment(client: JsonRecord, iptv?: JsonRecord) {
 
 // The detail page below shows chips with the same labels; the dialog's are drawn last.
 const chip = (text: string) => screen.getAllByText(text, hidden).at(-1)!;
-const chipSelected = (text: string) => {
-  let node = chip(text);
-  while (node.parent && node.props.accessibilityState === undefined) node = node.parent;
-  return node.props.accessibilityState?.selected === true;
-};
+/** Whether the month's chip is announced as the one chosen. */
+const chipSelected = (text: string) =>
+  screen.queryAllByRole('radio', { name: new RegExp(`^${text}`), checked: true, ...hidden }).length > 0;
 const registerButton = () => screen.getByRole('button', { name: 'Registrar', ...hidden });
 const current = monthAbbreviation(currentMonth);
 const otherMonth = monthKeys.find((month) => month !== currentMonth)!;

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, List, Text } from 'react-native-paper';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
@@ -211,22 +212,22 @@ function MonthChoice({ registered, chosen, onChoose }: MonthChoiceProps) {
   return (
     <View style={styles.fields}>
       <Text variant="bodyMedium">Selecciona el mes pagado</Text>
-      <View style={styles.chips}>
+      <ChoiceGroup label="Mes pagado" style={styles.chips}>
         {monthKeys.map((month) => {
           const isRegistered = registered.has(month);
           return (
-            <Chip
+            <ChoiceChip
               key={month}
+              kind="radio"
               selected={chosen === month}
               disabled={isRegistered}
               onPress={() => onChoose(chosen === month ? null : month)}
-              accessibilityState={{ selected: chosen === month, disabled: isRegistered }}
             >
               {isRegistered ? `${monthAbbreviation(month)} · registrado` : monthAbbreviation(month)}
-            </Chip>
+            </ChoiceChip>
           );
         })}
-      </View>
+      </ChoiceGroup>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import type { JsonRecord } from '#/services/ravlintaApi';
+import { clientFilters } from './clientList';
 import { addDays, dateValueForApi, monthKeyOf, startOfDay } from '#/vocabulary/dates';
 import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
 import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
@@ -129,7 +130,13 @@ export async function pressInDialog(label: string): Promise<void> {
   await act(async () => fireEvent.press(pressable(button!)));
 }
 
+/** The filter chip with this key, as a screen reader finds it: a radio button named by its label. */
+export function filterChip(key: string) {
+  const label = clientFilters.find((entry) => entry.key === key)?.label ?? key;
+  return screen.getByRole('radio', { name: label });
+}
+
 /** Presses the filter chip with this key. */
 export function pressFilter(key: string): void {
-  fireEvent.press(screen.getByTestId(`client-filter-${key}`));
+  fireEvent.press(filterChip(key));
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { ChoiceChip } from '#/ui/components/ChoiceChip';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
 import { renewalDays } from '#/features/finance/paymentHistory';
@@ -83,12 +83,13 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
       ) : (
         <View style={styles.months}>
           <Text variant="bodyMedium">Selecciona el mes pagado</Text>
-          <View style={styles.chips}>
+          <ChoiceGroup label="Mes pagado" style={styles.chips}>
             {monthKeys.map((key) => {
               const registered = isRegisteredMonth(client, key);
               return (
                 <ChoiceChip
                   key={key}
+                  kind="radio"
                   selected={month === key}
                   disabled={registered}
                   onPress={() => setMonth((chosen) => toggledMonth(chosen, key))}
@@ -97,7 +98,7 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
                 </ChoiceChip>
               );
             })}
-          </View>
+          </ChoiceGroup>
         </View>
       )}
     </FormDialog>

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
-import { ChoiceChip } from '#/ui/components/ChoiceChip';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
 import { PaymentFormDialog } from '#/features/finance/PaymentFormDialog';
@@ -253,29 +253,35 @@ function PaymentFiltersBlock({
           <Text variant="titleSmall" style={styles.bold}>
             Ingresos por día
           </Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {days.map((day) => (
-              <ChoiceChip
-                key={day.day}
-                selected={filters.day === day.day}
-                onPress={() => set({ day: filters.day === day.day ? null : day.day })}
-              >
-                {dayChipLabel(day)}
-              </ChoiceChip>
-            ))}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <ChoiceGroup label="Ingresos por día" style={styles.chips}>
+              {days.map((day) => (
+                <ChoiceChip
+                  key={day.day}
+                  kind="radio"
+                  selected={filters.day === day.day}
+                  onPress={() => set({ day: filters.day === day.day ? null : day.day })}
+                >
+                  {dayChipLabel(day)}
+                </ChoiceChip>
+              ))}
+            </ChoiceGroup>
           </ScrollView>
         </View>
       ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {modeChips.map((chip) => (
-          <ChoiceChip
-            key={chip.mode}
-            selected={filters.mode === chip.mode}
-            onPress={() => set({ mode: chip.mode })}
-          >
-            {chip.label}
-          </ChoiceChip>
-        ))}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ChoiceGroup label="Tipo de pago" style={styles.chips}>
+          {modeChips.map((chip) => (
+            <ChoiceChip
+              key={chip.mode}
+              kind="radio"
+              selected={filters.mode === chip.mode}
+              onPress={() => set({ mode: chip.mode })}
+            >
+              {chip.label}
+            </ChoiceChip>
+          ))}
+        </ChoiceGroup>
       </ScrollView>
       <View style={styles.toolbar}>
         {filtersChanged(filters, order) ? (
@@ -357,7 +363,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   filters: { gap: 10, marginBottom: 4 },
   section: { gap: 8 },
-  chips: { gap: 8, paddingVertical: 2 },
+  chips: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   cardTexts: { flex: 1, gap: 2 },

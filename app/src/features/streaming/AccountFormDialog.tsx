@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FormProps } from './streamingActions';
 import { EmailField, PasswordField, TextField } from '#/ui/fields/fields';
@@ -28,7 +29,7 @@ interface AccountErrors {
   day?: string;
 }
 
-const renewalTypes = [
+const renewalTypes: readonly { value: RenewalType; label: string }[] = [
   { value: 'fecha', label: 'Fecha específica' },
   { value: 'mensual', label: 'Día de cada mes' },
 ];
@@ -79,11 +80,18 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
       />
       <View style={styles.typeChoice}>
         <Text variant="labelLarge">Tipo de renovación</Text>
-        <SegmentedButtons
-          value={type}
-          onValueChange={(value) => setType(value === 'mensual' ? 'mensual' : 'fecha')}
-          buttons={renewalTypes}
-        />
+        <ChoiceGroup label="Tipo de renovación" style={styles.typeChips}>
+          {renewalTypes.map((choice) => (
+            <ChoiceChip
+              key={choice.value}
+              kind="radio"
+              selected={type === choice.value}
+              onPress={() => setType(choice.value)}
+            >
+              {choice.label}
+            </ChoiceChip>
+          ))}
+        </ChoiceGroup>
       </View>
       {type === 'fecha' ? (
         <DateField label="Fecha de renovación *" value={date} onChange={setDate} errorText={errors.date} />
@@ -101,5 +109,6 @@ export function AccountFormDialog({ service, account, onClose }: AccountFormProp
 }
 
 const styles = StyleSheet.create({
+  typeChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   typeChoice: { gap: 6 },
 });

@@ -198,8 +198,12 @@ describe('StreamingPage', () => {
     const form = () => dialog('Editar cuenta');
     expect(form().getByLabelText('Nueva contraseña (opcional)').props.value).toBe('');
     expect(form().getByDisplayValue('12')).toBeTruthy();
+    expect(form().getByRole('radio', { name: 'Día de cada mes' })).toBeChecked();
     fireEvent.press(form().getByText('Fecha específica'));
     expect(form().queryByLabelText('Día de renovación *')).toBeNull();
+    // The renewal type chosen is announced as checked, the other as not.
+    expect(form().getByRole('radio', { name: 'Fecha específica' })).toBeChecked();
+    expect(form().getByRole('radio', { name: 'Día de cada mes' })).not.toBeChecked();
     await pressSave('Editar cuenta');
     // No date picked yet: the date field stops the save.
     expect(form().getByText('Usa una fecha válida: AAAA-MM-DD')).toBeTruthy();

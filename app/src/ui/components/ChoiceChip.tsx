@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 interface ChoiceChipProps {
   selected: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /**
+   * "radio" for one choice among several (in a `ChoiceGroup`), "checkbox" for a choice that may
+   * be taken with others. Either way the chip is announced as checked or not, on the phone and in
+   * the browser alike.
+   */
+  kind?: 'radio' | 'checkbox';
   children: ReactNode;
 }
 
@@ -17,7 +23,13 @@ const selectedOverlayAlpha = '1F';
  * wraps onto more lines when the system text is large, where Paper's chip would cut it; the
  * check goes through the app's icons, which screen readers skip.
  */
-export function ChoiceChip({ selected, onPress, disabled = false, children }: ChoiceChipProps) {
+export function ChoiceChip({
+  selected,
+  onPress,
+  disabled = false,
+  kind = 'checkbox',
+  children,
+}: ChoiceChipProps) {
   const theme = useTheme();
   const labelColour = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSecondaryContainer;
   return (
@@ -31,8 +43,9 @@ export function ChoiceChip({ selected, onPress, disabled = false, children }: Ch
         borderless
         onPress={onPress}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityState={{ selected, disabled }}
+        role={kind}
+        aria-checked={selected}
+        aria-disabled={disabled}
         style={[
           styles.ripple,
           selected
@@ -60,3 +73,20 @@ const styles = StyleSheet.create({
   withIcon: { paddingLeft: 8 },
   label: { flexShrink: 1, marginVertical: 6 },
 });
+
+/** A row of single-choice chips, announced as one group under `label`. */
+export function ChoiceGroup({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="radiogroup" aria-label={label} style={style}>
+      {children}
+    </View>
+  );
+}
