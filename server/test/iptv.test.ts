@@ -310,6 +310,28 @@ test('suspending sets the state once, and reverting the suspension makes the cli
   assert.equal(overview.summary.clientes_activos, 1);
 });
 
+test('a suspended client is reactivated: active again, with its history and a movement that says so', async (t) => {
+  const { phone } = await iptvApp(t);
+  const panel = await phone.panel();
+  await phone.buy(panel, 10, 3);
+  const id = await phone.activate({ nombre: 'Ana', panel_id: String(panel) });
+  await phone.ok('PATCH', `/iptv/clients/${id}/status`, { status: 'suspendido' });
+  const answer = await phone.ok('PATCH', `/iptv/clients/${id}/status`, { status: 'activo' });
+  assert.equal(answer.estado, 'activo');
+  const overview = await phone.overview();
+  assert.equal(byId(overview.clients, id).estado, 'activo');
+  assert.equal(overview.summary.clientes_activos, 1);
+  assert.deepEqual(
+    overview.movements.map((movement) => [movement.tipo, movement.cantidad]),
+    [
+      ['reactivacion', 0],
+      ['suspension', 0],
+      ['activacion', -1],
+      ['compra', 10],
+    ],
+  );
+});
+
 test('a change that would leave a balance below zero is refused and changes nothing', async (t) => {
   const { app, phone } = await iptvApp(t);
   const panel = await phone.panel();
@@ -773,6 +795,7 @@ test('every change is in the activity log, in Spanish', async (t) => {
   const client = await phone.activate({ nombre: 'Ana', panel_id: String(panel), precio_venta: '100' });
   await phone.renew(client, { dias: 15, fecha_vencimiento: '', creditos_debitar: 0.5, precio_venta: 50 });
   await phone.ok('PATCH', `/iptv/clients/${client}/status`, { status: 'suspendido' });
+  await phone.ok('PATCH', `/iptv/clients/${client}/status`, { status: 'activo' });
   await phone.ok('PUT', `/iptv/resellers/${reseller}`, { reseller: { nombre: 'Juan R.' } });
   await phone.ok('DELETE', `/iptv/clients/${client}`);
   await phone.revert(await phone.buy(panel, 1, 0));
@@ -792,6 +815,7 @@ test('every change is in the activity log, in Spanish', async (t) => {
       ['crear', 'cliente_iptv', 'Nuevo cliente IPTV Ana (1 crédito)'],
       ['renovar', 'cliente_iptv', 'Cliente IPTV Ana renovado por 15 días hasta 2025-04-21'],
       ['suspender', 'cliente_iptv', 'Cliente IPTV Ana suspendido'],
+      ['reactivar', 'cliente_iptv', 'Cliente IPTV Ana reactivado'],
       ['actualizar', 'revendedor_iptv', 'Revendedor Juan R. actualizado'],
       ['eliminar', 'cliente_iptv', 'Cliente IPTV Ana eliminado'],
       ['comprar', 'movimiento_iptv', 'Compra de 1 crédito en el panel Panel Alfa por RD$ 0.00'],

@@ -10,6 +10,11 @@ import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import {
+  deleteClientQuestion,
+  suspendClientQuestion,
+  useConfirmedRun,
+} from '#/features/iptv/iptvConfirmations';
 
 const clientIcon = 'television-classic';
 
@@ -42,8 +47,14 @@ interface ClientFormOpening {
 }
 
 /** The end clients served from a panel or through a reseller: create, edit, renew, suspend, delete. */
+/** A client the business suspended; any other state is served. */
+function isSuspended(client: JsonRecord): boolean {
+  return textOf(client.estado).trim().toLowerCase() === 'suspendido';
+}
+
 export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
   const isMounted = useMounted();
+  const confirmedRun = useConfirmedRun(run);
   const [details, setDetails] = useState<IptvDetails | null>(null);
   const [editing, setEditing] = useState<ClientFormOpening | null>(null);
   const [renewing, setRenewing] = useState<JsonRecord | null>(null);
@@ -77,15 +88,35 @@ export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
                 actions={[
                   { title: 'Renovar', icon: 'calendar-refresh', start: () => setRenewing(client) },
                   { title: 'Editar', icon: 'pencil-outline', start: () => editClient(client) },
-                  {
-                    title: 'Suspender',
-                    icon: 'pause-circle-outline',
-                    start: () => run(() => api.changeIptvClientStatus(id(client.id)), 'Cliente suspendido'),
-                  },
+                  isSuspended(client)
+                    ? {
+                        title: 'Reactivar',
+                        icon: 'play-circle-outline',
+                        start: () =>
+                          run(
+                            () => api.changeIptvClientStatus(id(client.id), 'activo'),
+                            'Cliente reactivado',
+                          ),
+                      }
+                    : {
+                        title: 'Suspender',
+                        icon: 'pause-circle-outline',
+                        start: () =>
+                          confirmedRun(
+                            suspendClientQuestion(client),
+                            () => api.changeIptvClientStatus(id(client.id), 'suspendido'),
+                            'Cliente suspendido',
+                          ),
+                      },
                   {
                     title: 'Eliminar',
                     icon: 'delete-outline',
-                    start: () => run(() => api.deleteIptvClient(id(client.id)), 'Cliente eliminado'),
+                    start: () =>
+                      confirmedRun(
+                        deleteClientQuestion(client),
+                        () => api.deleteIptvClient(id(client.id)),
+                        'Cliente eliminado',
+                      ),
                   },
                 ]}
               />

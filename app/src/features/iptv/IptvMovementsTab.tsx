@@ -7,9 +7,11 @@ import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { revertMovementQuestion, useConfirmedRun } from '#/features/iptv/iptvConfirmations';
 
 /** The credit movements, latest first as the backend orders them, each one revertible. */
 export function IptvMovementsTab({ api, overview, load, run }: IptvTabProps) {
+  const confirmedRun = useConfirmedRun(run);
   return (
     <IptvEntityList
       rows={rowsOf(overview, 'movements')}
@@ -18,7 +20,13 @@ export function IptvMovementsTab({ api, overview, load, run }: IptvTabProps) {
       renderTile={(movement) => (
         <MovementTile
           movement={movement}
-          onRevert={() => run(() => api.deleteIptvMovement(id(movement.id)), 'Movimiento revertido')}
+          onRevert={() =>
+            confirmedRun(
+              revertMovementQuestion(movement),
+              () => api.deleteIptvMovement(id(movement.id)),
+              'Movimiento revertido',
+            )
+          }
         />
       )}
     />

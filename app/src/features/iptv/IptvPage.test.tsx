@@ -4,6 +4,7 @@ import { ravlintaNavigatorRef } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, holdAnswers, returningUserServices } from '#/testing/home';
+import { dialogTitled } from '#/testing/dialogs';
 import { renderApp, type TestServices } from '#/testing/renderApp';
 
 const panelCristal = {
@@ -104,6 +105,24 @@ async function snack(text: string) {
   expect(await screen.findByText(text)).toBeTruthy();
 }
 
+/** Answers the confirmation titled `title`, which must name what it asks about. */
+async function answerConfirmation(title: string, mentions: string, yes = true) {
+  const button = await waitFor(() => {
+    const dialog = dialogTitled(title);
+    expect(dialog.getByText(new RegExp(mentions))).toBeTruthy();
+    return dialog.getByText(yes ? confirmLabels[title]! : 'Cancelar');
+  });
+  await act(async () => fireEvent.press(button));
+}
+
+const confirmLabels: Record<string, string> = {
+  'Eliminar panel': 'Eliminar',
+  'Eliminar revendedor': 'Eliminar',
+  'Eliminar cliente IPTV': 'Eliminar',
+  'Suspender cliente IPTV': 'Suspender',
+  'Revertir movimiento': 'Revertir',
+};
+
 describe('IptvPage', () => {
   test('a failed first load shows the error view; its retry shows the tabs', async () => {
     const services = await openIptv((s) =>
@@ -121,6 +140,7 @@ describe('IptvPage', () => {
     services.backend.on('DELETE', '/iptv/movements/70', ok);
     const reload = holdAnswers(services, 'GET', '/iptv');
     fireEvent.press(screen.getAllByLabelText('Eliminar y revertir')[0]!);
+    await answerConfirmation('Revertir movimiento', '«Renovación de Luis»');
     await waitFor(() => expect(services.backend.sent('DELETE', '/iptv/movements/70')).toHaveLength(1));
     expect(screen.getByLabelText('Créditos disponibles: 150')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -158,6 +178,7 @@ describe('IptvPage', () => {
     const services = await atTabs();
     const deletion = holdAnswers(services, 'DELETE', '/iptv/resellers/7');
     chooseAction('Rita Revende', 'Eliminar');
+    await answerConfirmation('Eliminar revendedor', 'Rita Revende');
     expect(await screen.findByLabelText('Acciones de Rita Revende: en curso')).toBeTruthy();
     expect(screen.queryByLabelText('Acciones de Rita Revende')).toBeNull();
     await deletion.release(ok);
@@ -219,10 +240,11 @@ describe('IptvPage', () => {
     ).toBeTruthy();
   });
 
-  test('reverting a movement needs no confirmation, then reads every balance back', async () => {
+  test('reverting a movement is asked first, naming it; once confirmed, every balance is read back', async () => {
     const services = await atTabs((s) => s.backend.on('DELETE', '/iptv/movements/70', ok));
     const reads = overviewReads(services);
     fireEvent.press(screen.getAllByLabelText('Eliminar y revertir')[0]!);
+    await answerConfirmation('Revertir movimiento', '«Renovación de Luis»');
     await snack('Movimiento revertido');
     expect(services.backend.sent('DELETE', '/iptv/movements/70')).toHaveLength(1);
     expect(overviewReads(services)).toBe(reads + 1);
@@ -241,6 +263,7 @@ describe('IptvPage', () => {
     });
     const reads = overviewReads(services);
     fireEvent.press(screen.getAllByLabelText('Eliminar y revertir')[0]!);
+    await answerConfirmation('Revertir movimiento', '«Renovación de Luis»');
     await snack(message);
     expect(overviewReads(services)).toBe(reads);
   });
@@ -379,21 +402,68 @@ describe('IptvPage', () => {
     });
   });
 
-  test('suspending and deleting a client need no confirmation; suspending twice asks twice', async () => {
+  test.each([
+    [
+      'reverting a movement',
+      () => fireEvent.press(screen.getAllByLabelText('Eliminar y revertir')[0]!),
+      'Revertir movimiento',
+      'Renovación de Luis',
+    ],
+    [
+      'suspending a client',
+      () => chooseAction('Luis Pantalla', 'Suspender'),
+      'Suspender cliente IPTV',
+      'Luis Pantalla',
+    ],
+    [
+      'deleting a client',
+      () => chooseAction('Luis Pantalla', 'Eliminar'),
+      'Eliminar cliente IPTV',
+      'Luis Pantalla',
+    ],
+    ['deleting a panel', () => chooseAction('Panel Cristal', 'Eliminar'), 'Eliminar panel', 'Panel Cristal'],
+    [
+      'deleting a reseller',
+      () => chooseAction('Rita Revende', 'Eliminar'),
+      'Eliminar revendedor',
+      'Rita Revende',
+    ],
+  ])('%s, cancelled, sends nothing', async (_case, start, title, mentions) => {
+    const services = await atTabs();
+    const before = services.backend.requests.length;
+    start();
+    await answerConfirmation(title, mentions, false);
+    await act(async () => undefined);
+    expect(services.backend.requests.length).toBe(before);
+  });
+
+  test('suspending and deleting a client are asked first; a suspended client can be reactivated', async () => {
     const services = await atTabs((s) =>
       s.backend.on('PATCH', '/iptv/clients/31/status', ok).on('DELETE', '/iptv/clients/31', ok),
     );
     chooseAction('Luis Pantalla', 'Suspender');
+    await answerConfirmation('Suspender cliente IPTV', 'Luis Pantalla quedará suspendido');
     await snack('Cliente suspendido');
-    await waitFor(() => expect(screen.getByLabelText('Acciones de Luis Pantalla')).toBeTruthy());
-    chooseAction('Luis Pantalla', 'Suspender');
-    await waitFor(() => expect(services.backend.sent('PATCH', '/iptv/clients/31/status')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByLabelText('Acciones de Luis Pantalla')).toBeTruthy());
-    chooseAction('Luis Pantalla', 'Eliminar');
-    await snack('Cliente eliminado');
     expect(services.backend.sent('PATCH', '/iptv/clients/31/status')[0]?.body).toEqual({
       status: 'suspendido',
     });
+
+    // The overview read again shows the client suspended: its menu offers to reactivate it.
+    services.backend.on('GET', '/iptv', { json: overview({ clients: [{ ...luis, estado: 'suspendido' }] }) });
+    await act(async () => {
+      await screen.UNSAFE_getAllByType(RefreshControl).at(-2)!.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByLabelText('Acciones de Luis Pantalla')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Acciones de Luis Pantalla'));
+    expect(screen.queryByText('Suspender')).toBeNull();
+    fireEvent.press(screen.getByText('Reactivar'));
+    await snack('Cliente reactivado');
+    expect(services.backend.sent('PATCH', '/iptv/clients/31/status')[1]?.body).toEqual({ status: 'activo' });
+
+    await waitFor(() => expect(screen.getByLabelText('Acciones de Luis Pantalla')).toBeTruthy());
+    chooseAction('Luis Pantalla', 'Eliminar');
+    await answerConfirmation('Eliminar cliente IPTV', 'Luis Pantalla');
+    await snack('Cliente eliminado');
   });
 
   test('renewing proposes the price for 30 days of the linked plan and sends the days used', async () => {

@@ -9,6 +9,7 @@ import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/vocabulary/money';
+import { deletePanelQuestion, useConfirmedRun } from '#/features/iptv/iptvConfirmations';
 
 const panelIcon = 'server';
 
@@ -31,6 +32,7 @@ export function panelDetails(panel: JsonRecord): IptvDetails {
 /** The panels on which the business holds credits: edit, buy credits, delete. */
 export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
   const { form, formDialog } = useSimpleForm();
+  const confirmedRun = useConfirmedRun(run);
   const [details, setDetails] = useState<IptvDetails | null>(null);
 
   const editPanel = (panel: JsonRecord | null) => {
@@ -100,7 +102,12 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
                   {
                     title: 'Eliminar',
                     icon: 'delete-outline',
-                    start: () => run(() => api.deleteIptvPanel(id(panel.id)), 'Panel eliminado'),
+                    start: () =>
+                      confirmedRun(
+                        deletePanelQuestion(panel),
+                        () => api.deleteIptvPanel(id(panel.id)),
+                        'Panel eliminado',
+                      ),
                   },
                 ]}
               />

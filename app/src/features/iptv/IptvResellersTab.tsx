@@ -9,6 +9,7 @@ import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
+import { deleteResellerQuestion, useConfirmedRun } from '#/features/iptv/iptvConfirmations';
 
 const resellerIcon = 'storefront-outline';
 
@@ -33,6 +34,7 @@ export function resellerDetails(reseller: JsonRecord): IptvDetails {
 /** The resellers who buy credits from the business: edit, assign credits, delete. */
 export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
   const { form, formDialog } = useSimpleForm();
+  const confirmedRun = useConfirmedRun(run);
   const [details, setDetails] = useState<IptvDetails | null>(null);
   const [assigning, setAssigning] = useState<JsonRecord | null>(null);
 
@@ -82,7 +84,12 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
                   {
                     title: 'Eliminar',
                     icon: 'delete-outline',
-                    start: () => run(() => api.deleteIptvReseller(id(reseller.id)), 'Revendedor eliminado'),
+                    start: () =>
+                      confirmedRun(
+                        deleteResellerQuestion(reseller),
+                        () => api.deleteIptvReseller(id(reseller.id)),
+                        'Revendedor eliminado',
+                      ),
                   },
                 ]}
               />

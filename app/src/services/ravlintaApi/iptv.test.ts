@@ -83,15 +83,16 @@ describe('IPTV operations', () => {
     });
   });
 
-  test('deletions and suspension name the record in the path; suspending twice asks twice', async () => {
+  test('deletions and state changes name the record in the path; suspending twice asks twice', async () => {
     const { api, http } = createTestApi();
-    http.answer(ok(), ok(), ok(), ok(), ok(), ok());
+    http.answer(ok(), ok(), ok(), ok(), ok(), ok(), ok());
     await api.deleteIptvPanel(1);
     await api.deleteIptvReseller(2);
     await api.deleteIptvClient(3);
     await api.deleteIptvMovement(4);
-    await api.changeIptvClientStatus(5);
-    await api.changeIptvClientStatus(5);
+    await api.changeIptvClientStatus(5, 'suspendido');
+    await api.changeIptvClientStatus(5, 'suspendido');
+    await api.changeIptvClientStatus(5, 'activo');
 
     expect(http.requests.map((r) => `${r.method} ${r.url.slice(testBaseUrl.length)}`)).toEqual([
       'DELETE /iptv/panels/1',
@@ -100,9 +101,11 @@ describe('IPTV operations', () => {
       'DELETE /iptv/movements/4',
       'PATCH /iptv/clients/5/status',
       'PATCH /iptv/clients/5/status',
+      'PATCH /iptv/clients/5/status',
     ]);
     expect(http.body(4)).toEqual({ status: 'suspendido' });
     expect(http.body(5)).toEqual(http.body(4));
+    expect(http.body(6)).toEqual({ status: 'activo' });
   });
 
   test("a refusal reaches the caller with the backend's text; a lost connection unchanged", async () => {

@@ -103,10 +103,13 @@ async function deleteIptvClient(context: ApiContext, clientId: number): Promise<
 }
 
 /** Suspends the client: the app offers no way back to active. */
-async function changeIptvClientStatus(context: ApiContext, clientId: number): Promise<void> {
-  await context.transport.send('PATCH', `/iptv/clients/${idPath(clientId)}/status`, {
-    body: { status: 'suspendido' },
-  });
+/** Suspends an IPTV client ("suspendido") or reactivates a suspended one ("activo"). */
+async function changeIptvClientStatus(
+  context: ApiContext,
+  clientId: number,
+  status: 'suspendido' | 'activo',
+): Promise<void> {
+  await context.transport.send('PATCH', `/iptv/clients/${idPath(clientId)}/status`, { body: { status } });
 }
 
 async function renewIptvClient(
