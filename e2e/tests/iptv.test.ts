@@ -146,6 +146,11 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const nexusBefore = await ledgerRow('panels', 'Panel Nexus');
   const movementsTab = await openTab(page, 'Movimientos');
   await movementsTab.getByRole('button', { name: 'Eliminar y revertir' }).first().click();
+  // Asked first, naming the movement and what reverting it changes.
+  const question = page.getByRole('dialog', { name: 'Revertir movimiento' });
+  await question.getByText(/se revertirá su efecto/).waitFor();
+  await screenshot(page, 'iptv-revert-question');
+  await question.getByRole('button', { name: 'Revertir', exact: true }).click();
   await snack(page, 'Movimiento revertido');
   const nexusAfter = await ledgerRow('panels', 'Panel Nexus');
   assert.equal(

@@ -6,6 +6,6 @@ test.each([
   [1234567.891, 'RD$ 1234567.89'],
   [-0, 'RD$ 0.00'],
   [-45.1, 'RD$ -45.10'],
-])('%p is written %p', (amount, text) => {
-  expect(formatMoney(amount)).toBe(text);
+])('%p is written %p, the currency held to its amount by a no-break space', (amount, text) => {
+  expect(formatMoney(amount)).toBe(text.replace(' ', '\u00A0'));
 });

@@ -1,7 +1,11 @@
-/** An amount as the app writes money: "RD$ " and two decimals, a point, no thousands grouping. */
+/**
+ * An amount as the app writes money: "RD$", a no-break space and two decimals, a point, no
+ * thousands grouping. The no-break space keeps the currency and its amount on one line however
+ * narrow the place they are written in.
+ */
 export function formatMoney(amount: number): string {
   // toFixed writes -0 as "0.00" and never groups thousands.
-  return `RD$ ${amount.toFixed(2)}`;
+  return `RD$\u00A0${amount.toFixed(2)}`;
 }
 
 const typedNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -91,7 +91,7 @@ describe('ClientDetailPage', () => {
     fireEvent.press(screen.getByText('Copiar resumen'));
     expect(await screen.findByText('Resumen del cliente copiado.')).toBeTruthy();
     expect(services.platform.clipboard.text).toBe(
-      'Ana\nTeléfono: (809) 555-0101\nCorreo: ana@correo.do\nServicio: Wifi\nPago: RD$ 500.00',
+      'Ana\nTeléfono: (809) 555-0101\nCorreo: ana@correo.do\nServicio: Wifi\nPago: RD$\u00A0500.00',
     );
     services.platform.links.answer = false;
     fireEvent.press(screen.getByText('Llamar'));

@@ -138,9 +138,9 @@ describe('payment texts', () => {
   });
 
   test.each([
-    [1500, 'RD$ 1500.00'],
-    [1234567.891, 'RD$ 1234567.89'],
-    [0, 'RD$ 0.00'],
+    [1500, 'RD$\u00A01500.00'],
+    [1234567.891, 'RD$\u00A01234567.89'],
+    [0, 'RD$\u00A00.00'],
   ])('money %p is written %p', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });

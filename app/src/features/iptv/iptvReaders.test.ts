@@ -35,8 +35,8 @@ describe('IPTV readers', () => {
   });
 
   test('money writes the reader value with two decimals', () => {
-    expect(money('2,5')).toBe('RD$ 2.50');
-    expect(money(undefined)).toBe('RD$ 0.00');
+    expect(money('2,5')).toBe('RD$\u00A02.50');
+    expect(money(undefined)).toBe('RD$\u00A00.00');
   });
 
   test('textOr falls back for missing and blank values only', () => {

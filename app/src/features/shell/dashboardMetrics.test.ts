@@ -15,11 +15,11 @@ describe('dashboardMetrics', () => {
       ['Clientes', '0', 'clients'],
       ['Al día', '0', 'clients'],
       ['Pendientes', '0', 'clients'],
-      ['Por cobrar', 'RD$ 0.00', 'clients'],
+      ['Por cobrar', 'RD$\u00A00.00', 'clients'],
       ['En revisión', '0', 'payments'],
-      ['Ingresos de hoy', 'RD$ 0.00', 'payments'],
-      ['Ganancias del mes', 'RD$ 0.00', 'payments'],
-      ['Gastos proveedores', 'RD$ 0.00', 'providers'],
+      ['Ingresos de hoy', 'RD$\u00A00.00', 'payments'],
+      ['Ganancias del mes', 'RD$\u00A00.00', 'payments'],
+      ['Gastos proveedores', 'RD$\u00A00.00', 'providers'],
     ]);
   });
 
@@ -51,11 +51,11 @@ describe('dashboardMetrics', () => {
       '12',
       '9',
       '0',
-      'RD$ 1500.50',
+      'RD$\u00A01500.50',
       '0',
-      'RD$ 250.00',
-      'RD$ -40.50',
-      'RD$ 0.00',
+      'RD$\u00A0250.00',
+      'RD$\u00A0-40.50',
+      'RD$\u00A00.00',
     ]);
   });
 });

@@ -38,11 +38,11 @@ test('the account subtitle counts its profile records', () => {
 test.each([
   [
     { usuario_perfil: 'Ana 1', telefono: '809', cupo: '150.5', fecha_pago: '2025-03-02' },
-    'Ana 1 · 809\nCupo: RD$ 150.50 · Pago: 2025-03-02',
+    'Ana 1 · 809\nCupo: RD$\u00A0150.50 · Pago: 2025-03-02',
   ],
-  [{ usuario_perfil: 'Ana 1', cupo: 100 }, 'Ana 1\nCupo: RD$ 100.00'],
-  [{ telefono: '809', cupo: 100 }, '809\nCupo: RD$ 100.00'],
-  [{ cupo: 'x' }, 'Cupo: RD$ 0.00'],
+  [{ usuario_perfil: 'Ana 1', cupo: 100 }, 'Ana 1\nCupo: RD$\u00A0100.00'],
+  [{ telefono: '809', cupo: 100 }, '809\nCupo: RD$\u00A0100.00'],
+  [{ cupo: 'x' }, 'Cupo: RD$\u00A00.00'],
 ])('the profile subtitle of %p', (profile, subtitle) => {
   expect(profileSubtitle(profile)).toBe(subtitle);
 });

@@ -126,7 +126,7 @@ describe('serviceSubtitleLines', () => {
   test('counts, the quota total with two decimals, then the renewal alerts', () => {
     expect(serviceSubtitleLines(netflix, now)).toEqual([
       '2 cuentas · 2 perfiles',
-      'Cupo total: RD$ 150.75',
+      'Cupo total: RD$\u00A0150.75',
       '1 vencida · 1 próxima',
     ]);
   });
@@ -142,7 +142,7 @@ describe('serviceSubtitleLines', () => {
   test('no alert line when every account is fine, and plural words for one of each', () => {
     expect(serviceSubtitleLines({ accounts: [okAccount({ profiles: [{}] })] }, now)).toEqual([
       '1 cuentas · 1 perfiles',
-      'Cupo total: RD$ 0.00',
+      'Cupo total: RD$\u00A00.00',
     ]);
   });
 });
