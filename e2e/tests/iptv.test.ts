@@ -57,6 +57,10 @@ async function snack(page: Page, text: string): Promise<void> {
 
 test('buy credits, assign some, sell to a new client, renew it and revert a movement', async () => {
   const { page } = await openPhonePage(browser);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await openLogin(page, backend.origin);
   await signIn(page, 'demo', 'demo1234');
   await skipTutorial(page);
@@ -113,6 +117,11 @@ test('buy credits, assign some, sell to a new client, renew it and revert a move
   const clientsTab = await openTab(page, 'Clientes');
   await clientsTab.getByRole('button', { name: 'Nuevo cliente IPTV' }).click();
   await page.getByText('Nuevo cliente IPTV', { exact: true }).waitFor();
+  // The full-screen form listens to the phone's back action only on the phone.
+  assert.deepEqual(
+    consoleErrors.filter((text) => text.includes('BackHandler')),
+    [],
+  );
   await page.getByLabel('Nombre *', { exact: true }).fill('Marta Prueba');
   await page.getByRole('button', { name: /Seleccionar servicio/ }).click();
   await page.getByRole('menuitem', { name: 'IPTV Básico', exact: true }).click();

@@ -78,10 +78,13 @@ test('a business buys, assigns, sells to a client, renews, suspends and reverts 
   assert.equal(byId(rowsOf(overview, 'panels'), panelId).creditos_disponibles, 8);
   assert.equal(byId(rowsOf(overview, 'resellers'), resellerId).saldo_creditos, 0);
 
-  await api.changeIptvClientStatus(clientId);
-  await api.changeIptvClientStatus(clientId);
+  await api.changeIptvClientStatus(clientId, 'suspendido');
+  await api.changeIptvClientStatus(clientId, 'suspendido');
   overview = await api.iptvOverview();
   assert.equal(byId(rowsOf(overview, 'clients'), clientId).estado, 'suspendido');
+  await api.changeIptvClientStatus(clientId, 'activo');
+  overview = await api.iptvOverview();
+  assert.equal(byId(rowsOf(overview, 'clients'), clientId).estado, 'activo');
 
   await api.deleteIptvClient(clientId);
   await api.deleteIptvReseller(resellerId);

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
@@ -25,6 +25,7 @@ import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
+import { useSystemBack } from '#/ui/plumbing/systemBack';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */
@@ -69,13 +70,12 @@ export function IptvClientForm({
   });
 
   // The system back action closes the form as its close button does, unless it is saving.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  useSystemBack(
+    useCallback(() => {
       if (!busy) onClose();
       return true;
-    });
-    return () => subscription.remove();
-  }, [busy, onClose]);
+    }, [busy, onClose]),
+  );
 
   const setText = (key: ClientTextKey, text: string) =>
     setState((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
