@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { ravlintaNavigatorRef } from '#/navigation';
-import { createTestServices, renderApp } from '#/testing/renderApp';
+import { findHome } from '#/testing/home';
+import { createTestServices, demoUser, renderApp } from '#/testing/renderApp';
 
 async function atDemoPage() {
   const services = createTestServices();
@@ -63,6 +65,27 @@ describe('DemoRegistrationPage', () => {
     fireEvent.press(screen.getByText('Activar mi cuenta demo'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Nombre completo').props.value).toBe(' Ana Pérez ');
+  });
+
+  test('the note about the new account stays on the login screen: signing in takes it away', async () => {
+    const services = await atDemoPage();
+    await services.platform.push.initialise();
+    services.platform.push.permission = 'denied';
+    services.backend.on('POST', '/app/registro_publico.php', { json: { ok: true } });
+    services.backend.on('POST', '/auth/login', { json: { ok: true, token: 'nuevo', user: demoUser } });
+    fillForm();
+    fireEvent.press(screen.getByText('Activar mi cuenta demo'));
+    expect(await screen.findByText('Cuenta demo creada. Ya puedes iniciar sesión.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(await findHome()).toBeTruthy();
+    // Taken away as the login screen goes, not left to run out its seconds over the home screen.
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+  });
+
+  test('"14 días" is written with a no-break space, so the two words never part', async () => {
+    await atDemoPage();
+    const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getByText('Prueba RavlintaApp durante 14\u00A0días', asWritten)).toBeTruthy();
   });
 
   test('leaving with back hands nothing back: the login fields keep their values', async () => {

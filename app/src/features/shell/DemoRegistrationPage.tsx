@@ -70,7 +70,8 @@ export function DemoRegistrationPage({ navigation, route }: RootScreenProps<'Dem
           <View style={styles.header}>
             <RavlintaLogo size={82} />
             <Text variant="headlineSmall" style={styles.title}>
-              Prueba RavlintaApp durante 14 días
+              {/* A no-break space keeps "14" and "días" on one line. */}
+              {'Prueba RavlintaApp durante 14\u00A0días'}
             </Text>
             <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
               Acceso completo, sin tarjeta. Al terminar podrás iniciar sesión con los datos que elijas.

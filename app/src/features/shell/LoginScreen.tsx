@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
@@ -59,8 +59,11 @@ export function LoginScreen() {
     setUsername(credentials.username ?? '');
     setPassword(credentials.password ?? '');
     setError(null);
-    showSnackbar('Cuenta demo creada. Ya puedes iniciar sesión.');
+    hideDemoNote.current = showSnackbar('Cuenta demo creada. Ya puedes iniciar sesión.');
   };
+  // The note is about this screen: it does not follow the user onto the home screen.
+  const hideDemoNote = useRef<(() => void) | null>(null);
+  useEffect(() => () => hideDemoNote.current?.(), []);
 
   return (
     <PaperProvider theme={loginTheme} settings={paperSettings}>
@@ -106,7 +109,7 @@ export function LoginScreen() {
               >
                 Abrir cuenta demo gratis
               </ActionButton>
-              <Text style={styles.note}>14 días gratis · Sin tarjeta</Text>
+              <Text style={styles.note}>{'14\u00A0días gratis · Sin tarjeta'}</Text>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

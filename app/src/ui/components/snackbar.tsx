@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 export const snackbarDuration = 4000;
@@ -10,7 +19,8 @@ export interface SnackbarOptions {
   persistent?: boolean;
 }
 
-type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
+/** Shows a snack bar; answers a function that takes that one away, if it is still shown. */
+type ShowSnackbar = (message: string, options?: SnackbarOptions) => () => void;
 
 interface Shown extends SnackbarOptions {
   id: number;
@@ -24,8 +34,12 @@ const ClearanceContext = createContext<(height: number) => void>(() => undefined
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
+  const lastId = useRef(0);
   const show = useCallback<ShowSnackbar>((message, options = {}) => {
-    setShown((previous) => ({ ...options, message, id: (previous?.id ?? 0) + 1 }));
+    lastId.current += 1;
+    const id = lastId.current;
+    setShown({ ...options, message, id });
+    return () => setShown((current) => (current?.id === id ? null : current));
   }, []);
   const dismiss = useCallback(() => setShown(null), []);
   const value = useMemo(() => show, [show]);
