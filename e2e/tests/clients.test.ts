@@ -66,7 +66,15 @@ describe('clients against the demo business', () => {
     assert.ok(loaded > 0, 'the demo business has clients');
     await screenshot(page, 'clients-list');
 
-    await page.getByTestId('client-filter-pending').click();
+    const pendingChip = page.getByRole('radio', { name: 'Pendientes', exact: true });
+    await pendingChip.click();
+    // The chosen filter is announced as checked, the one it replaced no longer.
+    assert.equal(await pendingChip.getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('radio', { name: 'Todos', exact: true }).getAttribute('aria-checked'),
+      'false',
+    );
+    await screenshot(page, 'clients-filter-pending');
     const [pending] = await counts(page);
     assert.ok(pending > 0 && pending < loaded, `some clients owe (${pending} of ${loaded})`);
     await page.getByText('Restablecer', { exact: true }).click();

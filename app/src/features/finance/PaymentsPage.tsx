@@ -97,8 +97,10 @@ export function PaymentsPage() {
   const closeForm = async (registered: MonthKey | null) => {
     setFormClients(null);
     if (registered === null) return;
+    // Said at once: the payment is registered, and the change may build this page afresh (a new
+    // data revision), which would leave a message kept for after the reload unsaid.
+    showSnackbar(paymentRegisteredMessage(registered));
     await load();
-    if (isMounted()) showSnackbar(paymentRegisteredMessage(registered));
   };
 
   const history =

@@ -30,3 +30,15 @@ test('the picker, loaded on the first tap, opens, and dismissing it keeps the da
   fireEvent.press(screen.getByLabelText('Abrir calendario'));
   expect(await screen.findByText('Seleccionar fecha')).toBeTruthy();
 });
+
+test('the list of years offers the years of the range only, up to ten years from now', async () => {
+  renderPage(<Form />);
+  fireEvent.press(screen.getByLabelText('Abrir calendario'));
+  await screen.findByText('Seleccionar fecha');
+  const lastYear = new Date().getFullYear() + 10;
+  const hidden = { includeHiddenElements: true } as const;
+  expect(screen.getAllByText(String(lastYear), hidden).length).toBeGreaterThan(0);
+  expect(screen.getAllByText('2020', hidden).length).toBeGreaterThan(0);
+  expect(screen.queryAllByText(String(lastYear + 1), hidden)).toHaveLength(0);
+  expect(screen.queryAllByText('2200', hidden)).toHaveLength(0);
+});

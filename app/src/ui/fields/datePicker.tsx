@@ -91,6 +91,9 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
       visible={shown !== null}
       date={shown?.initial}
       validRange={shown?.range}
+      // The list of years offers only the years of the range, not the library's two centuries.
+      startYear={shown?.range.startDate.getFullYear()}
+      endYear={shown?.range.endDate.getFullYear()}
       onDismiss={() => close(null)}
       onConfirm={({ date }) => close(date ? dateValueForApi(date) : null)}
     />
