@@ -67,7 +67,8 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Usuario del perfil').fill('Rosa');
     await dialog(page).getByLabel('PIN').fill('4321');
     await dialog(page).getByLabel('Cupo').fill('250,50');
-    await dialog(page).getByRole('button', { name: 'Abrir calendario' }).click();
+    // A tap on the read-only field itself opens its picker, as the calendar button does.
+    await dialog(page).getByLabel('Fecha de pago').click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
     await screenshot(page, 'streaming-date-picker');
     // Tab goes round what the picker shows; the list of years it keeps drawn while hidden is left out.

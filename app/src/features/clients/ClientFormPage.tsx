@@ -31,6 +31,7 @@ import {
 import { IptvLinkSection } from './IptvLinkSection';
 import { ServicePicker } from './ServicePicker';
 import { WrappingButton } from '#/ui/components/buttons';
+import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 
 /** What the clients page reads before the form opens. */
 export interface ClientFormArguments {
@@ -257,7 +258,7 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
                 placeholder="Seleccionar fecha"
                 value={values.expiration}
                 editable={false}
-                onPressIn={() => void selectDueDate()}
+                {...readOnlyTapProps(() => void selectDueDate())}
                 errorText={errors.expiration}
                 style={styles.dateField}
               />

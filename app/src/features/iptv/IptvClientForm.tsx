@@ -26,6 +26,7 @@ import { useSnackbar } from '#/ui/components/snackbar';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useSystemBack } from '#/ui/plumbing/systemBack';
+import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */
@@ -163,7 +164,7 @@ export function IptvClientForm({
                       onPress={() => void pickExpiration()}
                     />
                   }
-                  onPressIn={() => void pickExpiration()}
+                  {...readOnlyTapProps(() => void pickExpiration())}
                 />
               </>
             ) : null}

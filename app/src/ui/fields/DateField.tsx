@@ -1,6 +1,7 @@
 import { TextInput } from 'react-native-paper';
 import { useDatePicker } from '#/ui/fields/datePicker';
 import { TextField } from '#/ui/fields/fields';
+import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 
 interface DateFieldProps {
   label: string;
@@ -28,7 +29,7 @@ export function DateField({ label, value, onChange, errorText }: DateFieldProps)
         value={value}
         editable={false}
         showSoftInputOnFocus={false}
-        onPressIn={pick}
+        {...readOnlyTapProps(pick)}
         errorText={errorText}
         right={
           <TextInput.Icon
