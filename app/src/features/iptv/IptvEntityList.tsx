@@ -55,6 +55,8 @@ export function TileBadge({ icon, text }: { icon?: string; text?: string }) {
 interface TileRowProps {
   badge: ReactNode;
   title: string;
+  /** How many lines the title may take; one unless a title says something at its end. */
+  titleLines?: number;
   subtitle: string;
   subtitleLines: number;
   /** What a tap on the tile opens (its details), when it has something to open. */
@@ -64,15 +66,23 @@ interface TileRowProps {
 }
 
 /** One tile of an IPTV list: badge, title and subtitle, then the tile's own buttons. */
-export function TileRow({ badge, title, subtitle, subtitleLines, onPress, end }: TileRowProps) {
+export function TileRow({
+  badge,
+  title,
+  titleLines = 1,
+  subtitle,
+  subtitleLines,
+  onPress,
+  end,
+}: TileRowProps) {
   const theme = useTheme();
-  const titleLines = useLineLimit(1);
+  const titleLimit = useLineLimit(titleLines);
   const subtitleLimit = useLineLimit(subtitleLines);
   const body = (
     <View style={styles.tileBody}>
       {badge}
       <View style={styles.tileTexts}>
-        <Text variant="titleMedium" numberOfLines={titleLines}>
+        <Text variant="titleMedium" numberOfLines={titleLimit}>
           {title}
         </Text>
         <Text

@@ -50,6 +50,8 @@ function MovementTile({ movement, onRevert }: { movement: JsonRecord; onRevert: 
     <TileRow
       badge={<TileBadge icon={number(movement.cantidad) >= 0 ? 'plus' : 'minus'} />}
       title={title}
+      // A movement's title ends with what matters ("… por 30 días"): it wraps rather than being cut.
+      titleLines={3}
       subtitle={movementSubtitle(movement)}
       subtitleLines={5}
       end={

@@ -231,7 +231,8 @@ describe('IptvPage', () => {
 
   test('movements: the description wins over the kind, negative amounts show as removals', async () => {
     await atTabs();
-    expect(screen.getByText('Renovación de Luis')).toBeTruthy();
+    // A long title wraps onto more lines instead of hiding its end.
+    expect(screen.getByText('Renovación de Luis').props.numberOfLines).toBe(3);
     expect(screen.queryByText('ajuste')).toBeNull();
     expect(screen.getByText('compra')).toBeTruthy();
     expect(screen.getByText('-3')).toBeTruthy();
