@@ -229,10 +229,20 @@ describe('IptvPage', () => {
     },
   );
 
+  test('at the usual text size a movement title may wrap onto three lines, other titles keep to one', async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+    try {
+      await atTabs();
+      expect(screen.getByText('Renovación de Luis').props.numberOfLines).toBe(3);
+      expect(screen.getByText('Panel Cristal', { exact: true }).props.numberOfLines).toBe(1);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
+  });
+
   test('movements: the description wins over the kind, negative amounts show as removals', async () => {
     await atTabs();
-    // A long title wraps onto more lines instead of hiding its end.
-    expect(screen.getByText('Renovación de Luis').props.numberOfLines).toBe(3);
     expect(screen.queryByText('ajuste')).toBeNull();
     expect(screen.getByText('compra')).toBeTruthy();
     expect(screen.getByText('-3')).toBeTruthy();
