@@ -66,12 +66,13 @@ describe('clients against the demo business', () => {
     assert.ok(loaded > 0, 'the demo business has clients');
     await screenshot(page, 'clients-list');
 
-    const pendingChip = page.getByRole('radio', { name: 'Pendientes', exact: true });
+    const filters = page.getByRole('radiogroup', { name: 'Filtrar clientes' });
+    const pendingChip = filters.getByRole('radio', { name: 'Pendientes', exact: true });
     await pendingChip.click();
     // The chosen filter is announced as checked, the one it replaced no longer.
     assert.equal(await pendingChip.getAttribute('aria-checked'), 'true');
     assert.equal(
-      await page.getByRole('radio', { name: 'Todos', exact: true }).getAttribute('aria-checked'),
+      await filters.getByRole('radio', { name: 'Todos', exact: true }).getAttribute('aria-checked'),
       'false',
     );
     await screenshot(page, 'clients-filter-pending');

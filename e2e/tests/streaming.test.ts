@@ -85,7 +85,8 @@ describe('the streaming page with the demo business', () => {
     await page.getByText('1 vencida').first().waitFor();
     await page.getByRole('button', { name: /^anime01@ravlintaconecta.com/ }).click();
     await page.getByText('Rosa Almonte', { exact: true }).waitFor();
-    await page.getByText(/Rosa · \(809\) 555-0147\s+Cupo: RD\$ 250\.50 · Pago: 2026-12-05/).waitFor();
+    // Between "RD$" and its amount is a no-break space.
+    await page.getByText(/Rosa · \(809\) 555-0147\s+Cupo: RD\$\s250\.50 · Pago: 2026-12-05/).waitFor();
     await screenshot(page, 'streaming-service-open');
 
     await page.getByLabel('Buscar en streaming').first().fill('crunchy');
