@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
@@ -25,6 +25,7 @@ import { useLargeText } from '#/ui/largeText/largeText';
 import { openForResult } from '#/ui/plumbing/pageResults';
 import { EmptyFeature } from '#/ui/components/pageStates';
 import { Pager } from '#/ui/scrolling/Pager';
+import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
 import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
 import { useSnackbar, useSnackbarClearance } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
@@ -186,13 +187,19 @@ export function HomeScreen() {
 
   const openTool = (tool: ToolPageEntry) => navigation.push(tool.route);
 
-  // Built again only for a new revision: that is what makes the financial pages start afresh.
+  // Built again for a new revision (that is what makes the financial pages start afresh) and
+  // when another page is shown, which only the slots whose page came into view notice.
   const pages = useMemo(
     () =>
-      homePages.map((entry) => (
-        <HomePageSlot key={pageIdentity(entry, revision)} entry={entry} onOpenPage={openPage} />
+      homePages.map((entry, pageIndex) => (
+        <HomePageSlot
+          key={pageIdentity(entry, revision)}
+          entry={entry}
+          onOpenPage={openPage}
+          shown={pageIndex === index}
+        />
       )),
-    [revision, openPage],
+    [revision, openPage, index],
   );
 
   return (
@@ -234,8 +241,19 @@ function pageIdentity(entry: HomePageEntry, revision: number): string {
   return entry.freshIdentity ? `${entry.freshIdentity}-${revision}` : entry.title;
 }
 
-function HomePageSlot({ entry, onOpenPage }: { entry: HomePageEntry } & HomePageProps) {
+/**
+ * One page of the pager. A page the user has not opened yet is read and drawn only when the
+ * thread is idle or when it comes into view, so the first page is usable at once after sign-in;
+ * until then its place is empty.
+ */
+const HomePageSlot = memo(function HomePageSlot({
+  entry,
+  onOpenPage,
+  shown,
+}: { entry: HomePageEntry; shown: boolean } & HomePageProps) {
+  const drawn = useMountWhenIdle(shown);
   const { Page } = entry;
+  if (!drawn) return null;
   if (Page) return <Page onOpenPage={onOpenPage} />;
   return (
     <EmptyFeature
@@ -244,7 +262,7 @@ function HomePageSlot({ entry, onOpenPage }: { entry: HomePageEntry } & HomePage
       message="Esta sección estará disponible próximamente."
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
