@@ -6,7 +6,7 @@
  */
 import { isRealDay, maxPlanDays, monthKeys, type CalendarDate, type MonthKey } from '@ravlinta/rules';
 
-export { daysInMonth, monthKeys, monthName, type MonthKey } from '@ravlinta/rules';
+export { daysInMonth, isMonthKey, monthKeys, monthName, type MonthKey } from '@ravlinta/rules';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -154,6 +154,12 @@ export function datePickerInitialDate(
 /** "Ene" … "Dic": the key's first letter upper-cased and its next two letters. */
 export function monthAbbreviation(month: MonthKey): string {
   return month.charAt(0).toUpperCase() + month.slice(1, 3);
+}
+
+/** "Ene" … "Dic" for a month number, which is brought into 1–12 first. */
+export function monthAbbreviationOf(month: number): string {
+  const clamped = Math.min(12, Math.max(1, Math.trunc(month) || 1));
+  return monthAbbreviation(monthKeys[clamped - 1] as MonthKey);
 }
 
 /** Month key to abbreviation, January first. */

@@ -252,7 +252,8 @@ function checkedClient(columns: ClientColumns): ClientColumns {
   return { ...columns, dias_duracion: columns.dias_duracion ?? defaultDurationDays };
 }
 
-function newPortalCode(): string {
+/** A new random portal code: 18 bytes, url-safe, nothing in it to guess from. */
+export function newPortalCode(): string {
   return randomBytes(18).toString('base64url');
 }
 
