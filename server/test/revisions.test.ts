@@ -530,3 +530,13 @@ test("validators follow the business's day, its own data and the query, never an
   const tomorrow = await seeAll(app, token);
   for (const read of readNames) assert.notEqual(tomorrow[read].etag, ours[read].etag, `${read} a day later`);
 });
+
+test('the signed-in user is answered from the session lookup alone: one statement', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  const statements = recordStatements(app);
+  const answer = await call(app, 'GET', '/api/v1/auth/me', { token });
+  assert.equal(answer.statusCode, 200);
+  assert.equal((answer.json.user as Json).username, 'demo');
+  assert.equal(statements.length, 1, statements.join(' | '));
+});
