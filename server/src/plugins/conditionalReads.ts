@@ -41,7 +41,8 @@ export function registerConditionalReads(scope: FastifyInstance): void {
     );
     request.readValidator = validator;
     if (matchesAny(request.headers['if-none-match'], validator)) {
-      await reply.code(304).header('ETag', validator).header('Cache-Control', cacheControl).send();
+      // Answered here: returning the reply ends the request before its handler reads anything.
+      return reply.code(304).header('ETag', validator).header('Cache-Control', cacheControl).send();
     }
   });
   scope.addHook('onSend', async (request, reply) => {
