@@ -67,6 +67,7 @@ export default tseslint.config(
       'server/src/seed/cli.ts',
       'server/src/db/copyCli.ts',
       'server/src/backup/*Cli.ts',
+      'server/src/releases/*Cli.ts',
       'bench/**/*.ts',
       'e2e/**/*.ts',
     ],
