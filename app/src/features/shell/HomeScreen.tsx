@@ -21,6 +21,7 @@ import { displayName } from '#/features/shell/userNames';
 import type { RootStackParamList } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { useConfirm } from '#/ui/dialogs/confirm';
+import { logoutQuestion, useUnsentCount } from '#/features/pending/usePendingChangesQuestions';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { openForResult } from '#/ui/plumbing/pageResults';
 import { EmptyFeature } from '#/ui/components/pageStates';
@@ -39,6 +40,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
   const confirm = useConfirm();
+  const unsentCount = useUnsentCount();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   const largeText = useLargeText();
@@ -169,11 +171,7 @@ export function HomeScreen() {
   };
 
   const confirmLogout = async () => {
-    const yes = await confirm({
-      title: 'Cerrar sesión',
-      message: 'Tendrás que escribir nuevamente tu usuario y contraseña.',
-      confirmLabel: 'Cerrar sesión',
-    });
+    const yes = await confirm(logoutQuestion(await unsentCount()));
     if (!yes) return;
     await api.logout();
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
