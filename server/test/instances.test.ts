@@ -127,6 +127,12 @@ test(
     const gone = await call(a, 'GET', `/api/v1/receipts/${rejected}/file`, { token });
     assert.equal(gone.statusCode, 404);
 
+    // A portal link changed through B no longer opens through A, at once; the new one does.
+    const changed = await call(b, 'POST', `/api/v1/clients/${client.id}/portal`, { token });
+    const newUrl = new URL((changed.json.portal as { url: string }).url);
+    assert.equal((await a.inject({ url: `/portal/${client.code}` })).statusCode, 404);
+    assert.equal((await a.inject({ url: newUrl.pathname })).statusCode, 200);
+
     // The same month marked through both at once: one payment, the others refused.
     const monthly = await clientWithPortal(a, token, monthlyForm({ nombre: 'Marca Doble' }));
     const marks = await throughBoth([a, b], (app) =>

@@ -38,7 +38,7 @@ export async function recordActivity(
     description: change.description,
     created_at: at.toISOString(),
   });
-  await recordDataChange(trx, caller.account.id, change.entityType);
+  await recordDataChange(trx, caller.account.id, change.entityType, change.action);
 }
 
 /** What a change answers, and the entry that records it (null when nothing changed). */
