@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { atClients, currentMonth, hidden, pressInDialog } from '#/features/clients/clientsTesting';
 import { monthAbbreviation, monthName } from '#/vocabulary/dates';
-import type { TestServices } from '#/testing/renderApp';
+import { createTestServices, demoUser, tokenKey, type TestServices } from '#/testing/renderApp';
+import { renderPage } from '#/testing/renderPage';
+import { atTextScale, cutTexts } from '#/testing/textScale';
+import { PendingChangesPage } from './PendingChangesPage';
 import { keepForLaterLabel, keptText } from './useKeepForLater';
 
 const ana: JsonRecord = { id: 3, nombre: 'Ana Pérez', pago: 500, dia: '31' };
@@ -23,6 +27,24 @@ async function atPaymentDialog(client: JsonRecord, iptv?: JsonRecord): Promise<T
 async function registerWithoutConnection(label: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label, ...hidden })));
   await screen.findByText(offerText, hidden);
+}
+
+/** Keeps a payment of the dialog's month for Ana, as "Guardar para enviar después" does. */
+async function keptPayment(): Promise<TestServices> {
+  const services = await atPaymentDialog(ana);
+  await registerWithoutConnection('Registrar');
+  await act(async () => fireEvent.press(screen.getByText(keepForLaterLabel, hidden)));
+  await screen.findByLabelText('1 cambio sin enviar', hidden);
+  return services;
+}
+
+/** The phone's app comes back to the foreground. */
+function comeToForeground(): void {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener);
+  act(() => listeners.at(-1)?.('active'));
 }
 
 describe('a change made without a connection', () => {
@@ -88,11 +110,33 @@ describe('a change made without a connection', () => {
     expect(screen.queryByText(keepForLaterLabel, hidden)).toBeNull();
   });
 
+  test('kept, it is sent when the app comes back to the foreground', async () => {
+    const services = await keptPayment();
+    services.backend.on('POST', payments, { json: { ok: true } });
+    const tries = services.backend.sent('POST', payments).length;
+    comeToForeground();
+    await waitFor(() => expect(screen.queryByLabelText('1 cambio sin enviar', hidden)).toBeNull());
+    expect(screen.queryByText('Pendiente de enviar', hidden)).toBeNull();
+    const sent = services.backend.requests.filter((request) => request.url.endsWith(payments));
+    expect(sent).toHaveLength(tries + 1);
+    expect(sent.at(-1)?.headers['Idempotency-Key']).toEqual(expect.any(String));
+  });
+
+  test("kept and then refused, it is told once with the backend's words and dropped", async () => {
+    const services = await keptPayment();
+    services.backend.on('POST', payments, { status: 409, json: { ok: false, error: 'Mes ya pagado.' } });
+    comeToForeground();
+    const told = `No se envió pago de ${monthName(currentMonth).toLowerCase()} de Ana Pérez: Mes ya pagado.`;
+    expect(await screen.findByText(told, hidden)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('1 cambio sin enviar', hidden)).toBeNull());
+    const tries = services.backend.sent('POST', payments).length;
+    comeToForeground();
+    await act(() => services.api.sendPendingChanges());
+    expect(services.backend.sent('POST', payments)).toHaveLength(tries);
+  });
+
   test('kept, it makes logout ask first, and "Descartar" drops it unsent', async () => {
-    const services = await atPaymentDialog(ana);
-    await registerWithoutConnection('Registrar');
-    await act(async () => fireEvent.press(screen.getByText(keepForLaterLabel, hidden)));
-    await screen.findByLabelText('1 cambio sin enviar', hidden);
+    const services = await keptPayment();
 
     services.backend.on('POST', '/auth/logout', { json: { ok: true } });
     fireEvent.press(screen.getByLabelText('Perfil'));
@@ -111,5 +155,20 @@ describe('a change made without a connection', () => {
     await act(() => services.api.sendPendingChanges());
     expect(services.backend.sent('POST', payments)).toHaveLength(tries);
     expect(services.backend.sent('POST', '/auth/logout')).toHaveLength(0);
+  });
+});
+
+describe('the list of unsent changes at 200 % text', () => {
+  atTextScale(2);
+
+  test('shows every change whole', async () => {
+    const services = createTestServices({ [tokenKey]: 't' });
+    services.backend.on('GET', '/auth/me', { json: { ok: true, user: demoUser } });
+    await services.api.restoreSession();
+    await services.api.keepChangeForLater({ kind: 'unmark', client: { ...ana }, month: 'septiembre' });
+    renderPage(<PendingChangesPage />, services);
+    expect(await screen.findByText('Pago de Septiembre retirado')).toBeTruthy();
+    expect(screen.getByText('Enviar ahora')).toBeTruthy();
+    expect(cutTexts()).toEqual([]);
   });
 });
