@@ -1,6 +1,7 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import type { DataRevision } from '#/dataRevision';
+import { isMonthKey } from '#/vocabulary/dates';
 
 import type { OfflineCache } from './cache';
 import { RavlintaApiException } from './errors';
@@ -87,14 +88,15 @@ function changeOf(value: JsonValue): PendingChange | null {
   if (!isRecord(value)) return null;
   const kind = value.kind === 'mark' || value.kind === 'unmark' ? value.kind : null;
   const clientId = asInt(value.clientId);
-  if (kind === null || clientId < 1 || typeof value.key !== 'string' || typeof value.month !== 'string')
-    return null;
+  // The month becomes a key of the client records shown: only a month's own name may.
+  const month = typeof value.month === 'string' && isMonthKey(value.month) ? value.month : null;
+  if (kind === null || clientId < 1 || typeof value.key !== 'string' || month === null) return null;
   return {
     key: value.key,
     kind,
     clientId,
     clientName: textOf(value.clientName),
-    month: value.month,
+    month,
     renewal: value.renewal === true,
     savedAt: textOf(value.savedAt),
     faults: Math.max(0, asInt(value.faults)),
@@ -190,6 +192,7 @@ export class PendingChanges {
       faults: 0,
     };
     if (kept.clientId < 1) throw new RavlintaApiException('Cliente inválido.');
+    if (!isMonthKey(kept.month)) throw new RavlintaApiException('Mes inválido.');
     await this.write(ownerKey, [...(await this.read(ownerKey)), kept]);
     this.tell({ ...nothingSent, remaining: (await this.read(ownerKey)).length });
     return kept;
