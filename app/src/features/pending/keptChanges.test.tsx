@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { atClients, currentMonth, hidden, pressInDialog } from '#/features/clients/clientsTesting';
+import { ravlintaNavigatorRef } from '#/navigation';
 import { monthAbbreviation, monthName } from '#/vocabulary/dates';
 import { createTestServices, demoUser, tokenKey, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
@@ -133,6 +134,16 @@ describe('a change made without a connection', () => {
     comeToForeground();
     await act(() => services.api.sendPendingChanges());
     expect(services.backend.sent('POST', payments)).toHaveLength(tries);
+  });
+
+  test('kept, it survives clearing the stored copies, which says so', async () => {
+    const services = await keptPayment();
+    act(() => ravlintaNavigatorRef.navigate('Settings'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('Limpiar copias locales')));
+    expect(await screen.findByText(/El cambio sin enviar se conserva\.$/)).toBeTruthy();
+    await pressInDialog('Limpiar');
+    expect(await screen.findByText(/^\d+ copias locales eliminadas\.$/)).toBeTruthy();
+    await expect(services.api.pendingChanges()).resolves.toHaveLength(1);
   });
 
   test('kept, it makes logout ask first, and "Descartar" drops it unsent', async () => {
