@@ -267,7 +267,7 @@ test('a post that is not the form is answered with the form again, in Spanish', 
   assert.match(response.body, /Envía un solo archivo por comprobante\./);
 });
 
-test("a receipt reaches every phone of the business, with the client's id as text, and no one else's", async (t) => {
+test("a receipt reaches every phone of the business, with the client's and the receipt's ids as text, and no one else's", async (t) => {
   const { app, token, client } = await portalSetup(t);
   const neighbour = await registerAndLogin(app, { username: 'vecino' });
   for (const [session, pushToken] of [
@@ -288,7 +288,7 @@ test("a receipt reaches every phone of the business, with the client's id as tex
       message: {
         title: 'Nuevo comprobante de pago',
         body: 'Ana Pérez envió un comprobante por RD$ 550.00.',
-        data: { client_id: String(client.id) },
+        data: { client_id: String(client.id), receipt_id: '1' },
       },
     },
   ]);

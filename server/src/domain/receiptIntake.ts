@@ -162,7 +162,8 @@ export async function receiveReceipt(
   await notifyAccountDevices(ctx, client.accountId, {
     title: 'Nuevo comprobante de pago',
     body: `${client.clientName} envió un comprobante por ${moneyText(upload.amountCents)}.`,
-    data: { client_id: String(client.clientId) },
+    // The receipt's id lets a tap open its review; the client's, the client on older app builds.
+    data: { client_id: String(client.clientId), receipt_id: String(receiptId) },
   });
   return receiptId;
 }

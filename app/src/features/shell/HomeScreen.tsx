@@ -16,7 +16,8 @@ import type {
 } from '#/features/shell/homePageTypes';
 import { HomeTopBar } from '#/features/shell/HomeTopBar';
 import { ProfileSheet } from '#/features/shell/ProfileSheet';
-import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessages';
+import { foregroundBannerText } from '#/features/shell/pushMessages';
+import { usePushedReceipt } from '#/features/shell/usePushedReceipt';
 import { displayName } from '#/features/shell/userNames';
 import type { RootStackParamList } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
@@ -97,12 +98,9 @@ export function HomeScreen() {
     [isMounted, navigation, refreshAlertCount],
   );
 
-  const openPushMessage = useCallback(
-    (message: PushMessage) => {
-      const clientId = pushClientId(message);
-      if (clientId > 0 && isMounted()) void openNotificationClient(clientId);
-    },
-    [isMounted, openNotificationClient],
+  const { openPushMessage, reviewDialog } = usePushedReceipt(
+    (clientId) => void openNotificationClient(clientId),
+    refreshAlertCount,
   );
 
   const handleForegroundPush = useCallback(
@@ -225,6 +223,7 @@ export function HomeScreen() {
         }}
       />
       {updateDialogs}
+      {reviewDialog}
     </View>
   );
 }
