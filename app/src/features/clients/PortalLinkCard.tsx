@@ -79,15 +79,8 @@ function PortalLinkActions({ client, link, onChanged }: PortalLinkActionsProps) 
       if (isMounted()) showSnackbar('No se pudo copiar.');
     }
   };
+  // Busy only while the backend is asked: the question before it is a dialog of its own.
   const change = useSingleFlight(async () => {
-    const yes = await confirm({
-      title: 'Cambiar enlace de pago',
-      message:
-        'El enlace actual dejará de funcionar de inmediato y el cliente necesitará el nuevo. ' +
-        'Los comprobantes ya enviados se conservan.',
-      confirmLabel: 'Cambiar enlace',
-    });
-    if (!yes) return;
     try {
       const changed = await api.changeClientPortalLink(clientIdOf(client));
       if (!isMounted()) return;
@@ -97,6 +90,16 @@ function PortalLinkActions({ client, link, onChanged }: PortalLinkActionsProps) 
       if (isMounted()) showSnackbar(failureText(failure));
     }
   });
+  const askThenChange = async () => {
+    const yes = await confirm({
+      title: 'Cambiar enlace de pago',
+      message:
+        'El enlace actual dejará de funcionar de inmediato y el cliente necesitará el nuevo. ' +
+        'Los comprobantes ya enviados se conservan.',
+      confirmLabel: 'Cambiar enlace',
+    });
+    if (yes && isMounted()) change.run();
+  };
 
   return (
     <>
@@ -115,7 +118,12 @@ function PortalLinkActions({ client, link, onChanged }: PortalLinkActionsProps) 
         <WrappingButton icon="qrcode" onPress={() => setShowingQr(true)} compact>
           Código QR
         </WrappingButton>
-        <WrappingButton icon="link-variant-remove" onPress={change.run} busy={change.busy} compact>
+        <WrappingButton
+          icon="link-variant-remove"
+          onPress={() => void askThenChange()}
+          busy={change.busy}
+          compact
+        >
           Cambiar enlace de pago
         </WrappingButton>
       </View>
