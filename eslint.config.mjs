@@ -66,6 +66,8 @@ export default tseslint.config(
       'server/src/server.ts',
       'server/src/seed/cli.ts',
       'server/src/db/copyCli.ts',
+      'server/src/backup/*Cli.ts',
+      'server/src/releases/*Cli.ts',
       'bench/**/*.ts',
       'e2e/**/*.ts',
     ],

@@ -4,9 +4,11 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
+import { registerJsonCompression } from './plugins/compression.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
 import { requestLogSerializers } from './plugins/requestLog.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerReleases } from './plugins/releases.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
@@ -82,6 +84,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
+    registerHealth(app);
+    registerJsonCompression(app);
     await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
     await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });

@@ -146,6 +146,25 @@ test(
       .execute();
     assert.equal(markPayments.length, 1);
 
+    // One change under one idempotency key through both at once: applied once, the first answer
+    // given to every request.
+    const keyed = await clientWithPortal(a, token, monthlyForm({ nombre: 'Clave Doble' }));
+    const sends = await throughBoth([a, b], (app) =>
+      call(app, 'POST', `/api/v1/clients/${keyed.id}/payments`, {
+        token,
+        body: { month: 'mayo' },
+        headers: { 'idempotency-key': 'misma-clave-en-ambas' },
+      }),
+    );
+    assert.deepEqual(statusCounts(sends), { 200: 2 * atOnce });
+    for (const send of sends) assert.deepEqual(send.json, sends[0]?.json);
+    const keyedPayments = await b.db
+      .selectFrom('payments')
+      .select('id')
+      .where('client_id', '=', keyed.id)
+      .execute();
+    assert.equal(keyedPayments.length, 1);
+
     // Credit purchases for one panel through both at once: every one counts.
     const phoneA = new IptvPhone(a, token);
     const panel = await phoneA.panel('Panel Compartido');

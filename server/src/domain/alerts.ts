@@ -4,6 +4,7 @@ import type { Account } from '../db/schema.ts';
 import type { AlertRecord, AlertSource } from './alert.ts';
 import { paymentAlerts, renewalAlerts } from './alertSources.ts';
 import type { Actor } from './context.ts';
+import { recordDataChange } from './revisions.ts';
 import { receiptAlertSource } from './receipts.ts';
 
 /** Every kind of alert the bell shows; each business module adds its own source here. */
@@ -28,6 +29,10 @@ export async function notifications(ctx: Actor): Promise<AlertRecord[]> {
 
 /** Hides alerts by their keys until their matter changes; answers how many keys were given. */
 export async function dismissAlerts(ctx: Actor, keys: readonly string[]): Promise<number> {
-  await dismissAlertKeys(ctx.db, ctx.caller.account.id, keys, ctx.now.toISOString());
+  const accountId = ctx.caller.account.id;
+  await ctx.db.transaction().execute(async (trx) => {
+    await dismissAlertKeys(trx, accountId, keys, ctx.now.toISOString());
+    await recordDataChange(trx, accountId, 'alerta');
+  });
   return keys.length;
 }

@@ -65,6 +65,8 @@ export interface BillingFacts {
   estado_pago: number;
   pago_cents: number;
   mora_cents: number;
+  /** Monthly clients: the day of the month payment is due (1–31); none or below 1 is the 1st. */
+  dia: number | null;
   marks: Readonly<Record<MonthKey, number>>;
 }
 
@@ -85,9 +87,19 @@ export function billingState(client: BillingFacts, today: CalendarDate): Billing
   return client.marks[monthKeyOf(today.month)] === 1 ? 'paid' : 'pending';
 }
 
+/**
+ * Whether a client owes the late fee on that day: a monthly client once the current month's due
+ * day has passed unpaid, a duration client once its plan has expired. A monthly client who has
+ * not paid before the due day owes the month's fee, but is not late yet. A due day beyond the
+ * month's end is the month's last day, which today never passes.
+ */
+export function isOverdue(client: BillingFacts, today: CalendarDate): boolean {
+  const state = billingState(client, today);
+  if (state === 'expired') return true;
+  return state === 'pending' && today.day > Math.max(1, client.dia ?? 1);
+}
+
 /** The amount one period costs on that day: the fee, plus the late fee while overdue. */
 export function periodAmountCents(client: BillingFacts, today: CalendarDate): number {
-  const state = billingState(client, today);
-  const overdue = state === 'pending' || state === 'expired';
-  return client.pago_cents + (overdue ? client.mora_cents : 0);
+  return client.pago_cents + (isOverdue(client, today) ? client.mora_cents : 0);
 }

@@ -60,6 +60,7 @@ async function dashboardFigures(db: Db, account: Account, now: Date): Promise<Da
       today: todayText,
       upcomingUntil: apiDateText(addDays(today, 7)),
       monthKey: monthKeyOf(today.month),
+      dayOfMonth: today.day,
     }),
     pendingReceiptCount(db, account.id),
     salesOfDay(db, account.id, todayText),

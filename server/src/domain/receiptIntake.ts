@@ -15,6 +15,7 @@ import { billingFactsOf } from './clients.ts';
 import { sniffReceiptFileType } from './fileTypes.ts';
 import { moneyText } from './money.ts';
 import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
+import { recordDataChange } from './revisions.ts';
 import { calendarDateInZone, isoInTimeZone } from './time.ts';
 
 // What reaches the business through the client portal: the client a code opens, and the receipts
@@ -157,6 +158,7 @@ export async function receiveReceipt(
       description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
       created_at: now.toISOString(),
     });
+    await recordDataChange(trx, client.accountId, 'comprobante', 'recibir');
     return id;
   });
   await notifyAccountDevices(ctx, client.accountId, {

@@ -43,10 +43,27 @@ export function clientDueDate(client: ReadonlyJsonRecord, now: Date = new Date()
   return localDate(year, month, dueDay);
 }
 
-/** "pago" plus "mora" for a client who owes ("pending" or "expired"); null for the others. */
-export function clientAmountDue(client: ReadonlyJsonRecord, state: ClientBillingState): number | null {
+/**
+ * Whether the late fee is owed at `now`: by a monthly client once this month's due day has passed
+ * unpaid, by a duration client once its plan has expired. Before the due day a pending client
+ * owes the fee of the month, not a fee for being late.
+ */
+function owesLateFee(client: ReadonlyJsonRecord, state: ClientBillingState, now: Date): boolean {
+  if (state === 'expired') return true;
+  return state === 'pending' && startOfDay(now) > clientDueDate(client, now);
+}
+
+/**
+ * "pago" for a client who owes ("pending" or "expired"), plus "mora" once overdue; null for the
+ * others.
+ */
+export function clientAmountDue(
+  client: ReadonlyJsonRecord,
+  state: ClientBillingState,
+  now: Date = new Date(),
+): number | null {
   if (state !== 'pending' && state !== 'expired') return null;
-  return asDouble(client.pago) + asDouble(client.mora);
+  return asDouble(client.pago) + (owesLateFee(client, state, now) ? asDouble(client.mora) : 0);
 }
 
 /** The WhatsApp reminder for `client`, read against one moment of the local clock. */
@@ -54,10 +71,11 @@ export function clientPaymentReminder(client: ReadonlyJsonRecord): string {
   const now = new Date();
   const name = textOf(client.nombre).trim();
   const greeting = name === '' ? 'Hola,' : `Hola ${name},`;
-  const amount = asDouble(client.pago);
+  const state = clientBillingState(client, now);
+  const amount = clientAmountDue(client, state, now) ?? asDouble(client.pago);
   const amountPart = amount > 0 ? ` El monto es RD$ ${amount.toFixed(2)}.` : '';
   if (isDurationClient(client)) {
-    const expired = clientBillingState(client, now) === 'expired';
+    const expired = state === 'expired';
     const lead = expired
       ? ' te recordamos que tu servicio se encuentra vencido desde '
       : ' te recordamos que tu servicio vence el ';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { registerAuthGuard } from '../../../plugins/authGuard.ts';
+import { registerConditionalReads } from '../../../plugins/conditionalReads.ts';
 import { activityRoutes } from './activity.ts';
 import { appUpdateRoutes } from './appUpdate.ts';
 import { authRoutes } from './auth.ts';
@@ -19,6 +20,7 @@ import { streamingRoutes } from './streaming.ts';
 /** The app's API. Every route here needs a session unless it is marked public. */
 export const apiV1Routes: FastifyPluginAsync = async (api) => {
   registerAuthGuard(api);
+  registerConditionalReads(api);
   await api.register(authRoutes, { prefix: '/auth' });
   await api.register(pushRoutes, { prefix: '/push' });
   await api.register(notificationRoutes);
