@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { dialogTitled } from '#/testing/dialogs';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 import type { TestServices } from '#/testing/renderApp';
 import { portalLinkMessage } from './portalLink';
 import { atClients, chooseFromMenu, hidden } from './clientsTesting';
@@ -179,5 +180,18 @@ describe("the client card's menu", () => {
     fireEvent.press(screen.getByLabelText('Acciones de Sin Teléfono'));
     await screen.findAllByText('Editar', hidden);
     expect(screen.queryByText('Enviar enlace de pago', hidden)).toBeNull();
+  });
+});
+
+describe('the payment link with large text', () => {
+  atTextScale(2);
+
+  test('no text of the link, its actions or its QR dialog is cut', async () => {
+    // A duration client: the page then has no month chips, which keep to one line of their own.
+    await shownLink({ ...ana, tipo_pago: 'dia', fecha_vencimiento_dia: '2030-01-01' });
+    expect(cutTexts()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Código QR' }));
+    await waitFor(() => dialogTitled('Código QR del enlace de pago'));
+    expect(cutTexts()).toEqual([]);
   });
 });
