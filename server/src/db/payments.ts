@@ -1,5 +1,5 @@
 import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
-import { apiDateText } from '../domain/time.ts';
+import { apiDateText } from '@ravlinta/rules';
 import type { Db } from './database.ts';
 import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import { addToPaymentDay } from './paymentDays.ts';
