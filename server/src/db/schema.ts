@@ -171,6 +171,8 @@ export interface ReceiptsTable {
   received_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+  /** What an approval paid for, as the client's portal shows it; null otherwise. */
+  paid_for: Generated<string | null>;
 }
 
 /** The bytes of a receipt as uploaded, kept in the database so that every instance serves them. */
@@ -367,6 +369,19 @@ export interface RequestCountsTable {
   count: number;
 }
 
+/** A change's idempotency key and the answer its first request was given. */
+export interface IdempotencyKeysTable {
+  account_id: number;
+  key: string;
+  /** A hash of the method, path and body: the same key for another request is refused. */
+  fingerprint: string;
+  /** Null while the change that claimed the key has not been answered yet. */
+  status_code: number | null;
+  /** The answer's JSON text. */
+  answer: string | null;
+  created_at: string;
+}
+
 /** The sum and number of a business's payments registered on one day (see db/paymentDays.ts). */
 export interface PaymentDaysTable {
   account_id: number;
@@ -410,6 +425,7 @@ export interface Database {
   iptv_clients: IptvClientsTable;
   iptv_movements: IptvMovementsTable;
   request_counts: RequestCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Account = Selectable<AccountsTable>;

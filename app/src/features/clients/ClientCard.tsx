@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
-import type { JsonRecord } from '#/services/ravlintaApi';
+import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
@@ -9,12 +10,14 @@ import { shapes } from '#/theme';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { phoneDigits } from './whatsapp';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
   onEdit: (client: JsonRecord) => void;
   onDelete: (client: JsonRecord) => void;
   onWhatsApp: (client: JsonRecord) => void;
+  onSendPortalLink: (client: JsonRecord) => void;
 }
 
 interface ClientCardProps {
@@ -50,6 +53,7 @@ export const ClientCard = memo(function ClientCard({
 }: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = textOf(client.telefono).trim() !== '';
+  const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
   return (
@@ -70,6 +74,7 @@ export const ClientCard = memo(function ClientCard({
           <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
+          <PendingChangeMark clientId={asInt(client.id)} />
         </View>
         {hasPhone ? (
           <Tooltip title="Abrir WhatsApp">
@@ -84,6 +89,15 @@ export const ClientCard = memo(function ClientCard({
           label={`Acciones de ${title || 'cliente'}`}
           items={[
             { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            ...(canWrite
+              ? [
+                  {
+                    title: 'Enviar enlace de pago',
+                    icon: 'whatsapp',
+                    onPress: () => actions.onSendPortalLink(client),
+                  },
+                ]
+              : []),
             { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
           ]}
         />

@@ -27,6 +27,7 @@ import {
 } from './clientList';
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
+import { usePortalLinkSender } from './usePortalLinkSender';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 
 export interface ClientsPageProps extends Partial<HomePageProps> {
@@ -82,11 +83,13 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
     [isMounted, platform.links, showSnackbar],
   );
 
+  const sendPortalLink = usePortalLinkSender();
+
   // The cards get one actions object for the page's whole life, so that no card is drawn again
   // because a callback was made anew; each action calls the latest handler.
-  const handlers = useRef({ deleteClient, openClient, openWhatsApp, showClientForm });
+  const handlers = useRef({ deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm });
   useEffect(() => {
-    handlers.current = { deleteClient, openClient, openWhatsApp, showClientForm };
+    handlers.current = { deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm };
   });
   const cardActions = useMemo<ClientCardActions>(
     () => ({
@@ -94,6 +97,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       onEdit: (client) => void handlers.current.showClientForm(client),
       onDelete: (client) => void handlers.current.deleteClient(client),
       onWhatsApp: (client) => void handlers.current.openWhatsApp(client),
+      onSendPortalLink: (client) => void handlers.current.sendPortalLink(client),
     }),
     [],
   );
