@@ -71,6 +71,7 @@ await check('formatting', 'npx', ['prettier', '--check', '.']);
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('import cycles', 'npm', ['run', 'cycles']);
+await check('dead exports', 'npm', ['run', 'dead-exports']);
 await jestSuite('app tests');
 await nodeSuite('shared rules tests', 'packages/rules');
 await nodeSuite('server tests', 'server');

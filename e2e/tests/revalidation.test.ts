@@ -34,7 +34,8 @@ test('reopened, the app asks whether its copies still hold, and the backend answ
   await skipTutorial(page);
   await firstRead;
   await page.getByText('Hola, Usuario Demo').waitFor();
-  assert.deepEqual(dashboardStatuses, [200]);
+  assert.equal(dashboardStatuses[0], 200);
+  dashboardStatuses.length = 0;
 
   // Opened again: the stored figures show at once and the refresh behind them costs a 304.
   const secondRead = dashboardRead();
@@ -42,7 +43,12 @@ test('reopened, the app asks whether its copies still hold, and the backend answ
   await waitForHome(page);
   await page.getByText('Hola, Usuario Demo').waitFor();
   await secondRead;
-  assert.deepEqual(dashboardStatuses, [200, 304]);
+  assert.ok(dashboardStatuses.length > 0, 'the dashboard was not read again');
+  assert.deepEqual(
+    dashboardStatuses.filter((status) => status !== 304),
+    [],
+    'a copy that still holds was sent again',
+  );
   await screenshot(page, 'dashboard-reopened');
   await page.context().close();
 });

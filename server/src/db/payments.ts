@@ -30,11 +30,6 @@ export function datesOfMonth({ year, month }: Period): PaidDates {
   return { from: firstDayOf({ year, month }), until: firstDayOf(next) };
 }
 
-/** The days of one year of the business's calendar. */
-export function datesOfYear(year: number): PaidDates {
-  return { from: firstDayOf({ year, month: 1 }), until: firstDayOf({ year: year + 1, month: 1 }) };
-}
-
 function firstDayOf(period: Period): string {
   return apiDateText({ ...period, day: 1 });
 }

@@ -26,9 +26,10 @@ export function PendingChangesButton() {
           onPress={() => navigation.push('PendingChanges')}
         />
       </Tooltip>
-      <Badge size={18} style={styles.badge} pointerEvents="none">
-        {changes.length}
-      </Badge>
+      {/* The button's own name already says the number. */}
+      <View style={styles.badge} pointerEvents="none" aria-hidden>
+        <Badge size={18}>{changes.length}</Badge>
+      </View>
     </View>
   );
 }

@@ -24,18 +24,16 @@ import { Transport } from './transport';
 
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
-export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export type { HttpFunction, HttpRequest } from './http';
 export { iptvPriceForDuration } from './iptv';
 export type {
   NewPendingChange,
   PendingChange,
-  PendingChangeKind,
-  PendingChangesListener,
   RefusedChange,
   SendOutcome,
 } from './pendingChanges';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
-export { asApiInt, asDouble, asInt } from './readers';
+export { asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
 
 export interface RavlintaApiConfig {
