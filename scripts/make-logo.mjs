@@ -1,5 +1,8 @@
 // Draws the app's logo (assets/ravlinta_logo.png): a violet square with a broadcast mark, a dot
-// and two arcs, in the theme's secondary colour and white. Run it again only to change the mark.
+// and two arcs, in the theme's secondary colour and white; and the launcher icon's monochrome
+// layer (assets/ravlinta_monochrome.png): the same mark alone, opaque on transparent, inside the
+// adaptive icon's safe zone, which Android 13 and later tint to the phone's theme. Run it again
+// only to change the mark.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -58,27 +61,45 @@ function background(x, y) {
   return [mix(0), mix(1), mix(2)];
 }
 
-const rowBytes = size * 4 + 1;
-const raw = Buffer.alloc(rowBytes * size);
-for (let py = 0; py < size; py++) {
-  raw[py * rowBytes] = 0; // filter: none
-  for (let px = 0; px < size; px++) {
-    /** @type {Colour} */
-    const sum = [0, 0, 0];
-    for (let sy = 0; sy < samples; sy++) {
-      for (let sx = 0; sx < samples; sx++) {
-        const x = (px + (sx + 0.5) / samples) / size;
-        const y = (py + (sy + 0.5) / samples) / size;
-        const colour = markColour(x, y) ?? background(x, y);
-        for (const i of /** @type {const} */ ([0, 1, 2])) sum[i] += colour[i];
+// The monochrome layer is the foreground of a 108 dp adaptive icon, of which a circle of 66 dp
+// always shows: the mark, about 0.55 of the edge in the logo, is drawn at 0.55 of that size
+// around the layer's centre.
+const monochromeScale = 0.55;
+const markCentre = 0.49;
+
+/**
+ * A size × size RGBA image, each pixel the average of samples × samples points.
+ * @param {(x: number, y: number) => [number, number, number, number]} colourAt  RGBA, 0 to 255
+ */
+function render(colourAt) {
+  const rowBytes = size * 4 + 1;
+  const raw = Buffer.alloc(rowBytes * size);
+  for (let py = 0; py < size; py++) {
+    raw[py * rowBytes] = 0; // filter: none
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0, 0];
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const colour = colourAt((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          for (const i of /** @type {const} */ ([0, 1, 2, 3])) sum[i] = (sum[i] ?? 0) + colour[i];
+        }
       }
+      const offset = py * rowBytes + 1 + px * 4;
+      for (const i of /** @type {const} */ ([0, 1, 2, 3]))
+        raw[offset + i] = Math.round((sum[i] ?? 0) / (samples * samples));
     }
-    const offset = py * rowBytes + 1 + px * 4;
-    for (const i of /** @type {const} */ ([0, 1, 2]))
-      raw[offset + i] = Math.round(sum[i] / (samples * samples));
-    raw[offset + 3] = 255;
   }
+  return raw;
 }
+
+/** @type {(x: number, y: number) => [number, number, number, number]} */
+const logo = (x, y) => [...(markColour(x, y) ?? background(x, y)), 255];
+
+/** @type {(x: number, y: number) => [number, number, number, number]} */
+const monochrome = (x, y) => {
+  const mark = markColour(markCentre + (x - 0.5) / monochromeScale, markCentre + (y - 0.5) / monochromeScale);
+  return mark === null ? [0, 0, 0, 0] : [255, 255, 255, 255];
+};
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -104,17 +125,27 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const target = new URL('../app/assets/ravlinta_logo.png', import.meta.url);
-writeFileSync(target, png);
-console.log(`wrote ${target.pathname} (${png.length} bytes)`);
+/** @param {Buffer} raw */
+function png(raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, colourAt] of /** @type {const} */ ([
+  ['ravlinta_logo.png', logo],
+  ['ravlinta_monochrome.png', monochrome],
+])) {
+  const target = new URL(`../app/assets/${name}`, import.meta.url);
+  const bytes = png(render(colourAt));
+  writeFileSync(target, bytes);
+  console.log(`wrote ${target.pathname} (${bytes.length} bytes)`);
+}
