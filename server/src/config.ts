@@ -26,6 +26,8 @@ export interface Config {
   /** Origin (scheme, host, port) for the links this backend hands out; null: the request's host. */
   publicBaseUrl: string | null;
   logLevel: string;
+  /** Where the log is written; the process's standard output when not given. */
+  logStream?: { write(line: string): void };
   /** Key for the stored secrets (SECRETS_KEY); null: the one kept in the data folder. */
   secretsKey: Buffer | null;
   push: PushSettings;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { portalPageLimit } from '../src/routes/portal.ts';
+import { portalPageLimit, portalUploadLimit } from '../src/routes/portal.ts';
 import { clientVia, monthlyForm } from './helpers/clientFixtures.ts';
 import {
   clientWithPortal,
@@ -326,4 +326,77 @@ test('the portal is rate-limited per address, with a Spanish page', async (t) =>
 
   const elsewhere = await app.inject({ method: 'GET', url: `/portal/${code}`, remoteAddress: '10.0.0.9' });
   assert.equal(elsewhere.statusCode, 404);
+});
+
+const guessedCode = 'AAAAAAAAAAAAAAAAAAAAAAAA';
+const portalRequests = [
+  ['page views', portalPageLimit, (url: string) => ({ method: 'GET' as const, url })],
+  [
+    'uploads',
+    portalUploadLimit,
+    (url: string) => {
+      const { payload, contentType } = multipartBody([{ name: 'monto', value: '' }]);
+      return { method: 'POST' as const, url, payload, headers: { 'content-type': contentType } };
+    },
+  ],
+] as const;
+
+for (const [kind, limit, request] of portalRequests) {
+  test(`portal ${kind}: guessing from the client's address never locks the client out`, async (t) => {
+    const { app, client } = await portalSetup(t);
+    const shared = '100.64.0.7';
+    for (let attempt = 0; attempt < limit.max; attempt += 1) {
+      const guess = await app.inject({ ...request(`/portal/${guessedCode}`), remoteAddress: shared });
+      assert.equal(guess.statusCode, 404);
+    }
+    const guess = await app.inject({ ...request(`/portal/${guessedCode}`), remoteAddress: shared });
+    assert.equal(guess.statusCode, 429);
+    const real = await app.inject({ ...request(`/portal/${client.code}`), remoteAddress: shared });
+    assert.notEqual(real.statusCode, 429);
+    assert.notEqual(real.statusCode, 404);
+  });
+
+  test(`portal ${kind}: a real code is counted per client, from whatever address`, async (t) => {
+    const { app, client } = await portalSetup(t);
+    for (let attempt = 0; attempt < limit.max; attempt += 1) {
+      const answer = await app.inject({
+        ...request(`/portal/${client.code}`),
+        remoteAddress: `10.1.0.${attempt}`,
+      });
+      assert.notEqual(answer.statusCode, 429, `attempt ${attempt}`);
+    }
+    const limited = await app.inject({ ...request(`/portal/${client.code}`), remoteAddress: '10.2.0.1' });
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.body, /Demasiadas solicitudes\./);
+    // Another client of the same business is counted apart.
+    const neighbour = await clientWithPortal(app, await login(app), monthlyForm({ nombre: 'Luis Gómez' }));
+    const other = await app.inject({ ...request(`/portal/${neighbour.code}`), remoteAddress: '10.2.0.1' });
+    assert.notEqual(other.statusCode, 429);
+  });
+}
+
+test('at LOG_LEVEL=info the log tells of portal requests without their code', async (t) => {
+  const lines: string[] = [];
+  const { app } = await build(t, {
+    env: { LOG_LEVEL: 'info' },
+    logStream: { write: (line) => lines.push(line) },
+  });
+  const token = await login(app);
+  const client = await clientWithPortal(app, token, monthlyForm());
+  lines.length = 0;
+  await portalGet(app, `/portal/${client.code}?desde=whatsapp`);
+  await uploadReceipt(app, client.code, pngUpload('550'));
+  await portalGet(app, `/portal/${client.code}/extra`);
+
+  const log = lines.join('');
+  assert.ok(!log.includes(client.code), log);
+  const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url).filter(Boolean);
+  assert.deepEqual(urls, ['/portal/[oculto]?desde=whatsapp', '/portal/[oculto]', '/portal/[oculto]/extra']);
+  // Other addresses are logged as they were asked.
+  lines.length = 0;
+  await call(app, 'GET', `/api/v1/clients/${client.id}`, { token });
+  assert.ok(
+    lines.some((line) => line.includes(`"url":"/api/v1/clients/${client.id}"`)),
+    lines.join(''),
+  );
 });

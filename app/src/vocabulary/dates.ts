@@ -177,6 +177,12 @@ export function monthAbbreviation(month: MonthKey): string {
   return month.charAt(0).toUpperCase() + month.slice(1, 3);
 }
 
+/** "Ene" … "Dic" for a month number, which is brought into 1–12 first. */
+export function monthAbbreviationOf(month: number): string {
+  const clamped = Math.min(12, Math.max(1, Math.trunc(month) || 1));
+  return monthAbbreviation(monthKeys[clamped - 1] as MonthKey);
+}
+
 /** "Enero" … "Diciembre". */
 export function monthName(month: MonthKey): string {
   return month.charAt(0).toUpperCase() + month.slice(1);

@@ -32,6 +32,7 @@ export const tablesInCopyOrder = [
   'iptv_clients',
   'iptv_movements',
   'request_counts',
+  'idempotency_keys',
 ] as const satisfies readonly (keyof Database)[];
 
 // A table added to the schema and left out above stops the build here.
@@ -50,6 +51,7 @@ const orderOf: Record<Table, string[]> = {
   payment_months: ['account_id', 'paid_month'],
   provider_months: ['account_id', 'month'],
   request_counts: ['bucket'],
+  idempotency_keys: ['account_id', 'key'],
 };
 
 const rowsPerBatch = 500;

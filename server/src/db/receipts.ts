@@ -118,6 +118,16 @@ export async function hasPendingReceipts(db: Db, accountId: number, clientId: nu
   return row !== undefined;
 }
 
+/** The id of the client a portal code opens, whichever business it belongs to. */
+export async function clientIdByPortalCode(db: Db, portalCode: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('clients')
+    .select('id')
+    .where('portal_code', '=', portalCode)
+    .executeTakeFirst();
+  return row?.id;
+}
+
 /**
  * The client behind a portal code. The code alone identifies the business, so this is the one
  * lookup that is not scoped to an account the caller already has.

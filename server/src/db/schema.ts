@@ -367,6 +367,19 @@ export interface RequestCountsTable {
   count: number;
 }
 
+/** A change's idempotency key and the answer its first request was given. */
+export interface IdempotencyKeysTable {
+  account_id: number;
+  key: string;
+  /** A hash of the method, path and body: the same key for another request is refused. */
+  fingerprint: string;
+  /** Null while the change that claimed the key has not been answered yet. */
+  status_code: number | null;
+  /** The answer's JSON text. */
+  answer: string | null;
+  created_at: string;
+}
+
 /** The sum and number of a business's payments registered on one day (see db/paymentDays.ts). */
 export interface PaymentDaysTable {
   account_id: number;
@@ -410,6 +423,7 @@ export interface Database {
   iptv_clients: IptvClientsTable;
   iptv_movements: IptvMovementsTable;
   request_counts: RequestCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { insertActivity } from '../db/activity.ts';
 import { setClientPaymentState } from '../db/clients.ts';
-import { findClientByPortalCode, insertReceipt, insertReceiptFile } from '../db/receipts.ts';
+import type { Db } from '../db/database.ts';
+import {
+  clientIdByPortalCode,
+  findClientByPortalCode,
+  insertReceipt,
+  insertReceiptFile,
+} from '../db/receipts.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { billingState, paymentUnderReview, periodAmountCents } from './billing.ts';
 import { billingFactsOf } from './clients.ts';
@@ -47,6 +53,12 @@ export interface ReceiptUpload {
 
 // Codes are made from 18 random bytes in base64url; anything else cannot name a client.
 const portalCodeShape = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The id of the client a portal code opens, or null for a code that opens nothing. */
+export async function portalClientId(db: Db, code: string): Promise<number | null> {
+  if (!portalCodeShape.test(code)) return null;
+  return (await clientIdByPortalCode(db, code)) ?? null;
+}
 
 /** The client behind a portal code, or null for a code that opens nothing. */
 export async function findPortalClient(ctx: PortalContext, code: string): Promise<PortalClient | null> {
@@ -113,7 +125,7 @@ export async function receiveReceipt(
       description: `Comprobante de ${client.clientName} recibido por el portal (${moneyText(upload.amountCents)})`,
       created_at: now.toISOString(),
     });
-    await recordDataChange(trx, client.accountId, 'comprobante');
+    await recordDataChange(trx, client.accountId, 'comprobante', 'recibir');
     return id;
   });
   await notifyAccountDevices(ctx, client.accountId, {

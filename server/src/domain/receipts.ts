@@ -87,15 +87,12 @@ export async function rejectReceipt(ctx: Actor, receiptId: number): Promise<void
   await recordedChange(ctx, async (trx) => {
     const review = await startReview(trx, ctx, receiptId, 'rechazado');
     await deleteReceiptFile(trx, review.receipt.id);
-    return {
-      result: undefined,
-      activity: {
-        action: 'rechazar',
-        entityType: 'comprobante',
-        entityId: receiptId,
-        description: `Comprobante de ${review.client.nombre} rechazado (${moneyText(review.receipt.amount_cents)})`,
-      },
-    };
+    return withoutResult({
+      action: 'rechazar',
+      entityType: 'comprobante',
+      entityId: receiptId,
+      description: `Comprobante de ${review.client.nombre} rechazado (${moneyText(review.receipt.amount_cents)})`,
+    });
   });
 }
 

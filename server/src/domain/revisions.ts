@@ -10,14 +10,19 @@ import { apiDateText, calendarDateInZone } from './time.ts';
 // (test/revisions.test.ts proves the table write by write).
 
 /**
- * What each kind of change touches, by the entity type of its activity entry: `recordedChange`
+ * What each kind of change touches, by the entity type of its activity entry, or by entity type
+ * and action ("cliente/retirar") where one action touches more than the others: `recordedChange`
  * raises these counters in the change's own transaction. A kind of change that touches none of
  * the phone's cached reads says so with an empty list.
  */
 export const changedData = {
-  cliente: ['clients', 'payments', 'receipts', 'iptv'],
+  cliente: ['clients'],
+  // Taking back a month's mark removes the payment behind it.
+  'cliente/retirar': ['clients', 'payments'],
   pago: ['clients', 'payments'],
-  comprobante: ['receipts', 'clients', 'payments'],
+  // A receipt that arrives or is turned down marks its client; only an approval pays.
+  comprobante: ['receipts', 'clients'],
+  'comprobante/aprobar': ['receipts', 'clients', 'payments'],
   proveedor: ['expenses'],
   servicio: ['catalog'],
   servicio_streaming: ['streaming'],
@@ -25,8 +30,15 @@ export const changedData = {
   perfil_streaming: ['streaming'],
   panel_iptv: ['iptv'],
   revendedor_iptv: ['iptv'],
-  cliente_iptv: ['iptv', 'clients', 'payments'],
+  // An IPTV client is also a client of the clients list; activating and renewing one is a sale.
+  cliente_iptv: ['iptv', 'clients'],
+  'cliente_iptv/crear': ['iptv', 'clients', 'payments'],
+  'cliente_iptv/renovar': ['iptv', 'clients', 'payments'],
+  // A purchase is an expense, an assignment an income; reverting a movement takes back whichever
+  // it was, and a renewal's date on its client.
   movimiento_iptv: ['iptv', 'clients', 'payments', 'expenses'],
+  'movimiento_iptv/comprar': ['iptv', 'expenses'],
+  'movimiento_iptv/asignar': ['iptv', 'payments'],
   // Dismissed alerts are not logged; dismissing them raises this line all the same.
   alerta: ['alerts'],
   perfil: [],
@@ -35,7 +47,9 @@ export const changedData = {
 } as const satisfies Record<string, readonly RevisedData[]>;
 
 /** The kinds of record a change is logged under. */
-export type EntityType = keyof typeof changedData;
+export type EntityType = Exclude<keyof typeof changedData, `${string}/${string}`>;
+
+const touchedBy: Record<string, readonly RevisedData[] | undefined> = changedData;
 
 /** Each cached read of the phone and the data its answer is made of. */
 export const readData = {
@@ -54,9 +68,15 @@ export const readData = {
 
 export type CachedRead = keyof typeof readData;
 
-/** Raises the counters of what a change of `entityType` touched, in the change's transaction. */
-export function recordDataChange(trx: Db, accountId: number, entityType: EntityType): Promise<void> {
-  return raiseRevisions(trx, accountId, changedData[entityType]);
+/** Raises the counters of what a change touched, in the change's transaction. */
+export function recordDataChange(
+  trx: Db,
+  accountId: number,
+  entityType: EntityType,
+  action?: string,
+): Promise<void> {
+  const touched = touchedBy[`${entityType}/${action ?? ''}`] ?? changedData[entityType];
+  return raiseRevisions(trx, accountId, touched);
 }
 
 // Raised when the form of an answer changes, so that copies read from an older backend are sent

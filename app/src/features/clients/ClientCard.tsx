@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
-import type { JsonRecord } from '#/services/ravlintaApi';
+import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
@@ -42,6 +43,7 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
+          <PendingChangeMark clientId={asInt(client.id)} />
         </View>
         {hasPhone ? (
           <Tooltip title="Abrir WhatsApp">

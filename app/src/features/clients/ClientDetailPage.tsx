@@ -4,7 +4,8 @@ import { Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-nat
 import { ActionButton, WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
-import { asDouble, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
+import { asDouble, asInt, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { monthKeyOf, monthLabels, type MonthKey } from '#/vocabulary/dates';
@@ -79,6 +80,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <StatusCard client={client} />
+      <PendingChangeMark clientId={asInt(client.id)} />
       <View style={styles.mainButton}>
         <ActionButton icon="cash-multiple" busy={pay.busy} onPress={pay.run}>
           {byDuration ? 'Renovar servicio' : 'Registrar pago'}

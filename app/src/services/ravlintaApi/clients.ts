@@ -9,6 +9,7 @@ import { defineFamily } from './family';
 import { formQuery } from './formQuery';
 import { textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
+import { NotModified, type Revalidation } from './transport';
 
 const clientsCacheKey = 'clients';
 const clientsPerPage = 500;
@@ -46,47 +47,71 @@ async function storedClients(copies: UserCopies, search: string): Promise<JsonRe
   return recordsOf(stored).filter(clientSearchTest(search));
 }
 
-async function readAllPages(context: ApiContext, search: string): Promise<JsonRecord[]> {
+interface ReadPages {
+  /** Every client; null when the backend confirmed the list held (its validator `held`). */
+  clients: JsonRecord[] | null;
+  /** The whole list's validator, when every page came with the same one. */
+  etag: string | null;
+}
+
+async function readAllPages(context: ApiContext, search: string, held: string | null): Promise<ReadPages> {
   const clients: JsonRecord[] = [];
-  // One page after another: the backend answers the total with each page.
+  let etag: string | null = null;
+  // One page after another: the backend answers the total with each page. The pages of one list
+  // share its validator, so the first page alone tells whether the list held is still current.
   for (let page = 1; ; page += 1) {
     const parameters: [string, string][] = [
       ['page', String(page)],
       ['per_page', String(clientsPerPage)],
     ];
     if (search !== '') parameters.push(['search', search]);
-    const answer = await context.transport.send('GET', `/clients?${formQuery(parameters)}`);
+    const revalidation: Revalidation = { held: page === 1 ? held : null, received: null };
+    let answer: JsonRecord;
+    try {
+      answer = await context.transport.send('GET', `/clients?${formQuery(parameters)}`, { revalidation });
+    } catch (error) {
+      if (error instanceof NotModified) return { clients: null, etag: held };
+      throw error;
+    }
+    // A list that changed between two pages is not one answer: it is kept without a validator.
+    etag = page === 1 || etag === revalidation.received ? revalidation.received : null;
     const pageClients = recordListAt(answer, 'clients');
     clients.push(...pageClients);
-    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return clients;
+    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return { clients, etag };
   }
 }
 
 /**
  * Every client matching `search`, read page by page and joined here. An unfiltered list is
- * stored whole for offline use; when the backend cannot be reached (or answers a list of the
- * wrong kind) the stored list, filtered on the device, answers instead.
+ * stored whole for offline use, with its validator: while the backend confirms it, its pages are
+ * not sent again. When the backend cannot be reached (or answers a list of the wrong kind) the
+ * stored list, filtered on the device, answers instead.
  */
 async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
   const trimmed = search.trim();
   const copies = context.cache.ofCurrentUser();
-  let result: JsonRecord[];
+  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey) : null;
+  const heldList = stored !== null && Array.isArray(stored.value) ? stored.value : null;
+  let read: ReadPages;
   try {
-    result = await readAllPages(context, trimmed);
+    read = await readAllPages(context, trimmed, heldList === null ? null : (stored?.etag ?? null));
   } catch (error) {
     if (error instanceof RavlintaApiException) throw error;
     // Pages already read are dropped: half a list would look like a complete one.
-    const stored = await storedClients(copies, trimmed);
-    if (stored === null) throw new RavlintaApiException(offlineClients);
-    return stored;
+    const offline = await storedClients(copies, trimmed);
+    if (offline === null) throw new RavlintaApiException(offlineClients);
+    return context.pending.overlay(offline);
   }
-  if (trimmed === '') await copies.writeCache(clientsCacheKey, result);
-  return result;
+  if (read.clients === null) return context.pending.overlay(recordsOf(heldList ?? []));
+  // The stored copy keeps what the backend answered; the kept changes are shown over it.
+  if (trimmed === '') await copies.writeCache(clientsCacheKey, read.clients, read.etag);
+  return context.pending.overlay(read.clients);
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context.cache.ofCurrentUser(), search);
+async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const stored = await storedClients(context.cache.ofCurrentUser(), search);
+  return stored === null ? null : context.pending.overlay(stored);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */
@@ -141,7 +166,8 @@ function catalogServices(context: ApiContext, { preferCache = false } = {}): Pro
     kind: 'list',
     preferCache,
     offlineMessage: offlineCatalog,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/catalog/services'), 'services'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/catalog/services', { revalidation }), 'services'),
   });
 }
 

@@ -29,7 +29,8 @@ function cachedList(
     kind: 'list',
     preferCache,
     offlineMessage: request.offlineMessage,
-    fetch: async () => recordListAt(await context.transport.send('GET', request.path), request.key),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', request.path, { revalidation }), request.key),
   });
 }
 
@@ -44,7 +45,9 @@ function cachedAnswer(
     kind: 'object',
     preferCache,
     offlineMessage: request.offlineMessage,
-    fetch: async () => ({ ...(await context.transport.send('GET', request.path)) }),
+    fetch: async (revalidation) => ({
+      ...(await context.transport.send('GET', request.path, { revalidation })),
+    }),
   });
 }
 

@@ -13,6 +13,8 @@ import type { HttpFunction } from './http';
 import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
+import { PendingChanges } from './pendingChanges';
+import { pendingChangesFamily } from './pendingChangesFamily';
 import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
 import { streamingFamily } from './streaming';
@@ -23,6 +25,14 @@ export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest, HttpResponse } from './http';
 export { iptvPriceForDuration } from './iptv';
+export type {
+  NewPendingChange,
+  PendingChange,
+  PendingChangeKind,
+  PendingChangesListener,
+  RefusedChange,
+  SendOutcome,
+} from './pendingChanges';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asApiInt, asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
@@ -51,6 +61,7 @@ export const apiFamilies = [
   iptvFamily,
   activityFamily,
   streamingFamily,
+  pendingChangesFamily,
 ] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
@@ -72,13 +83,13 @@ class RavlintaApiClient {
   constructor(config: RavlintaApiConfig) {
     const { baseUrl, http, storage, timers = globalTimers } = config;
     const user = new SignedInUser();
-    this.context = {
-      transport: new Transport({ baseUrl, http, storage, timers }),
-      cache: new OfflineCache(storage, user),
-      revision: new DataRevision(),
-      storage,
-      user,
-    };
+    const transport = new Transport({ baseUrl, http, storage, timers });
+    const cache = new OfflineCache(storage, user);
+    const revision = new DataRevision();
+    const pending = new PendingChanges({ storage, owner: user, transport, cache, revision });
+    // The connection is back whenever a request succeeds: the kept changes go out then.
+    transport.whenAnswered(() => pending.sendSoon());
+    this.context = { transport, cache, pending, revision, storage, user };
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
   }
 

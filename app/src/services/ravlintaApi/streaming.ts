@@ -19,7 +19,8 @@ function streamingServices(context: ApiContext, { preferCache = false } = {}): P
     kind: 'list',
     preferCache,
     offlineMessage: offlineStreaming,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/streaming'), 'services'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/streaming', { revalidation }), 'services'),
   });
 }
 

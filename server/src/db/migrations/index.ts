@@ -19,6 +19,7 @@ import * as clientListRevision from './0017_client_list_revision.ts';
 import * as summaries from './0018_summaries.ts';
 import * as providerMonthHistory from './0019_provider_month_history.ts';
 import * as readRevisions from './0020_read_revisions.ts';
+import * as idempotencyKeys from './0021_idempotency_keys.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -48,5 +49,6 @@ export function migrationsFor(dataDir: string): Record<string, Migration> {
     '0018_summaries': summaries,
     '0019_provider_month_history': providerMonthHistory,
     '0020_read_revisions': readRevisions,
+    '0021_idempotency_keys': idempotencyKeys,
   };
 }

@@ -5,6 +5,7 @@ import { activityRoutes } from './activity.ts';
 import { appUpdateRoutes } from './appUpdate.ts';
 import { authRoutes } from './auth.ts';
 import { catalogRoutes } from './catalog.ts';
+import { clientPortalRoutes } from './clientPortal.ts';
 import { clientRoutes } from './clients.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { iptvRoutes } from './iptv.ts';
@@ -26,6 +27,7 @@ export const apiV1Routes: FastifyPluginAsync = async (api) => {
   await api.register(appUpdateRoutes);
   await api.register(activityRoutes);
   await api.register(clientRoutes);
+  await api.register(clientPortalRoutes);
   await api.register(catalogRoutes);
   await api.register(paymentRoutes);
   await api.register(streamingRoutes);
