@@ -25,7 +25,7 @@ const allowedPermissions = [
 // The API level Google Play requires of new apps and updates (36 since August 2026).
 const storeTargetSdk = 36;
 
-// The Hermes bytecode of the app, a little above its size today (4,554,790 bytes): a change that
+// The Hermes bytecode of the app, a little above its size today (4,595,541 bytes): a change that
 // makes it much larger has to say why, here.
 const bundleBudgetBytes = 4_800_000;
 
