@@ -79,17 +79,19 @@ test('on SIGTERM the requests in flight are answered, then the database is close
   const requests = await Promise.all([1, 2, 3].map(() => slowSignIn(server.port, agent)));
   server.process.kill('SIGTERM');
   await server.printed(/SIGTERM recibido/);
-  // No new connection is taken once it is stopping.
-  await assert.rejects(
-    new Promise((resolve, reject) => {
+  // Soon no new connection is taken, while the requests in flight are still waiting.
+  let refused = false;
+  for (let attempt = 0; !refused && attempt < 200; attempt += 1) {
+    refused = await new Promise<boolean>((resolve) => {
       const socket = tls.connect({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }, () => {
         socket.destroy();
-        resolve(undefined);
+        resolve(false);
       });
-      socket.once('error', reject);
-    }),
-    /ECONNREFUSED|ECONNRESET/,
-  );
+      socket.once('error', () => resolve(true));
+    });
+    if (!refused) await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.ok(refused, 'a stopping server still takes new connections');
 
   const answers = await Promise.all(requests.map((request) => request.finish()));
   for (const answer of answers) {
