@@ -18,6 +18,7 @@ import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
+import { PortalLinkCard } from './PortalLinkCard';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 import { ListRow } from '#/ui/components/ListRow';
 
@@ -87,6 +88,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
         </ActionButton>
       </View>
       <ContactCard client={client} name={name} />
+      <PortalLinkCard client={client} />
       <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
       <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
       <DetailTile icon="package-variant-closed" label="Servicios" value={fieldText(client, 'servicios')} />
