@@ -130,5 +130,3 @@ function withReleaseSigning(config) {
 module.exports = function withReleaseBuild(config) {
   return withReleaseSigning(withReleaseProperties(withKeepRules(config)));
 };
-module.exports.signingNames = signingNames;
-module.exports.sdkLevels = sdkLevels;
