@@ -70,6 +70,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     bodyLimit: jsonBodyLimit,
     clientErrorHandler: answerUnreadableRequest,
+    // A request that still reaches a stopping server on an open connection is answered like any
+    // other (in the envelope, its connection then closed), not with the framework's own 503.
+    return503OnClosing: false,
     // Malformed URLs are answered in the envelope too, not in the framework's own format.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       const error = badRequest('La dirección solicitada no es válida.');
