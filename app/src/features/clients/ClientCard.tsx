@@ -6,9 +6,9 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;

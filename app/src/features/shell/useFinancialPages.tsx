@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '#/appServices';
-import { homePages } from '#/features/shell/homePages';
-import type { HomePageEntry, HomePageKey, HomePageProps } from '#/features/shell/homePageTypes';
 import { EmptyFeature } from '#/ui/components/pageStates';
+import { homePages } from './homePages';
+import type { HomePageEntry, HomePageKey, HomePageProps } from './homePageTypes';
 
 /**
  * The home pager's pages. The financial ones are built again with each data revision, which is
