@@ -9,12 +9,14 @@ import { AppCard } from '#/ui/components/AppCard';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
+import { phoneDigits } from './whatsapp';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
   onEdit: (client: JsonRecord) => void;
   onDelete: (client: JsonRecord) => void;
   onWhatsApp: (client: JsonRecord) => void;
+  onSendPortalLink: (client: JsonRecord) => void;
 }
 
 interface ClientCardProps {
@@ -27,6 +29,7 @@ interface ClientCardProps {
 export const ClientCard = memo(function ClientCard({ client, state, actions }: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = textOf(client.telefono).trim() !== '';
+  const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
   return (
@@ -58,6 +61,15 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           label={`Acciones de ${title || 'cliente'}`}
           items={[
             { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            ...(canWrite
+              ? [
+                  {
+                    title: 'Enviar enlace de pago',
+                    icon: 'whatsapp',
+                    onPress: () => actions.onSendPortalLink(client),
+                  },
+                ]
+              : []),
             { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
           ]}
         />

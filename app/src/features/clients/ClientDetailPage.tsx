@@ -19,6 +19,7 @@ import { ListRow } from '#/ui/components/ListRow';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
+import { PortalLinkCard } from './PortalLinkCard';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
@@ -87,6 +88,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
         </ActionButton>
       </View>
       <ContactCard client={client} name={name} />
+      <PortalLinkCard client={client} />
       <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
       <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
       <DetailTile icon="package-variant-closed" label="Servicios" value={fieldText(client, 'servicios')} />

@@ -34,7 +34,7 @@ export function HomeScreen() {
 
   const { pager, index, selectPage, openPage, onPageChanged } = useHomePager();
   const { alertCount, refreshAlertCount, openAlerts } = useAlertCount();
-  useHomePush(refreshAlertCount);
+  const { reviewDialog } = useHomePush(refreshAlertCount);
   useFirstRun(updateContext);
   const profile = useProfileSheet();
   const pages = useFinancialPages(openPage);
@@ -68,6 +68,7 @@ export function HomeScreen() {
         onLogout={profile.logout}
       />
       {updateDialogs}
+      {reviewDialog}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
+import { clientPortalFamily } from './clientPortal';
 import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
@@ -50,6 +51,7 @@ export const apiFamilies = [
   deviceFlagsFamily,
   offlineDataFamily,
   clientsFamily,
+  clientPortalFamily,
   financeFamily,
   iptvFamily,
   activityFamily,

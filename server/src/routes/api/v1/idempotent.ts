@@ -27,8 +27,8 @@ function claimOf(request: FastifyRequest): IdempotencyClaim | null {
   const key = request.headers[idempotencyKeyHeader];
   if (key === undefined) return null;
   if (typeof key !== 'string' || !keyPattern.test(key)) throw badRequest(invalidKeyText);
-  const request_ = `${request.method} ${request.url} ${JSON.stringify(request.body ?? null)}`;
-  return { key, fingerprint: createHash('sha256').update(request_).digest('hex') };
+  const described = `${request.method} ${request.url} ${JSON.stringify(request.body ?? null)}`;
+  return { key, fingerprint: createHash('sha256').update(described).digest('hex') };
 }
 
 async function answeredKey(
