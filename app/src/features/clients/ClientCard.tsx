@@ -6,10 +6,10 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { shapes } from '#/theme';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { phoneDigits } from './whatsapp';
 
 export interface ClientCardActions {

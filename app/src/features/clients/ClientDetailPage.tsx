@@ -15,12 +15,12 @@ import { usePageResult } from '#/ui/plumbing/pageResults';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { ListRow } from '#/ui/components/ListRow';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
 import { PortalLinkCard } from './PortalLinkCard';
 import { phoneDigits, whatsAppLink } from './whatsapp';
-import { ListRow } from '#/ui/components/ListRow';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
 export interface ClientDetailArguments {

@@ -13,8 +13,8 @@ import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageState
 import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { ClientCard, clientCardHeight, type ClientCardActions } from './ClientCard';
 import { useFixedRows } from '#/ui/scrolling/fixedRows';
+import { ClientCard, clientCardHeight, type ClientCardActions } from './ClientCard';
 import {
   clientFilters,
   clientOrderLabel,
