@@ -13,6 +13,7 @@ import type { PushSender } from './push/sender.ts';
 import { apiV1Routes } from './routes/api/v1/index.ts';
 import { portalPrefix, portalRoutes } from './routes/portal.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { prepareDataFolder } from './security/dataFolder.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
 import { sharedRateLimitStore } from './security/sharedRateLimitStore.ts';
 import { ensureTlsMaterial } from './security/tls.ts';
@@ -51,6 +52,7 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
  * test. The database is migrated by the time this answers; nothing listens yet.
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
+  await prepareDataFolder(config.dataDir);
   // Certificates are checked by clients against the real clock, never the configured one.
   const https = config.tls === null ? null : await ensureTlsMaterial(config.tls, new Date());
   await mkdir(config.releasesDir, { recursive: true });
