@@ -7,6 +7,7 @@ import { badRequest } from './http/apiError.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
 import { registerReleases } from './plugins/releases.ts';
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
 import type { PushSender } from './push/sender.ts';
@@ -16,7 +17,7 @@ import { registrationRoutes } from './routes/registration.ts';
 import { prepareDataFolder } from './security/dataFolder.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
 import { sharedRateLimitStore } from './security/sharedRateLimitStore.ts';
-import { ensureTlsMaterial } from './security/tls.ts';
+import { ensureTlsMaterial, tlsProtocolOptions } from './security/tls.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,7 +55,10 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   await prepareDataFolder(config.dataDir);
   // Certificates are checked by clients against the real clock, never the configured one.
-  const https = config.tls === null ? null : await ensureTlsMaterial(config.tls, new Date());
+  const https =
+    config.tls === null
+      ? null
+      : { ...(await ensureTlsMaterial(config.tls, new Date())), ...tlsProtocolOptions };
   await mkdir(config.releasesDir, { recursive: true });
   const app: FastifyInstance = Fastify({
     https,
@@ -78,6 +82,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
+    registerSecurityHeaders(app, config.webDir);
     await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
     await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });
