@@ -52,7 +52,7 @@ test("the app's page allows scripts and styles only from the origin and by the h
     assert.deepEqual({ ...page.headers, ...everyAnswer }, page.headers, url);
     const policy = directives(page.headers['content-security-policy']);
     assert.deepEqual(policy['script-src'], ["'self'", sha256(inlineScript)]);
-    assert.deepEqual(policy['style-src'], ["'self'", sha256(resetStyle)]);
+    assert.deepEqual(policy['style-src'], ["'self'", sha256(resetStyle), sha256('')]);
     for (const [name, sources] of [
       ['default-src', ["'self'"]],
       ['connect-src', ["'self'"]],

@@ -23,13 +23,19 @@ function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   return { scripts, styles };
 }
 
+// The style renderer and the font loader each add an empty <style> element and then fill its
+// sheet rule by rule through the CSS object model, which the policy does not govern. An empty
+// block styles nothing, and only a script could fill it; refused, it would have no sheet, and
+// the app no styles.
+const emptyStyleBlock = hashSource('');
+
 /** The Content-Security-Policy of the app's page, given the index.html the build wrote. */
 export function webAppPolicy(indexHtml: string): string {
   const { scripts, styles } = inlineHashes(indexHtml);
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...scripts].join(' '),
-    ['style-src', "'self'", ...styles].join(' '),
+    ['style-src', "'self'", ...new Set([...styles, emptyStyleBlock])].join(' '),
     // Receipt photos are fetched with the token and shown from memory (blob:); icons may be
     // data: URLs inside the bundle.
     "img-src 'self' data: blob:",
