@@ -36,7 +36,7 @@ export default tseslint.config(
     // Promises are checked with the types: a promise nobody awaits or handles loses its failure,
     // and an async function handed to a callback that expects a plain one (an event handler, a
     // timer) rejects where nothing listens.
-    files: ['{app,server,e2e,bench}/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
+    files: ['{app,server,e2e,bench,packages}/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -54,6 +54,35 @@ export default tseslint.config(
     },
   },
   {
+    // The shared rules run in the app and on the backend alike: plain TypeScript, so nothing
+    // from React, Expo, Node or either side's own code may come in.
+    files: ['packages/rules/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'node:*',
+                'react',
+                'react-*',
+                'expo',
+                'expo-*',
+                '#/*',
+                '@ravlinta/*',
+                '**/app/**',
+                '**/server/**',
+              ],
+              message: 'The rules package is pure TypeScript shared by the app and the backend.',
+            },
+          ],
+          paths: ['fs', 'path', 'os', 'crypto', 'buffer', 'util', 'events', 'stream', 'child_process'],
+        },
+      ],
+    },
+  },
+  {
     // Expo loads the app's config plugins with require(): they are CommonJS modules for Node.
     files: ['app/plugins/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
@@ -66,6 +95,8 @@ export default tseslint.config(
       'server/src/server.ts',
       'server/src/seed/cli.ts',
       'server/src/db/copyCli.ts',
+      'server/src/backup/*Cli.ts',
+      'server/src/releases/*Cli.ts',
       'bench/**/*.ts',
       'e2e/**/*.ts',
     ],

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { repoRoot } from '../server/src/config.ts';
 import { machine } from './lib/machine.ts';
+import { notModifiedGoal, signInBytesGoal, type NotModifiedRow, type SignInBytes } from './notModified.ts';
 import type { PaymentHistoryFigures } from './paymentHistory.ts';
 import { goalMet, microsPerClient, ratios, scaling, scalingGoal } from './report.ts';
 import type { LatencyRow, ThroughputRow } from './results.ts';
@@ -13,6 +14,8 @@ export interface BenchReport {
   paymentHistory: PaymentHistoryFigures | null;
   latency: readonly LatencyRow[];
   throughput: readonly ThroughputRow[];
+  notModified: readonly NotModifiedRow[];
+  signInBytes: readonly SignInBytes[];
 }
 
 /** Everything the run measured, with each ratio and whether it met its goal, in artifacts/bench.json. */
@@ -52,6 +55,17 @@ export async function writeArtifact(report: BenchReport): Promise<void> {
       };
     }),
   };
-  await writeFile(file, `${JSON.stringify(content, null, 2)}\n`);
+  const withGoals = {
+    ...content,
+    notModified: report.notModified.map((row) => {
+      const transport = row.backend.median / row.floor.median;
+      return { ...row, transport, goalMet: transport <= notModifiedGoal };
+    }),
+    signInBytes: report.signInBytes.map((figures) => {
+      const share = figures.holding / figures.full;
+      return { ...figures, share, goalMet: share <= signInBytesGoal };
+    }),
+  };
+  await writeFile(file, `${JSON.stringify(withGoals, null, 2)}\n`);
   console.log(`Resultados en ${path.relative(process.cwd(), file)}`);
 }

@@ -5,6 +5,13 @@ import { startInstances, type InstanceSettings, type Instances } from './lib/ins
 import type { LoadTarget } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
 import { measureLatency } from './latency.ts';
+import {
+  measureNotModified,
+  measureSignInBytes,
+  revalidatedReads,
+  type NotModifiedRow,
+  type SignInBytes,
+} from './notModified.ts';
 import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
 import { scenarios } from './scenarios.ts';
 import { signIn } from './signIn.ts';
@@ -40,7 +47,12 @@ const poolSize = 10;
 export async function benchDatabase(
   benched: BenchedDatabase,
   settings: BenchSettings,
-): Promise<{ latency: LatencyRow[]; throughput: ThroughputRow[] }> {
+): Promise<{
+  latency: LatencyRow[];
+  throughput: ThroughputRow[];
+  notModified: NotModifiedRow[];
+  signInBytes: SignInBytes;
+}> {
   const instanceSettings = { ...settings.instances, databaseUrl: benched.databaseUrl };
   const database = { url: benched.databaseUrl, poolSize };
   const running: Instances[] = [await startInstances(instanceSettings, 1)];
@@ -75,6 +87,14 @@ export async function benchDatabase(
       console.log(`  ${benched.database}, ${benched.clients} clientes: ${scenario.name} listo.`);
     }
 
+    const revalidated = revalidatedReads(benched.today);
+    const notModified = (await measureNotModified(settings.load, settings.tls, backend, revalidated)).map(
+      (row) => ({ ...measured, ...row }),
+    );
+    const credentials = { username: 'bench', password: settings.password };
+    const signInBytes = { ...measured, ...(await measureSignInBytes(backend, credentials, revalidated)) };
+    console.log(`  ${benched.database}, ${benched.clients} clientes: 304 e inicio de sesión listos.`);
+
     const throughput: ThroughputRow[] = [];
     for (const count of settings.throughputInstances) {
       const missing = count - origins().length;
@@ -88,7 +108,7 @@ export async function benchDatabase(
       throughput.push(...rows.map((row) => ({ ...measured, ...row })));
       console.log(`  ${benched.database}: rendimiento con ${count} instancia(s) listo.`);
     }
-    return { latency, throughput };
+    return { latency, throughput, notModified, signInBytes };
   } finally {
     for (const instances of running) await instances.close();
     await db.destroy();

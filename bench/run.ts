@@ -10,6 +10,7 @@ import { startLoadGenerator } from './lib/loadProcess.ts';
 import { machine, machineLine } from './lib/machine.ts';
 import { startBenchCluster, type BenchCluster } from './lib/postgresCluster.ts';
 import { seedInChild, type SeedResult } from './lib/seeds.ts';
+import { notModifiedTable, signInBytesLine, type NotModifiedRow, type SignInBytes } from './notModified.ts';
 import { measurePaymentHistory, paymentHistoryLine } from './paymentHistory.ts';
 import { goalSummary, growthTable, latencyTable, throughputTable } from './report.ts';
 import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
@@ -82,6 +83,8 @@ async function main(): Promise<void> {
 
     const latency: LatencyRow[] = [];
     const throughput: ThroughputRow[] = [];
+    const notModified: NotModifiedRow[] = [];
+    const signInBytes: SignInBytes[] = [];
     for (const entry of seeded) {
       const measured = entry.clients === throughputSize;
       const benched: BenchedDatabase = { ...entry, today: entry.seed.today };
@@ -95,6 +98,8 @@ async function main(): Promise<void> {
       });
       latency.push(...result.latency);
       throughput.push(...result.throughput);
+      notModified.push(...result.notModified);
+      signInBytes.push(result.signInBytes);
     }
 
     const sqliteAnswers = new Map(
@@ -106,6 +111,14 @@ async function main(): Promise<void> {
       const rows = latency.filter((row) => row.database === entry.database && row.clients === entry.clients);
       console.log(`\n${latencyTable(rows, sqliteAnswers)}`);
     }
+    for (const entry of seeded) {
+      const rows = notModified.filter(
+        (row) => row.database === entry.database && row.clients === entry.clients,
+      );
+      console.log(`\n${notModifiedTable(rows)}`);
+    }
+    console.log('');
+    for (const figures of signInBytes) console.log(signInBytesLine(figures));
     console.log(`\n${growthTable(latency)}`);
     console.log(`\n${throughputTable(throughput)}`);
     console.log(`\n${goalSummary(latency, throughput, throughputSize)}`);
@@ -120,6 +133,8 @@ async function main(): Promise<void> {
       paymentHistory: paymentHistory ?? null,
       latency,
       throughput,
+      notModified,
+      signInBytes,
     });
   } finally {
     load.close();

@@ -4,8 +4,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expoEnv, repoRoot, run } from './lib.mjs';
+import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const appDir = path.join(repoRoot, 'app');
+const webDir = path.join(appDir, 'dist', 'web');
 const stampFile = path.join(appDir, 'dist', '.web-build-stamp');
 const inputs = [
   'src',
@@ -46,8 +49,15 @@ export async function buildWeb({ force = false } = {}) {
     cwd: appDir,
     env: expoEnv,
   });
-  if (code === 0) writeFileSync(stampFile, stamp);
-  return code;
+  if (code !== 0) return code;
+  await writeServiceWorker(webDir);
+  const sizes = await precompress(webDir);
+  const kib = (/** @type {number} */ bytes) => `${Math.round(bytes / 1024)} KiB`;
+  console.log(
+    `Comprimidos ${sizes.files} archivos: ${kib(sizes.original)}, brotli ${kib(sizes.brotli)}, gzip ${kib(sizes.gzip)}.`,
+  );
+  writeFileSync(stampFile, stamp);
+  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -71,7 +71,9 @@ await check('formatting', 'npx', ['prettier', '--check', '.']);
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('import cycles', 'npm', ['run', 'cycles']);
+await check('dead exports', 'npm', ['run', 'dead-exports']);
 await jestSuite('app tests');
+await nodeSuite('shared rules tests', 'packages/rules');
 await nodeSuite('server tests', 'server');
 // The same suite on PostgreSQL, in a throwaway cluster of its own.
 if (postgresBinDir() === null) {

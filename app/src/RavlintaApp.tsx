@@ -9,6 +9,8 @@ import { AppServicesProvider, type AppServices } from '#/appServices';
 import { ClientDetailPage } from '#/features/clients/ClientDetailPage';
 import { ClientFormPage } from '#/features/clients/ClientFormPage';
 import { ActivityPage } from '#/features/operations/ActivityPage';
+import { PendingChangesPage } from '#/features/pending/PendingChangesPage';
+import { PendingChangesProvider } from '#/features/pending/PendingChangesProvider';
 import { NotificationCenterPage } from '#/features/operations/NotificationCenterPage';
 import { MobileSessionsPage } from '#/features/settings/MobileSessionsPage';
 import { DemoRegistrationPage } from '#/features/shell/DemoRegistrationPage';
@@ -65,86 +67,93 @@ export function RavlintaApp({ services }: { services: AppServices }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <SnackbarHost>
             <ConfirmHost>
-              <NavigationContainer
-                ref={ravlintaNavigatorRef}
-                theme={navigationTheme(theme)}
-                linking={navigationLinking}
-                documentTitle={{ formatter: () => 'RavlintaApp' }}
-              >
-                <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                <Stack.Navigator
-                  initialRouteName="SessionGate"
-                  screenOptions={({ navigation }) => ({
-                    headerShadowVisible: false,
-                    headerTitleAlign: 'left',
-                    headerStyle: { backgroundColor: theme.colors.background },
-                    headerTintColor: theme.colors.onSurface,
-                    headerTitle: ({ children, tintColor }) => (
-                      <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
-                    ),
-                    contentStyle: { backgroundColor: theme.colors.background },
-                    headerLeft: ({ canGoBack, tintColor }) =>
-                      canGoBack ? (
-                        <BackButton tintColor={tintColor} onPress={() => navigation.goBack()} />
-                      ) : null,
-                  })}
+              <PendingChangesProvider>
+                <NavigationContainer
+                  ref={ravlintaNavigatorRef}
+                  theme={navigationTheme(theme)}
+                  linking={navigationLinking}
+                  documentTitle={{ formatter: () => 'RavlintaApp' }}
                 >
-                  <Stack.Screen name="SessionGate" component={SessionGate} options={withoutHeader} />
-                  <Stack.Screen name="Login" component={LoginScreen} options={withoutHeader} />
-                  <Stack.Screen name="Home" component={HomeScreen} options={withoutHeader} />
-                  <Stack.Screen
-                    name="DemoRegistration"
-                    component={DemoRegistrationPage}
-                    options={{ title: 'Abrir cuenta demo' }}
-                  />
-                  <Stack.Screen
-                    name="Legal"
-                    component={LegalPage}
-                    options={{ title: 'Privacidad y condiciones' }}
-                  />
-                  <Stack.Screen
-                    name="NotificationCenter"
-                    component={NotificationCenterPage}
-                    options={{ title: 'Centro de alertas' }}
-                  />
-                  <Stack.Screen
-                    name="Tutorial"
-                    component={RavlintaTutorialPage}
-                    options={({ route }) => ({
-                      title: route.params.fromManual ? 'Tutorial' : 'Bienvenido a RavlintaApp',
+                  <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+                  <Stack.Navigator
+                    initialRouteName="SessionGate"
+                    screenOptions={({ navigation }) => ({
+                      headerShadowVisible: false,
+                      headerTitleAlign: 'left',
+                      headerStyle: { backgroundColor: theme.colors.background },
+                      headerTintColor: theme.colors.onSurface,
+                      headerTitle: ({ children, tintColor }) => (
+                        <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
+                      ),
+                      contentStyle: { backgroundColor: theme.colors.background },
+                      headerLeft: ({ canGoBack, tintColor }) =>
+                        canGoBack ? (
+                          <BackButton tintColor={tintColor} onPress={() => navigation.goBack()} />
+                        ) : null,
                     })}
-                  />
-                  <Stack.Screen
-                    name="Manual"
-                    component={RavlintaManualPage}
-                    options={{ title: 'Manual de RavlintaApp' }}
-                  />
-                  <Stack.Screen
-                    name="Activity"
-                    component={ActivityPage}
-                    options={{ title: 'Actividad reciente' }}
-                  />
-                  <Stack.Screen
-                    name="MobileSessions"
-                    component={MobileSessionsPage}
-                    options={{ title: 'Dispositivos conectados' }}
-                  />
-                  <Stack.Screen
-                    name="NotificationClient"
-                    component={NotificationClientScreen}
-                    options={{ title: 'Clientes' }}
-                  />
-                  <Stack.Screen name="ClientDetail" component={ClientDetailPage} options={{ title: '' }} />
-                  <Stack.Screen
-                    name="ClientForm"
-                    component={ClientFormPage}
-                    options={{ ...withoutHeader, animation: 'slide_from_bottom' }}
-                  />
-                  {toolScreens.map(({ route, Page, options }) => (
-                    <Stack.Screen key={route} name={route} component={Page} options={options} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                  >
+                    <Stack.Screen name="SessionGate" component={SessionGate} options={withoutHeader} />
+                    <Stack.Screen name="Login" component={LoginScreen} options={withoutHeader} />
+                    <Stack.Screen name="Home" component={HomeScreen} options={withoutHeader} />
+                    <Stack.Screen
+                      name="DemoRegistration"
+                      component={DemoRegistrationPage}
+                      options={{ title: 'Abrir cuenta demo' }}
+                    />
+                    <Stack.Screen
+                      name="Legal"
+                      component={LegalPage}
+                      options={{ title: 'Privacidad y condiciones' }}
+                    />
+                    <Stack.Screen
+                      name="NotificationCenter"
+                      component={NotificationCenterPage}
+                      options={{ title: 'Centro de alertas' }}
+                    />
+                    <Stack.Screen
+                      name="Tutorial"
+                      component={RavlintaTutorialPage}
+                      options={({ route }) => ({
+                        title: route.params.fromManual ? 'Tutorial' : 'Bienvenido a RavlintaApp',
+                      })}
+                    />
+                    <Stack.Screen
+                      name="Manual"
+                      component={RavlintaManualPage}
+                      options={{ title: 'Manual de RavlintaApp' }}
+                    />
+                    <Stack.Screen
+                      name="PendingChanges"
+                      component={PendingChangesPage}
+                      options={{ title: 'Cambios sin enviar' }}
+                    />
+                    <Stack.Screen
+                      name="Activity"
+                      component={ActivityPage}
+                      options={{ title: 'Actividad reciente' }}
+                    />
+                    <Stack.Screen
+                      name="MobileSessions"
+                      component={MobileSessionsPage}
+                      options={{ title: 'Dispositivos conectados' }}
+                    />
+                    <Stack.Screen
+                      name="NotificationClient"
+                      component={NotificationClientScreen}
+                      options={{ title: 'Clientes' }}
+                    />
+                    <Stack.Screen name="ClientDetail" component={ClientDetailPage} options={{ title: '' }} />
+                    <Stack.Screen
+                      name="ClientForm"
+                      component={ClientFormPage}
+                      options={{ ...withoutHeader, animation: 'slide_from_bottom' }}
+                    />
+                    {toolScreens.map(({ route, Page, options }) => (
+                      <Stack.Screen key={route} name={route} component={Page} options={options} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PendingChangesProvider>
             </ConfirmHost>
           </SnackbarHost>
         </PaperProvider>

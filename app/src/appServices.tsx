@@ -8,6 +8,7 @@ import type { RavlintaApi } from '#/services/ravlintaApi';
 export interface AppServices {
   api: RavlintaApi;
   platform: Platform;
+  /** The API client's own revision (`api.dataRevision`), which its change operations bump. */
   dataRevision: DataRevision;
   pushTokenSync: PushTokenSync;
 }

@@ -1,6 +1,5 @@
 import type { AppServices } from '#/appServices';
 import { ravlintaApiBaseUrl } from '#/buildConfig';
-import { DataRevision } from '#/dataRevision';
 import { createPlatform, type Platform } from '#/platform';
 import { PushTokenSync } from '#/pushTokenSync';
 import { RavlintaApi } from '#/services/ravlintaApi';
@@ -27,7 +26,7 @@ export function ravlintaAppServices(): AppServices {
     services = {
       api,
       platform: devicePlatform,
-      dataRevision: new DataRevision(),
+      dataRevision: api.dataRevision,
       pushTokenSync: new PushTokenSync(devicePlatform.push, api),
     };
   }

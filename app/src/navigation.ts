@@ -16,6 +16,8 @@ export type RootStackParamList = {
   DemoRegistration: ResultParams;
   Legal: undefined;
   Activity: undefined;
+  /** The changes kept on the phone to be sent later. */
+  PendingChanges: undefined;
   MobileSessions: undefined;
   NotificationCenter: ResultParams;
   Tutorial: ResultParams & { fromManual: boolean };

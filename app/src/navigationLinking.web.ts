@@ -9,6 +9,7 @@ const pagePaths: { [Name in keyof RootStackParamList]: string } = {
   DemoRegistration: 'cuenta-demo',
   Legal: 'privacidad',
   Activity: 'actividad',
+  PendingChanges: 'cambios-sin-enviar',
   MobileSessions: 'sesiones',
   NotificationCenter: 'alertas',
   Tutorial: 'tutorial',

@@ -1,15 +1,9 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { themePalette } from './themePalette';
 
 export type Brightness = 'light' | 'dark';
 
-const seedColour = 0xff7047eb;
 const secondaryColour = '#00D6A3';
 const pageBackground: Record<Brightness, string> = { dark: '#101018', light: '#F7F7FC' };
 
@@ -43,15 +37,15 @@ function mix(base: string, overlay: string, amount: number): string {
   return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The app's Material 3 theme for one brightness: seed-generated, with the brand's secondary. */
+/**
+ * The app's Material 3 theme for one brightness: the palette generated from the seed colour
+ * (themePalette.ts), with the brand's secondary.
+ */
 export function ravlintaTheme(brightness: Brightness): MD3Theme {
   const dark = brightness === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColour), dark, 0);
-  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+  const palette = themePalette[brightness];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const surface = role(MaterialDynamicColors.surface);
-  const primary = role(MaterialDynamicColors.primary);
-  const onSurface = role(MaterialDynamicColors.onSurface);
+  const { surface, primary, onSurface } = palette;
   const [level0, level1, level2, level3, level4, level5] = elevationOpacity.map((amount) =>
     amount === 0 ? 'transparent' : mix(surface, primary, amount),
   ) as [string, string, string, string, string, string];
@@ -65,38 +59,38 @@ export function ravlintaTheme(brightness: Brightness): MD3Theme {
     colors: {
       ...base.colors,
       primary,
-      onPrimary: role(MaterialDynamicColors.onPrimary),
-      primaryContainer: role(MaterialDynamicColors.primaryContainer),
-      onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+      onPrimary: palette.onPrimary,
+      primaryContainer: palette.primaryContainer,
+      onPrimaryContainer: palette.onPrimaryContainer,
       secondary: secondaryColour,
-      onSecondary: role(MaterialDynamicColors.onSecondary),
-      secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-      onSecondaryContainer: role(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: role(MaterialDynamicColors.tertiary),
-      onTertiary: role(MaterialDynamicColors.onTertiary),
-      tertiaryContainer: role(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: role(MaterialDynamicColors.onTertiaryContainer),
-      error: role(MaterialDynamicColors.error),
-      onError: role(MaterialDynamicColors.onError),
-      errorContainer: role(MaterialDynamicColors.errorContainer),
-      onErrorContainer: role(MaterialDynamicColors.onErrorContainer),
+      onSecondary: palette.onSecondary,
+      secondaryContainer: palette.secondaryContainer,
+      onSecondaryContainer: palette.onSecondaryContainer,
+      tertiary: palette.tertiary,
+      onTertiary: palette.onTertiary,
+      tertiaryContainer: palette.tertiaryContainer,
+      onTertiaryContainer: palette.onTertiaryContainer,
+      error: palette.error,
+      onError: palette.onError,
+      errorContainer: palette.errorContainer,
+      onErrorContainer: palette.onErrorContainer,
       background: pageBackground[brightness],
-      onBackground: role(MaterialDynamicColors.onBackground),
+      onBackground: palette.onBackground,
       surface,
       onSurface,
-      surfaceVariant: role(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
-      outline: role(MaterialDynamicColors.outline),
-      outlineVariant: role(MaterialDynamicColors.outlineVariant),
-      shadow: role(MaterialDynamicColors.shadow),
-      scrim: role(MaterialDynamicColors.scrim),
-      inverseSurface: role(MaterialDynamicColors.inverseSurface),
-      inverseOnSurface: role(MaterialDynamicColors.inverseOnSurface),
-      inversePrimary: role(MaterialDynamicColors.inversePrimary),
+      surfaceVariant: palette.surfaceVariant,
+      onSurfaceVariant: palette.onSurfaceVariant,
+      outline: palette.outline,
+      outlineVariant: palette.outlineVariant,
+      shadow: palette.shadow,
+      scrim: palette.scrim,
+      inverseSurface: palette.inverseSurface,
+      inverseOnSurface: palette.inverseOnSurface,
+      inversePrimary: palette.inversePrimary,
       elevation: { level0, level1, level2, level3, level4, level5 },
       surfaceDisabled: hexWithAlpha(onSurface, 0.12),
       onSurfaceDisabled: hexWithAlpha(onSurface, 0.38),
-      backdrop: hexWithAlpha(role(MaterialDynamicColors.scrim), 0.4),
+      backdrop: hexWithAlpha(palette.scrim, 0.4),
     },
   };
 }

@@ -3,14 +3,22 @@ import type { AddressInfo } from 'node:net';
 
 /**
  * The floor to compare with: a bare Node HTTPS handler answering the very same bytes the
- * backend answered for each path, with the same certificate. Whatever the backend costs above
+ * backend answered for each path (or the same 304 to a request holding its validator), with the
+ * same certificate. Whatever the backend costs above
  * this is its own work (auth, queries, serialisation).
  */
 export async function startFloorServer(
   tls: { key: string; cert: string },
   answers: ReadonlyMap<string, Buffer>,
+  validators: Readonly<Record<string, string>> = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const server = https.createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
+    const validator = validators[request.url ?? ''];
+    // The same 304 the backend answers a phone that holds the answer: its two headers, no body.
+    if (validator !== undefined && request.headers['if-none-match'] === validator) {
+      response.writeHead(304, { etag: validator, 'cache-control': 'private, no-cache' }).end();
+      return;
+    }
     const body = answers.get(request.url ?? '');
     if (!body) {
       response.writeHead(404).end();

@@ -26,6 +26,8 @@ export interface LoadTarget {
   origins: readonly string[];
   ca: string;
   token?: string;
+  /** The validator held for each path, sent as If-None-Match: a 304 then counts as an answer. */
+  validators?: Readonly<Record<string, string>>;
 }
 
 export interface LoadOptions extends LoadTarget {
@@ -34,15 +36,28 @@ export interface LoadOptions extends LoadTarget {
   operations: number;
 }
 
-/** A GET over a keep-alive agent, resolving with the body; any non-2xx answer is an error. */
-function getter(origin: string, agent: https.Agent, token?: string) {
+/**
+ * A GET over a keep-alive agent, resolving with the body; any non-2xx answer is an error, but a
+ * 304 to a request that sent a validator (empty body).
+ */
+function getter(
+  origin: string,
+  agent: https.Agent,
+  token?: string,
+  validators?: Readonly<Record<string, string>>,
+) {
   return (path: string) =>
     new Promise<Buffer>((resolve, reject) => {
+      const held = validators?.[path];
       const request = https.get(
         `${origin}${path}`,
         {
           agent,
-          headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          headers: {
+            accept: 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+            ...(held ? { 'if-none-match': held } : {}),
+          },
         },
         (response) => {
           const chunks: Buffer[] = [];
@@ -50,7 +65,7 @@ function getter(origin: string, agent: https.Agent, token?: string) {
           response.on('end', () => {
             const body = Buffer.concat(chunks);
             const status = response.statusCode ?? 0;
-            if (status < 200 || status > 299)
+            if ((status < 200 || status > 299) && !(held && status === 304))
               reject(new Error(`${path}: HTTP ${status} ${body.toString('utf8', 0, 200)}`));
             else resolve(body);
           });
@@ -67,7 +82,9 @@ function roundRobin(options: LoadOptions) {
   const agents = options.origins.map(
     () => new https.Agent({ keepAlive: true, maxSockets: options.concurrency, ca: options.ca }),
   );
-  const getters = options.origins.map((origin, index) => getter(origin, agents[index]!, options.token));
+  const getters = options.origins.map((origin, index) =>
+    getter(origin, agents[index]!, options.token, options.validators),
+  );
   let next = 0;
   let requests = 0;
   return {

@@ -2,12 +2,13 @@
 // uses it: same requests, same envelope, same storage keys.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { FakeSecureStorage } from '../../app/src/platform/storage/fake.ts';
-import { RavlintaApiException } from '../../app/src/services/ravlintaApi/index.ts';
+import { RavlintaApi, RavlintaApiException } from '../../app/src/services/ravlintaApi/index.ts';
 import { apiPhone } from './support/apiPhone.ts';
+import { nodeHttpsFunction } from './support/nodeHttp.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 
 let backend: RunningBackend;
@@ -135,6 +136,38 @@ describe('API client against the reference backend', () => {
     // Clearing removes both users' copies and counts them.
     assert.equal(await api.clearCachedData(), 2);
     assert.equal([...storage.entries.keys()].filter((key) => key.startsWith('ravlinta_cache_')).length, 0);
+  });
+
+  test('a phone holding its copies is told they still hold and reads them as fresh; a change is sent again', async () => {
+    const statuses: number[] = [];
+    const https = nodeHttpsFunction(readFileSync(backend.certFile, 'utf8'));
+    const api = new RavlintaApi({
+      baseUrl: `${backend.origin}/api/v1`,
+      http: async (request) => {
+        const response = await https(request);
+        statuses.push(response.status);
+        return response;
+      },
+      storage: new FakeSecureStorage(),
+    });
+    await api.login('demo', 'demo1234');
+    const figures = await api.dashboard();
+    const clients = await api.clients();
+    statuses.length = 0;
+
+    assert.deepEqual(await api.dashboard(), figures);
+    assert.deepEqual(await api.clients(), clients);
+    assert.deepEqual(statuses, [304, 304], 'the copies were sent again');
+
+    // Another phone of the business adds a client: this phone's list is read again, whole.
+    const other = phone().api;
+    await other.login('demo', 'demo1234');
+    await other.saveClient({ nombre: 'Cliente de Otro Teléfono', tipo_pago: 'mes', pago: 300, dia: '5' });
+    statuses.length = 0;
+    const fresh = await api.clients();
+    assert.equal(fresh.length, clients.length + 1);
+    assert.ok(fresh.some((client) => client.nombre === 'Cliente de Otro Teléfono'));
+    assert.equal(statuses[0], 200);
   });
 
   test('push token and alerts go through the envelope', async () => {

@@ -4,15 +4,19 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
+import { registerJsonCompression } from './plugins/compression.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
+import { requestLogSerializers } from './plugins/requestLog.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerReleases } from './plugins/releases.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
 import type { PushSender } from './push/sender.ts';
 import { apiV1Routes } from './routes/api/v1/index.ts';
-import { portalPrefix, portalRoutes } from './routes/portal.ts';
+import { portalRoutes } from './routes/portal.ts';
+import { portalPrefix } from './routes/portalPages.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { prepareDataFolder } from './security/dataFolder.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
@@ -65,7 +69,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // request.ip is the client's address: the connection's, or behind a trusted proxy the one
     // its X-Forwarded-For names. Every request limit is counted per this address.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      serializers: requestLogSerializers,
+      ...(config.logStream === undefined ? {} : { stream: config.logStream }),
+    },
     bodyLimit: jsonBodyLimit,
     clientErrorHandler: answerUnreadableRequest,
     // Malformed URLs are answered in the envelope too, not in the framework's own format.
@@ -83,6 +91,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     );
     registerEnvelope(app);
     registerSecurityHeaders(app, config.webDir);
+    registerHealth(app);
+    registerJsonCompression(app);
     await registerDatabase(app, config.database, config.dataDir);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
     await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });

@@ -1,6 +1,7 @@
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadBackupSettings, type BackupSettings } from './backup/settings.ts';
 import { databaseKind, type DatabaseSettings } from './db/database.ts';
 import { decodeSecretsKey, secretsKeyFileName } from './security/secrets.ts';
 import { loadServiceAccount, type ServiceAccount } from './push/credentials.ts';
@@ -25,9 +26,15 @@ export interface Config {
   /** Origin (scheme, host, port) for the links this backend hands out; null: the request's host. */
   publicBaseUrl: string | null;
   logLevel: string;
+  /** Where the log is written; the process's standard output when not given. */
+  logStream?: { write(line: string): void };
   /** Key for the stored secrets (SECRETS_KEY); null: the one kept in the data folder. */
   secretsKey: Buffer | null;
   push: PushSettings;
+  /** The SQLite copies: where they go, how often the server makes one, how many are kept. */
+  backups: BackupSettings;
+  /** How long a stopping server lets the requests in flight finish (SHUTDOWN_GRACE_S). */
+  shutdownGraceMs: number;
   /** The clock every rule reads, so that tests can move time without waiting. */
   now: () => Date;
 }
@@ -122,8 +129,18 @@ export function loadConfig(env: Env = process.env): Config {
       }),
       apiBaseUrl: parseFcmApiBaseUrl(read('FCM_API_BASE_URL') ?? 'https://fcm.googleapis.com'),
     },
+    backups: loadBackupSettings(read, dataDir),
+    shutdownGraceMs: parseGraceSeconds(read('SHUTDOWN_GRACE_S') ?? '10') * 1000,
     now: () => new Date(),
   };
+}
+
+function parseGraceSeconds(text: string): number {
+  const seconds = Number(text);
+  if (!/^\d+$/.test(text) || seconds > 3600) {
+    throw new Error(`SHUTDOWN_GRACE_S debe ser un número de segundos entre 0 y 3600: ${text}`);
+  }
+  return seconds;
 }
 
 function parsePort(text: string): number {

@@ -1,7 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { startBackupSchedule, describeBackupSchedule } from './backup/schedule.ts';
 import { loadConfig } from './config.ts';
+import { sqliteConnectionOf } from './db/database.ts';
 import { seedDemo } from './seed/demo.ts';
+import { stopOnSignals } from './shutdown.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -25,16 +28,23 @@ async function main(): Promise<void> {
   const password = config.demo.passwordIsDefault ? config.demo.password : 'la indicada en DEMO_PASSWORD';
   console.log(`Cuenta demo: usuario "${config.demo.username}", contraseña inicial ${password}`);
 
-  let stopping = false;
-  const stop = async (signal: string): Promise<void> => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal} recibido: cerrando…`);
-    await app.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+  // PostgreSQL is backed up with its own tools; the embedded file by the server itself.
+  const sqlite = sqliteConnectionOf(app.db);
+  const backups =
+    sqlite === null
+      ? null
+      : startBackupSchedule({
+          connection: sqlite,
+          settings: config.backups,
+          now: () => new Date(),
+          log: console.log,
+        });
+  if (backups !== null) console.log(describeBackupSchedule(config.backups));
+  stopOnSignals(app, {
+    graceMs: config.shutdownGraceMs,
+    beforeClose: async () => backups?.stop(),
+    log: console.log,
+  });
 }
 
 main().catch((error: unknown) => {

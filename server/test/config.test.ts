@@ -26,6 +26,8 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
       logLevel: 'warn',
       secretsKey: null,
       push: { serviceAccount: null, apiBaseUrl: 'https://fcm.googleapis.com' },
+      backups: { dir: path.join(dataDir, 'backups'), everyMs: 24 * 60 * 60 * 1000, keep: 14 },
+      shutdownGraceMs: 10_000,
       now: undefined,
     },
   );
@@ -39,6 +41,10 @@ test('set variables replace the defaults', () => {
     TLS_CERT_FILE: '/etc/tls/cert.pem',
     DEMO_PASSWORD: ' con espacios ',
     PUBLIC_BASE_URL: 'https://app.example.com:8443/',
+    BACKUP_DIR: '/mnt/copias',
+    BACKUP_EVERY: '90m',
+    BACKUP_KEEP: '30',
+    SHUTDOWN_GRACE_S: '0',
   });
   assert.equal(config.port, 9443);
   assert.equal(config.database.url, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
@@ -49,6 +55,9 @@ test('set variables replace the defaults', () => {
   });
   assert.deepEqual(config.demo, { username: 'demo', password: ' con espacios ', passwordIsDefault: false });
   assert.equal(config.publicBaseUrl, 'https://app.example.com:8443');
+  assert.deepEqual(config.backups, { dir: '/mnt/copias', everyMs: 90 * 60 * 1000, keep: 30 });
+  assert.equal(config.shutdownGraceMs, 0);
+  assert.equal(loadConfig({ BACKUP_EVERY: '0' }).backups.everyMs, 0);
 });
 
 for (const [env, message] of [
@@ -58,6 +67,12 @@ for (const [env, message] of [
   [{ PUBLIC_BASE_URL: 'http://app.example.com' }, /PUBLIC_BASE_URL debe empezar con https/],
   [{ PUBLIC_BASE_URL: 'app.example.com' }, /PUBLIC_BASE_URL no es una dirección válida/],
   [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL debe ser uno de/],
+  [{ BACKUP_EVERY: '24' }, /BACKUP_EVERY debe ser una duración/],
+  [{ BACKUP_EVERY: '30d' }, /BACKUP_EVERY debe ser una duración/],
+  [{ BACKUP_EVERY: '-1h' }, /BACKUP_EVERY debe ser una duración/],
+  [{ BACKUP_KEEP: '0' }, /BACKUP_KEEP debe ser un número/],
+  [{ BACKUP_KEEP: 'todas' }, /BACKUP_KEEP debe ser un número/],
+  [{ SHUTDOWN_GRACE_S: '2.5' }, /SHUTDOWN_GRACE_S debe ser un número/],
   [{ DATABASE_URL: 'mysql://u:p@db/ravlinta' }, /DATABASE_URL debe empezar con sqlite: o postgres/],
   [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE debe ser un número entre 1 y 1000/],
   [{ DATABASE_URL: 'postgres://u:p@db/ravlinta' }, /Con PostgreSQL, SECRETS_KEY es obligatoria/],

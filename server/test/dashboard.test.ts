@@ -5,7 +5,7 @@ import { setClientPaymentState, updateClientRow } from '../src/db/clients.ts';
 import { insertReceipt } from '../src/db/receipts.ts';
 import { billingFigures, type BillingFigures } from '../src/db/reports.ts';
 import type { Account } from '../src/db/schema.ts';
-import { billingState, monthKeyOf, paymentUnderReview } from '../src/domain/billing.ts';
+import { billingState, monthKeyOf, paymentUnderReview, periodAmountCents } from '../src/domain/billing.ts';
 import { billingFactsOf } from '../src/domain/clients.ts';
 import { registerDatedExpense } from '../src/domain/expenses.ts';
 import { addDays, apiDateText, type CalendarDate } from '../src/domain/time.ts';
@@ -52,7 +52,7 @@ async function pendingReceipt(app: FastifyInstance, account: Account, clientId: 
 /** A tiny business with one client of each billing state. */
 async function tinyBusiness(app: FastifyInstance, token: string, account: Account) {
   const ana = await addClient(app, account, monthly('Ana', 5, { marzo: 1 })); // paid
-  await addClient(app, account, monthly('Beto', 10, { mora: 50 })); // pending: owes 550
+  await addClient(app, account, monthly('Beto', 10, { mora: 50 })); // pending, due on the 10th: owes 500
   await addClient(app, account, duration('Carla', '2025-03-05')); // expired: owes 800
   await addClient(app, account, duration('Dario', '2025-03-14')); // upcoming (the 7th day)
   await addClient(app, account, duration('Eva', '2025-03-15')); // active
@@ -89,7 +89,7 @@ test('the dashboard: every figure of the month on a tiny business', async (t) =>
       total: 6,
       paid: 3, // Ana, Dario, Eva
       pending: 2, // Beto, Carla
-      pending_amount: 1350,
+      pending_amount: 1300, // no late fee before the due day
       review: 1,
       duration_upcoming: 1,
       receipts: 1,
@@ -147,7 +147,10 @@ test('the billing states counted in the database are those of the billing rules,
     { marzo: 0, abril: 1 },
     { enero: 1, diciembre: 1 },
   ].entries()) {
-    await addClient(app, account, monthly(`Mensual ${index}`, 3, { ...marks, mora: 25 }));
+    // Due before, on and after the days asked, and on a day some months lack.
+    for (const dia of [1, 3, 7, 14, 31]) {
+      await addClient(app, account, monthly(`Mensual ${index} día ${dia}`, dia, { ...marks, mora: 25 }));
+    }
     const reviewed = await addClient(app, account, monthly(`Mensual en revisión ${index}`, 3, marks));
     await setClientPaymentState(app.db, account.id, reviewed, paymentUnderReview);
   }
@@ -172,13 +175,13 @@ test('the billing states counted in the database are those of the billing rules,
       const facts = billingFactsOf(client);
       const state = billingState(facts, today);
       expected.counts[state] += 1;
-      if (state === 'pending' || state === 'expired')
-        expected.behindCents += facts.pago_cents + facts.mora_cents;
+      if (state === 'pending' || state === 'expired') expected.behindCents += periodAmountCents(facts, today);
     }
     const counted = await billingFigures(app.db, account.id, {
       today: apiDateText(today),
       upcomingUntil: apiDateText(addDays(today, 7)),
       monthKey: monthKeyOf(today.month),
+      dayOfMonth: today.day,
     });
     assert.deepEqual(counted, expected, apiDateText(today));
     // On 7 March the fixture has clients in every state, so each range counts someone.

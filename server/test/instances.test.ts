@@ -136,6 +136,12 @@ test(
     const gone = await call(a, 'GET', `/api/v1/receipts/${rejected}/file`, { token });
     assert.equal(gone.statusCode, 404);
 
+    // A portal link changed through B no longer opens through A, at once; the new one does.
+    const changed = await call(b, 'POST', `/api/v1/clients/${client.id}/portal`, { token });
+    const newUrl = new URL((changed.json.portal as { url: string }).url);
+    assert.equal((await a.inject({ url: `/portal/${client.code}` })).statusCode, 404);
+    assert.equal((await a.inject({ url: newUrl.pathname })).statusCode, 200);
+
     // The same month marked through both at once: one payment, the others refused.
     const monthly = await clientWithPortal(a, token, monthlyForm({ nombre: 'Marca Doble' }));
     const marks = await throughBoth([a, b], (app) =>
@@ -148,6 +154,25 @@ test(
       .where('client_id', '=', monthly.id)
       .execute();
     assert.equal(markPayments.length, 1);
+
+    // One change under one idempotency key through both at once: applied once, the first answer
+    // given to every request.
+    const keyed = await clientWithPortal(a, token, monthlyForm({ nombre: 'Clave Doble' }));
+    const sends = await throughBoth([a, b], (app) =>
+      call(app, 'POST', `/api/v1/clients/${keyed.id}/payments`, {
+        token,
+        body: { month: 'mayo' },
+        headers: { 'idempotency-key': 'misma-clave-en-ambas' },
+      }),
+    );
+    assert.deepEqual(statusCounts(sends), { 200: 2 * atOnce });
+    for (const send of sends) assert.deepEqual(send.json, sends[0]?.json);
+    const keyedPayments = await b.db
+      .selectFrom('payments')
+      .select('id')
+      .where('client_id', '=', keyed.id)
+      .execute();
+    assert.equal(keyedPayments.length, 1);
 
     // Credit purchases for one panel through both at once: every one counts.
     const phoneA = new IptvPhone(a, token);

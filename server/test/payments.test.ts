@@ -74,6 +74,24 @@ test('marking a month registers the fee, plus the late fee while the current mon
   ]);
 });
 
+// On 7 March the late fee is owed only by a client whose due day has passed.
+for (const [dia, amount] of [
+  ['6', 550],
+  ['7', 500],
+  ['8', 500],
+  ['31', 500],
+  ['1', 550],
+] as const) {
+  test(`marking March on the 7th for a client due on day "${dia}" registers ${amount}`, async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    const id = await createClientVia(app, token, monthlyForm({ dia }));
+    const answer = await pay(app, token, id, 'marzo');
+    assert.equal(answer.statusCode, 200, JSON.stringify(answer.json));
+    assert.deepEqual(await amounts(app, token), [amount]);
+  });
+}
+
 test('a client under review is not overdue: no late fee', async (t) => {
   const { app } = await build(t);
   const token = await login(app);

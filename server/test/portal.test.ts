@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { portalPageLimit } from '../src/routes/portal.ts';
-import { clientVia, monthlyForm } from './helpers/clientFixtures.ts';
+import { portalPageLimit, portalUploadLimit } from '../src/routes/portal.ts';
+import { clientVia, durationForm, monthlyForm } from './helpers/clientFixtures.ts';
 import {
   clientWithPortal,
   multipartBody,
+  pendingReceiptOf,
   pngUpload,
   portalGet,
   recordPushes,
@@ -15,7 +16,7 @@ import {
   tinyPng,
   uploadReceipt,
 } from './helpers/receiptFixtures.ts';
-import { build, call, login, registerAndLogin, type TestApp } from './helpers/testApp.ts';
+import { build, call, day, login, registerAndLogin, type TestApp } from './helpers/testApp.ts';
 
 const unknownLinkText = 'Este enlace del portal de pagos no existe o ya no está activo.';
 
@@ -266,7 +267,7 @@ test('a post that is not the form is answered with the form again, in Spanish', 
   assert.match(response.body, /Envía un solo archivo por comprobante\./);
 });
 
-test("a receipt reaches every phone of the business, with the client's id as text, and no one else's", async (t) => {
+test("a receipt reaches every phone of the business, with the client's and the receipt's ids as text, and no one else's", async (t) => {
   const { app, token, client } = await portalSetup(t);
   const neighbour = await registerAndLogin(app, { username: 'vecino' });
   for (const [session, pushToken] of [
@@ -287,7 +288,7 @@ test("a receipt reaches every phone of the business, with the client's id as tex
       message: {
         title: 'Nuevo comprobante de pago',
         body: 'Ana Pérez envió un comprobante por RD$ 550.00.',
-        data: { client_id: String(client.id) },
+        data: { client_id: String(client.id), receipt_id: '1' },
       },
     },
   ]);
@@ -326,4 +327,124 @@ test('the portal is rate-limited per address, with a Spanish page', async (t) =>
 
   const elsewhere = await app.inject({ method: 'GET', url: `/portal/${code}`, remoteAddress: '10.0.0.9' });
   assert.equal(elsewhere.statusCode, 404);
+});
+
+const guessedCode = 'AAAAAAAAAAAAAAAAAAAAAAAA';
+const portalRequests = [
+  ['page views', portalPageLimit, (url: string) => ({ method: 'GET' as const, url })],
+  [
+    'uploads',
+    portalUploadLimit,
+    (url: string) => {
+      const { payload, contentType } = multipartBody([{ name: 'monto', value: '' }]);
+      return { method: 'POST' as const, url, payload, headers: { 'content-type': contentType } };
+    },
+  ],
+] as const;
+
+for (const [kind, limit, request] of portalRequests) {
+  test(`portal ${kind}: guessing from the client's address never locks the client out`, async (t) => {
+    const { app, client } = await portalSetup(t);
+    const shared = '100.64.0.7';
+    for (let attempt = 0; attempt < limit.max; attempt += 1) {
+      const guess = await app.inject({ ...request(`/portal/${guessedCode}`), remoteAddress: shared });
+      assert.equal(guess.statusCode, 404);
+    }
+    const guess = await app.inject({ ...request(`/portal/${guessedCode}`), remoteAddress: shared });
+    assert.equal(guess.statusCode, 429);
+    const real = await app.inject({ ...request(`/portal/${client.code}`), remoteAddress: shared });
+    assert.notEqual(real.statusCode, 429);
+    assert.notEqual(real.statusCode, 404);
+  });
+
+  test(`portal ${kind}: a real code is counted per client, from whatever address`, async (t) => {
+    const { app, client } = await portalSetup(t);
+    for (let attempt = 0; attempt < limit.max; attempt += 1) {
+      const answer = await app.inject({
+        ...request(`/portal/${client.code}`),
+        remoteAddress: `10.1.0.${attempt}`,
+      });
+      assert.notEqual(answer.statusCode, 429, `attempt ${attempt}`);
+    }
+    const limited = await app.inject({ ...request(`/portal/${client.code}`), remoteAddress: '10.2.0.1' });
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.body, /Demasiadas solicitudes\./);
+    // Another client of the same business is counted apart.
+    const neighbour = await clientWithPortal(app, await login(app), monthlyForm({ nombre: 'Luis Gómez' }));
+    const other = await app.inject({ ...request(`/portal/${neighbour.code}`), remoteAddress: '10.2.0.1' });
+    assert.notEqual(other.statusCode, 429);
+  });
+}
+
+test('at LOG_LEVEL=info the log tells of portal requests without their code', async (t) => {
+  const lines: string[] = [];
+  const { app } = await build(t, {
+    env: { LOG_LEVEL: 'info' },
+    logStream: { write: (line) => lines.push(line) },
+  });
+  const token = await login(app);
+  const client = await clientWithPortal(app, token, monthlyForm());
+  lines.length = 0;
+  await portalGet(app, `/portal/${client.code}?desde=whatsapp`);
+  await uploadReceipt(app, client.code, pngUpload('550'));
+  await portalGet(app, `/portal/${client.code}/extra`);
+
+  const log = lines.join('');
+  assert.ok(!log.includes(client.code), log);
+  const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url).filter(Boolean);
+  assert.deepEqual(urls, ['/portal/[oculto]?desde=whatsapp', '/portal/[oculto]', '/portal/[oculto]/extra']);
+  // Other addresses are logged as they were asked.
+  lines.length = 0;
+  await call(app, 'GET', `/api/v1/clients/${client.id}`, { token });
+  assert.ok(
+    lines.some((line) => line.includes(`"url":"/api/v1/clients/${client.id}"`)),
+    lines.join(''),
+  );
+});
+
+/** The portal's list of receipts as the client reads it: one line per receipt. */
+function listedReceipts(body: string): string[] {
+  const list = /<h2>Tus comprobantes<\/h2><ul class="receipts">(.*?)<\/ul>/.exec(body)?.[1] ?? '';
+  return [...list.matchAll(/<li><span>(.*?)<\/span><span class="state \w+">(.*?)<\/span><\/li>/g)].map(
+    ([, line, state]) => `${line} · ${state}`,
+  );
+}
+
+test("the portal lists the client's own latest receipts with what became of each", async (t) => {
+  const { app, token, client, clock } = await portalSetup(t);
+  const review = (id: number, decision: string, body?: unknown) =>
+    call(app, 'POST', `/api/v1/receipts/${id}/${decision}`, { token, body });
+  assert.deepEqual(listedReceipts((await portalGet(app, `/portal/${client.code}`)).body), []);
+
+  const approved = await pendingReceiptOf(app, token, client.code, '1000');
+  assert.equal((await review(approved, 'approve', { months: ['abril', 'marzo'] })).statusCode, 200);
+  clock.advance(day);
+  const rejected = await pendingReceiptOf(app, token, client.code, '20');
+  assert.equal((await review(rejected, 'reject')).statusCode, 200);
+  clock.advance(day);
+  await pendingReceiptOf(app, token, client.code, '500');
+  // Other clients' receipts, of this business and of another, stay out of it.
+  const sameBusiness = await clientWithPortal(app, token, monthlyForm({ nombre: 'Luis Gómez' }));
+  await pendingReceiptOf(app, token, sameBusiness.code, '777');
+  const neighbour = await registerAndLogin(app, { username: 'vecino' });
+  const foreign = await clientWithPortal(app, neighbour.token, monthlyForm({ nombre: 'Otra Persona' }));
+  await pendingReceiptOf(app, neighbour.token, foreign.code, '888');
+
+  const page = await portalGet(app, `/portal/${client.code}`);
+  assert.deepEqual(listedReceipts(page.body), [
+    '09/03/2025 · RD$ 500.00 · En revisión',
+    '08/03/2025 · RD$ 20.00 · Rechazado',
+    '07/03/2025 · RD$ 1000.00 · Aprobado: Marzo y Abril',
+  ]);
+  assert.doesNotMatch(page.body, /Luis Gómez|Otra Persona|777\.00|888\.00/);
+  // The page stays as locked down as before: no script, no outside address.
+  assert.doesNotMatch(page.body, /<script|src=|href="http/);
+});
+
+test('a duration client sees the days an approved receipt renewed', async (t) => {
+  const { app, token, client } = await portalSetup(t, durationForm());
+  const receipt = await pendingReceiptOf(app, token, client.code, '300');
+  await call(app, 'POST', `/api/v1/receipts/${receipt}/approve`, { token, body: { months: [] } });
+  const [line] = listedReceipts((await portalGet(app, `/portal/${client.code}`)).body);
+  assert.match(line ?? '', /^07\/03\/2025 · RD\$ 300\.00 · Aprobado: \d+ días, hasta \d{4}-\d{2}-\d{2}$/);
 });

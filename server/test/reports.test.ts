@@ -30,11 +30,12 @@ async function businessWithAYear(t: Parameters<typeof build>[0]) {
   const { app, clock } = built;
   const token = await login(app);
   const account = await accountOf(app);
-  moveClockTo(clock, '2025-06-15T15:00:00Z');
+  // The lines are written on the day the account opens, so they stand for every month since.
   await addProvider(app, token, { descripcion: 'Alquiler', mes: 'TODOS', cantidad: 1, precio: 3000 });
   await addProvider(app, token, { descripcion: 'Internet', mes: 'MARZO', cantidad: 2, precio: 500 });
   await addProvider(app, token, { descripcion: 'Luz', mes: 'JULIO', cantidad: 1, precio: 200 });
   await addProvider(app, token, { descripcion: 'Agua', mes: 'ENERO', cantidad: 1, precio: 100 });
+  moveClockTo(clock, '2025-06-15T15:00:00Z');
   await datedExpense(app, account, 250.5, '2025-03-10');
   await datedExpense(app, account, 99, '2025-07-01');
   await datedExpense(app, account, 10, '2024-03-10');
@@ -79,6 +80,79 @@ test('the annual report: every month, its providers, TODOS and dated expenses, o
     [before.json.sales_total, before.json.expenses_total, before.json.balance_total],
     [700, 0, 700],
   );
+});
+
+/** The annual report of a year exactly as sent. */
+async function reportText(app: FastifyInstance, token: string, year: number): Promise<string> {
+  const answer = await app.inject({
+    method: 'GET',
+    url: `/api/v1/reports/annual?year=${year}`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(answer.statusCode, 200);
+  return answer.body;
+}
+
+async function monthExpenses(app: FastifyInstance, token: string, year: number): Promise<number[]> {
+  const months = JSON.parse(await reportText(app, token, year)).months as { expenses: number }[];
+  return months.map((month) => month.expenses);
+}
+
+test('a past year keeps its expenses, whatever changes in the lines a later year', async (t) => {
+  const { app, clock, token } = await businessWithAYear(t);
+  moveClockTo(clock, '2026-01-20T15:00:00Z');
+  const lastYear = await reportText(app, token, 2025);
+  const changes: [string, () => Promise<unknown>][] = [
+    [
+      'a new line',
+      () => addProvider(app, token, { descripcion: 'Cable', mes: 'ENERO', cantidad: 1, precio: 70 }),
+    ],
+    [
+      'a new line for every month',
+      () => addProvider(app, token, { descripcion: 'Web', mes: 'TODOS', cantidad: 1, precio: 5 }),
+    ],
+    [
+      'a copied month',
+      () =>
+        call(app, 'POST', '/api/v1/providers/copy', {
+          token,
+          body: { source_month: 'MARZO', target_month: 'DICIEMBRE' },
+        }),
+    ],
+  ];
+  const lines = (await call(app, 'GET', '/api/v1/providers', { token })).json.providers as { id: number }[];
+  const [rent, internet, light] = lines.map((line) => line.id);
+  changes.push(
+    [
+      'an edited price',
+      () =>
+        call(app, 'PUT', `/api/v1/providers/${rent}`, {
+          token,
+          body: { descripcion: 'Alquiler', mes: 'TODOS', cantidad: 1, precio: 3500 },
+        }),
+    ],
+    [
+      'a line moved to another month',
+      () =>
+        call(app, 'PUT', `/api/v1/providers/${light}`, {
+          token,
+          body: { descripcion: 'Luz', mes: 'ABRIL', cantidad: 1, precio: 200 },
+        }),
+    ],
+    ['a deleted line', () => call(app, 'DELETE', `/api/v1/providers/${internet}`, { token })],
+  );
+  for (const [name, change] of changes) {
+    const answer = (await change()) as { statusCode?: number } | number;
+    if (typeof answer === 'object') assert.equal(answer.statusCode, 200, name);
+    assert.equal(await reportText(app, token, 2025), lastYear, `after ${name}`);
+  }
+  // The current month took every change: rent 3500, cable 70, web 5; Agua stays with January.
+  assert.equal((await monthExpenses(app, token, 2026))[0], 3500 + 70 + 5 + 100);
+  // Once January is over, a change in February leaves it as it stood.
+  moveClockTo(clock, '2026-02-02T15:00:00Z');
+  await addProvider(app, token, { descripcion: 'Seguro', mes: 'TODOS', cantidad: 1, precio: 1000 });
+  assert.deepEqual((await monthExpenses(app, token, 2026)).slice(0, 2), [3675, 3505 + 1000]);
+  assert.equal(await reportText(app, token, 2025), lastYear);
 });
 
 test('a month once to come counts its expenses when it arrives', async (t) => {

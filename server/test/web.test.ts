@@ -53,3 +53,28 @@ for (const [method, url, status] of [
     assert.equal(envelopeOf(response.body).ok, false);
   });
 }
+
+test('the best precompressed copy the browser accepts is sent, keeping the cache rules of its file', async (t) => {
+  const { app, config } = await buildWithWeb(t);
+  // Each copy says which one it is, so the test sees which file went out.
+  await writeFile(path.join(config.webDir, `${bundle}.br`), 'brotli copy');
+  await writeFile(path.join(config.webDir, `${bundle}.gz`), 'gzip copy');
+  await writeFile(path.join(config.webDir, 'index.html.gz'), 'gzip page');
+
+  for (const [url, acceptEncoding, body, encoding, cacheControl] of [
+    [`/${bundle}`, 'gzip, deflate, br', 'brotli copy', 'br', 'public, max-age=31536000, immutable'],
+    [`/${bundle}`, 'gzip', 'gzip copy', 'gzip', 'public, max-age=31536000, immutable'],
+    [`/${bundle}`, 'identity', 'console.log(1)', undefined, 'public, max-age=31536000, immutable'],
+    ['/clientes', 'br, gzip', 'gzip page', 'gzip', 'no-store'],
+    ['/', 'identity', '<!doctype html><title>RavlintaApp</title>', undefined, 'no-store'],
+  ] as const) {
+    const file = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+    const what = `${url} with ${acceptEncoding}`;
+    assert.equal(file.statusCode, 200, what);
+    assert.equal(file.body, body, what);
+    assert.equal(file.headers['content-encoding'], encoding, what);
+    assert.equal(file.headers['cache-control'], cacheControl, what);
+    assert.equal(file.headers.vary, 'Accept-Encoding', what);
+    if (url.endsWith('.js')) assert.match(String(file.headers['content-type']), /javascript/, what);
+  }
+});

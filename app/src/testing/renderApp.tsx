@@ -1,6 +1,5 @@
 import { configure, render, screen } from '@testing-library/react-native';
 import type { AppServices } from '#/appServices';
-import { DataRevision } from '#/dataRevision';
 import { createFakePlatform, type FakePlatform } from '#/platform/fake';
 import { PushTokenSync } from '#/pushTokenSync';
 import { RavlintaApp } from '#/RavlintaApp';
@@ -39,7 +38,7 @@ export function createTestServices(stored: Record<string, string> = {}): TestSer
     api,
     platform,
     backend,
-    dataRevision: new DataRevision(),
+    dataRevision: api.dataRevision,
     pushTokenSync: new PushTokenSync(platform.push, api),
   };
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider } from '#/appServices';
+import { PendingChangesProvider } from '#/features/pending/PendingChangesProvider';
 import { ravlintaTheme } from '#/theme';
 import { ConfirmHost } from '#/ui/dialogs/confirm';
 import { paperSettings } from '#/ui/components/icons';
@@ -27,7 +28,9 @@ export function renderPage(
       <AppServicesProvider services={services}>
         <PaperProvider theme={ravlintaTheme('light')} settings={paperSettings}>
           <SnackbarHost>
-            <ConfirmHost>{page}</ConfirmHost>
+            <ConfirmHost>
+              <PendingChangesProvider>{page}</PendingChangesProvider>
+            </ConfirmHost>
           </SnackbarHost>
         </PaperProvider>
       </AppServicesProvider>

@@ -1,8 +1,10 @@
+import { DataRevision } from '#/dataRevision';
 import { FakeSecureStorage } from '#/platform/storage/fake';
 import { RavlintaApi } from '#/services/ravlintaApi';
 import { OfflineCache } from '#/services/ravlintaApi/cache';
 import type { ApiContext } from '#/services/ravlintaApi/context';
 import { RavlintaApiException } from '#/services/ravlintaApi/errors';
+import { PendingChanges } from '#/services/ravlintaApi/pendingChanges';
 import { SignedInUser } from '#/services/ravlintaApi/signedInUser';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { Transport } from '#/services/ravlintaApi/transport';
@@ -51,14 +53,19 @@ export function createTestApi(setup: TestSetup = {}): TestFakes & { api: Ravlint
 export function createTestContext(setup: TestSetup = {}): TestFakes & { context: ApiContext } {
   const { baseUrl, ...fakes } = createFakes(setup);
   const user = new SignedInUser();
+  const transport = new Transport({
+    baseUrl,
+    http: fakes.http.http,
+    storage: fakes.storage,
+    timers: fakes.timers,
+  });
+  const cache = new OfflineCache(fakes.storage, user);
+  const revision = new DataRevision();
   const context: ApiContext = {
-    transport: new Transport({
-      baseUrl,
-      http: fakes.http.http,
-      storage: fakes.storage,
-      timers: fakes.timers,
-    }),
-    cache: new OfflineCache(fakes.storage, user),
+    transport,
+    cache,
+    pending: new PendingChanges({ storage: fakes.storage, owner: user, transport, cache, revision }),
+    revision,
     storage: fakes.storage,
     user,
   };

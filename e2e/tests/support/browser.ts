@@ -22,7 +22,12 @@ function chromiumPath(): string {
   throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The browser the tests drive. Pages accept the backend's self-signed certificate anyway; a
+ * service worker's script is refused on such a certificate unless `trustSelfSigned` lets the
+ * whole browser ignore certificate errors, as a test of the installed web app needs.
+ */
+export async function launchBrowser(options: { trustSelfSigned?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -34,6 +39,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.trustSelfSigned ? ['--ignore-certificate-errors'] : []),
     ],
   });
 }

@@ -22,6 +22,7 @@ export const tablesInCopyOrder = [
   'receipts',
   'receipt_files',
   'providers',
+  'provider_months',
   'dated_expenses',
   'streaming_services',
   'streaming_accounts',
@@ -31,6 +32,7 @@ export const tablesInCopyOrder = [
   'iptv_clients',
   'iptv_movements',
   'request_counts',
+  'idempotency_keys',
 ] as const satisfies readonly (keyof Database)[];
 
 // A table added to the schema and left out above stops the build here.
@@ -47,7 +49,9 @@ const orderOf: Record<Table, string[]> = {
   receipt_files: ['receipt_id'],
   payment_days: ['account_id', 'paid_date'],
   payment_months: ['account_id', 'paid_month'],
+  provider_months: ['account_id', 'month'],
   request_counts: ['bucket'],
+  idempotency_keys: ['account_id', 'key'],
 };
 
 const rowsPerBatch = 500;

@@ -30,8 +30,20 @@ export interface DatabaseSettings {
  * `observe`, when given, is told each statement sent to the database (for measurements).
  */
 export function openDatabase(settings: DatabaseSettings, observe?: StatementObserver): Db {
-  const dialect = dialectFor(settings);
-  return new Kysely<Database>({ dialect: observe ? observedDialect(dialect, observe) : dialect });
+  const { dialect, sqlite } = dialectFor(settings);
+  const db = new Kysely<Database>({ dialect: observe ? observedDialect(dialect, observe) : dialect });
+  if (sqlite !== null) sqliteConnections.set(db, sqlite);
+  return db;
+}
+
+const sqliteConnections = new WeakMap<Db, SqliteDatabase.Database>();
+
+/**
+ * The SQLite connection under a database opened here, or null on PostgreSQL. A backup taken
+ * through it sees this process's writes as they happen instead of starting over after each one.
+ */
+export function sqliteConnectionOf(db: Db): SqliteDatabase.Database | null {
+  return sqliteConnections.get(db) ?? null;
 }
 
 /**
@@ -69,18 +81,26 @@ export function databaseKind(url: string): 'sqlite' | 'postgres' | null {
   return null;
 }
 
-function dialectFor(settings: DatabaseSettings): Dialect {
+/** The file of an `sqlite:` DATABASE_URL, or null for any other database. */
+export function sqliteFileOf(url: string): string | null {
+  return databaseKind(url) === 'sqlite' ? url.slice('sqlite:'.length) : null;
+}
+
+function dialectFor(settings: DatabaseSettings): {
+  dialect: Dialect;
+  sqlite: SqliteDatabase.Database | null;
+} {
   switch (databaseKind(settings.url)) {
     case 'sqlite':
-      return sqliteDialect(settings.url.slice('sqlite:'.length));
+      return sqliteDialect(sqliteFileOf(settings.url) ?? '');
     case 'postgres':
-      return postgresDialect(settings);
+      return { dialect: postgresDialect(settings), sqlite: null };
     default:
       throw new Error('DATABASE_URL debe empezar con sqlite: o postgres://.');
   }
 }
 
-function sqliteDialect(file: string): Dialect {
+function sqliteDialect(file: string): { dialect: Dialect; sqlite: SqliteDatabase.Database } {
   if (file.trim() === '') throw new Error('DATABASE_URL: falta la ruta del archivo SQLite.');
   if (file !== ':memory:') {
     mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
@@ -93,7 +113,7 @@ function sqliteDialect(file: string): Dialect {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: withStatementCache(database) });
+  return { dialect: new SqliteDialect({ database: withStatementCache(database) }), sqlite: database };
 }
 
 const int8Oid = 20;

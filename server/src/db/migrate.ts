@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql } from 'kysely';
 import type { Db } from './database.ts';
 import { migrationsFor } from './migrations/index.ts';
 import { removeMovedReceiptFiles } from './receiptFileMove.ts';
@@ -18,4 +18,14 @@ export async function migrateToLatest(db: Db, dataDir: string): Promise<void> {
     throw new Error(`La migración ${failed ?? 'de la base de datos'} falló.`, { cause: error });
   }
   await removeMovedReceiptFiles(db, dataDir);
+}
+
+/** How many of this version's migrations the database has not run; throws when it cannot tell. */
+export async function pendingMigrationCount(db: Db): Promise<number> {
+  const { rows } = await sql<{
+    name: string;
+  }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
+  const done = new Set(rows.map((row) => row.name));
+  // The names are what counts here, not the data folder some of them read.
+  return Object.keys(migrationsFor('')).filter((name) => !done.has(name)).length;
 }

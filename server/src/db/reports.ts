@@ -1,7 +1,6 @@
-import { sql, type RawBuilder } from 'kysely';
-import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
+import { apiDateText, paymentUnderReview, type BillingState, type MonthKey } from '@ravlinta/rules';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database.ts';
-import { apiDateText } from '../domain/time.ts';
 import {
   monthOfDate,
   paymentDayTotal,
@@ -80,12 +79,22 @@ export interface BillingDay {
   upcomingUntil: string;
   /** The month key of today's month: its mark decides a monthly client. */
   monthKey: MonthKey;
+  /** Today's day of the month: a monthly client whose due day is before it owes the late fee. */
+  dayOfMonth: number;
+}
+
+/**
+ * A monthly client's due day (none or below 1 is the 1st) is before a day of the month. A due
+ * day beyond the month's end never is, as that day is the month's last.
+ */
+function dueDayBefore(dayOfMonth: number): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(case when dia is null or dia < 1 then 1 else dia end) < ${dayOfMonth}`;
 }
 
 /** How many clients are in each billing state on a day, and what the clients behind owe. */
 export interface BillingFigures {
   counts: Record<BillingState, number>;
-  /** The fee plus the late fee of the clients pending or expired. */
+  /** The fee of the clients pending or expired, plus the late fee of those overdue. */
   behindCents: number;
 }
 
@@ -131,7 +140,9 @@ export async function billingFigures(db: Db, accountId: number, day: BillingDay)
       // counts them all and those paid, and sums what the others owe.
       clientsIn(
         'monthly',
-        sql<number | null>`sum(pago_cents + mora_cents) filter (where ${mark} <> 1)`,
+        sql<
+          number | null
+        >`sum(pago_cents + case when ${dueDayBefore(day.dayOfMonth)} then mora_cents else 0 end) filter (where ${mark} <> 1)`,
         sql<number>`count(*) filter (where ${mark} = 1)`,
       )
         .where('tipo_pago', '=', 'mes')
@@ -209,7 +220,7 @@ export async function unpaidMonthlyClientsBefore(
     .where('tipo_pago', '<>', 'dia')
     .where('estado_pago', '<>', paymentUnderReview)
     .where(sql.ref(monthKey), '<>', 1)
-    .where(sql<number>`case when dia is null or dia < 1 then 1 else dia end`, '<', dayOfMonth)
+    .where(dueDayBefore(dayOfMonth))
     .orderBy('dia')
     .orderBy('sort_key')
     .orderBy('id')

@@ -11,6 +11,15 @@ export interface AccountsTable {
   created_at: string;
   /** Changes with every change to the set of clients or to their names and searched fields. */
   client_list_revision: Generated<number>;
+  /** Raised with every change to the business's clients, payments, receipts… (see revisions.ts). */
+  revision_clients: Generated<number>;
+  revision_payments: Generated<number>;
+  revision_receipts: Generated<number>;
+  revision_expenses: Generated<number>;
+  revision_catalog: Generated<number>;
+  revision_streaming: Generated<number>;
+  revision_iptv: Generated<number>;
+  revision_alerts: Generated<number>;
 }
 
 export interface UsersTable {
@@ -127,6 +136,14 @@ export interface ProvidersTable {
   updated_at: string;
 }
 
+/** A past month's planned expenses, as the provider lines stood while it was current. */
+export interface ProviderMonthsTable {
+  account_id: number;
+  /** "YYYY-MM" on the business's calendar. */
+  month: string;
+  planned_cents: number;
+}
+
 export interface DatedExpensesTable {
   id: Generated<number>;
   account_id: number;
@@ -154,6 +171,8 @@ export interface ReceiptsTable {
   received_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+  /** What an approval paid for, as the client's portal shows it; null otherwise. */
+  paid_for: Generated<string | null>;
 }
 
 /** The bytes of a receipt as uploaded, kept in the database so that every instance serves them. */
@@ -350,6 +369,19 @@ export interface RequestCountsTable {
   count: number;
 }
 
+/** A change's idempotency key and the answer its first request was given. */
+export interface IdempotencyKeysTable {
+  account_id: number;
+  key: string;
+  /** A hash of the method, path and body: the same key for another request is refused. */
+  fingerprint: string;
+  /** Null while the change that claimed the key has not been answered yet. */
+  status_code: number | null;
+  /** The answer's JSON text. */
+  answer: string | null;
+  created_at: string;
+}
+
 /** The sum and number of a business's payments registered on one day (see db/paymentDays.ts). */
 export interface PaymentDaysTable {
   account_id: number;
@@ -383,6 +415,7 @@ export interface Database {
   receipts: ReceiptsTable;
   receipt_files: ReceiptFilesTable;
   providers: ProvidersTable;
+  provider_months: ProviderMonthsTable;
   dated_expenses: DatedExpensesTable;
   streaming_services: StreamingServicesTable;
   streaming_accounts: StreamingAccountsTable;
@@ -392,6 +425,7 @@ export interface Database {
   iptv_clients: IptvClientsTable;
   iptv_movements: IptvMovementsTable;
   request_counts: RequestCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Account = Selectable<AccountsTable>;

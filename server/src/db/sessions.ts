@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from './database.ts';
 import { insertReturningId } from './owned.ts';
-import type { Session, SessionsTable } from './schema.ts';
+import type { Account, Session, SessionsTable, User } from './schema.ts';
 
 export type SessionListEntry = Session & { username: string };
 
@@ -9,14 +9,78 @@ export async function insertSession(db: Db, session: Insertable<SessionsTable>):
   return insertReturningId(db, 'sessions', session);
 }
 
-/** The session a token opened, while it is not revoked. */
-export async function findActiveSessionByTokenHash(db: Db, tokenHash: string): Promise<Session | undefined> {
-  return db
+/** An open session with its user and business, as one request's caller needs them. */
+export interface OpenSession {
+  sessionId: number;
+  lastUsedAt: string;
+  user: User;
+  account: Account;
+}
+
+/**
+ * The open session a token opened, with its user and business, in one statement: it runs before
+ * every request, and its answer already holds the business's revisions that a conditional read
+ * compares. Read from the database each time, so a revision on any instance counts at once.
+ */
+export async function findOpenSessionByTokenHash(
+  db: Db,
+  tokenHash: string,
+): Promise<OpenSession | undefined> {
+  const row = await db
     .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .where('revoked_at', 'is', null)
+    .innerJoin('users', (join) =>
+      join.onRef('users.id', '=', 'sessions.user_id').onRef('users.account_id', '=', 'sessions.account_id'),
+    )
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .select([
+      'sessions.id as session_id',
+      'sessions.last_used_at as session_last_used_at',
+      'users.id as user_id',
+      'users.username as user_username',
+      'users.username_key as user_username_key',
+      'users.password_hash as user_password_hash',
+      'users.nombre as user_nombre',
+      'users.email as user_email',
+      'users.rol as user_rol',
+      'users.logo_url as user_logo_url',
+      'users.created_at as user_created_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const {
+    session_id,
+    session_last_used_at,
+    user_id,
+    user_username,
+    user_username_key,
+    user_password_hash,
+    user_nombre,
+    user_email,
+    user_rol,
+    user_logo_url,
+    user_created_at,
+    ...account
+  } = row;
+  return {
+    sessionId: session_id,
+    lastUsedAt: session_last_used_at,
+    user: {
+      id: user_id,
+      account_id: account.id,
+      username: user_username,
+      username_key: user_username_key,
+      password_hash: user_password_hash,
+      nombre: user_nombre,
+      email: user_email,
+      rol: user_rol,
+      logo_url: user_logo_url,
+      created_at: user_created_at,
+    },
+    account,
+  };
 }
 
 export async function touchSession(

@@ -4,6 +4,7 @@ import type { Account } from '../db/schema.ts';
 import type { AlertRecord, AlertSource } from './alert.ts';
 import { paymentAlerts, renewalAlerts } from './alertSources.ts';
 import type { Actor } from './context.ts';
+import { recordDataChange } from './revisions.ts';
 import { receiptAlertSource } from './receipts.ts';
 
 /** Every kind of alert the bell shows; each business module adds its own source here. */
@@ -34,6 +35,10 @@ export async function notifications(ctx: Actor): Promise<AlertRecord[]> {
 export async function dismissAlerts(ctx: Actor, keys: readonly string[]): Promise<number> {
   const shown = new Set((await notifications(ctx)).map((alert) => alert.alert_key));
   const dismissed = keys.filter((key) => shown.has(key));
-  await dismissAlertKeys(ctx.db, ctx.caller.account.id, dismissed, ctx.now.toISOString());
+  const accountId = ctx.caller.account.id;
+  await ctx.db.transaction().execute(async (trx) => {
+    await dismissAlertKeys(trx, accountId, dismissed, ctx.now.toISOString());
+    await recordDataChange(trx, accountId, 'alerta');
+  });
   return dismissed.length;
 }

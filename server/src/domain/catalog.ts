@@ -8,7 +8,7 @@ import {
 } from '../db/catalog.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
-import { recordedChange, type ActivityChange } from './activity.ts';
+import { recordedChange, withoutResult, type ActivityChange } from './activity.ts';
 import type { CatalogServiceChanges, CatalogServiceColumns } from './catalogInput.ts';
 import { nameSortKey } from './clients.ts';
 import type { Actor } from './context.ts';
@@ -68,10 +68,9 @@ export async function removeCatalogService(ctx: Actor, id: number): Promise<void
   await recordedChange(ctx, async (trx) => {
     const service = await serviceOrNotFound(trx, ctx, id);
     await deleteCatalogServiceRow(trx, ctx.caller.account.id, id);
-    return {
-      result: undefined,
-      activity: serviceActivity(id, 'eliminar', `Servicio ${service.nombre} eliminado del catálogo`),
-    };
+    return withoutResult(
+      serviceActivity(id, 'eliminar', `Servicio ${service.nombre} eliminado del catálogo`),
+    );
   });
 }
 

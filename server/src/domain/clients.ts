@@ -14,7 +14,7 @@ import { releaseMarkHolders } from '../db/payments.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { Fields } from '../http/body.ts';
-import { recordedChange, type ActivityChange } from './activity.ts';
+import { recordedChange, withoutResult, type ActivityChange } from './activity.ts';
 import { monthKeys, type BillingFacts, type MonthKey } from './billing.ts';
 import {
   clientChangesFrom,
@@ -97,10 +97,7 @@ export async function removeClient(ctx: Actor, id: number): Promise<void> {
     const client = await clientOrNotFound(trx, account, id);
     // Its receipts and their files go with the client, in the same statement.
     await deleteClientRow(trx, account.id, id);
-    return {
-      result: undefined,
-      activity: clientActivity(client, 'eliminar', `Cliente ${client.nombre} eliminado`),
-    };
+    return withoutResult(clientActivity(client, 'eliminar', `Cliente ${client.nombre} eliminado`));
   });
 }
 
@@ -255,7 +252,8 @@ function checkedClient(columns: ClientColumns): ClientColumns {
   return { ...columns, dias_duracion: columns.dias_duracion ?? defaultDurationDays };
 }
 
-function newPortalCode(): string {
+/** A new random portal code: 18 bytes, url-safe, nothing in it to guess from. */
+export function newPortalCode(): string {
   return randomBytes(18).toString('base64url');
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { IdempotencyClaim } from '../db/idempotencyKeys.ts';
 import type { PushSender } from '../push/sender.ts';
 import type { SecretBox } from '../security/secrets.ts';
 import type { Caller } from './sessions.ts';
@@ -11,6 +12,8 @@ export interface Actor {
   db: Db;
   caller: Caller;
   now: Date;
+  /** The key a request sent its change under: the change takes it in its own transaction. */
+  idempotency?: IdempotencyClaim;
 }
 
 /** A change that may store secrets (passwords, PINs) needs the box that encrypts them too. */

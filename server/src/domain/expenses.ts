@@ -12,6 +12,7 @@ import {
   type NewProvider,
   type Provider,
 } from '../db/providers.ts';
+import { keepMonths, keptMonths, lastKeptMonth } from '../db/providerMonths.ts';
 import type { Account } from '../db/schema.ts';
 import { badRequest, notFound, orNotFound } from '../http/apiError.ts';
 import { created, recordedChange, withoutResult } from './activity.ts';
@@ -46,6 +47,7 @@ export async function createProvider(ctx: Actor, input: ProviderInput) {
   const at = ctx.now.toISOString();
   const accountId = ctx.caller.account.id;
   const provider = await recordedChange(ctx, async (trx) => {
+    await keepPastMonths(trx, ctx.caller.account, ctx.now);
     const id = await insertProvider(trx, {
       account_id: accountId,
       ...providerColumns(input, at),
@@ -62,6 +64,7 @@ export async function createProvider(ctx: Actor, input: ProviderInput) {
 export async function changeProvider(ctx: Actor, id: number, input: ProviderInput) {
   const accountId = ctx.caller.account.id;
   const provider = await recordedChange(ctx, async (trx) => {
+    await keepPastMonths(trx, ctx.caller.account, ctx.now);
     if (!(await updateProvider(trx, accountId, id, providerColumns(input, ctx.now.toISOString())))) {
       throw notFound();
     }
@@ -82,6 +85,7 @@ export async function removeProvider(ctx: Actor, id: number): Promise<void> {
   const accountId = ctx.caller.account.id;
   await recordedChange(ctx, async (trx) => {
     const provider = await requireProvider(trx, accountId, id);
+    await keepPastMonths(trx, ctx.caller.account, ctx.now);
     await deleteProvider(trx, accountId, id);
     return withoutResult({
       action: 'eliminar',
@@ -117,6 +121,7 @@ export async function copyProviderMonth(ctx: Actor, { source, target }: Provider
   const accountId = ctx.caller.account.id;
   const at = ctx.now.toISOString();
   return recordedChange(ctx, async (trx) => {
+    await keepPastMonths(trx, ctx.caller.account, ctx.now);
     const [sourceLines, targetLines] = await Promise.all([
       providersOfPeriod(trx, accountId, source),
       providersOfPeriod(trx, accountId, target),
@@ -203,22 +208,57 @@ function countedMonths(account: Account, now: Date): { first: string; last: stri
   };
 }
 
+/** The "YYYY-MM" month `offset` months after another one (before it when negative). */
+function monthAfter(month: string, offset: number): string {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + offset;
+  return apiDateText({ year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 }).slice(0, 7);
+}
+
+/** A month's planned expenses: its own lines and the "TODOS" lines. */
+function plannedCentsOf(planned: ReadonlyMap<string, number>, month: string): number {
+  const period = providerPeriods[Number(month.slice(5, 7))];
+  return (planned.get(everyMonth) ?? 0) + (period === undefined ? 0 : (planned.get(period) ?? 0));
+}
+
 /**
- * Each month's expenses of a year in cents, January first: the month's provider lines, the
- * "TODOS" lines and the month's dated expenses. Months before the business opened its account
- * and months still to come count nothing: the plan has no year, so it would otherwise charge
- * months in which nothing was spent.
+ * Before a provider line changes, writes down the planned expenses of every month that has ended
+ * since the last change: the lines have not changed since, so they still say what those months
+ * cost. A change then reaches the current month and those to come only.
+ */
+async function keepPastMonths(trx: Db, account: Account, now: Date): Promise<void> {
+  const { first, last } = countedMonths(account, now);
+  const kept = await lastKeptMonth(trx, account.id);
+  const months: string[] = [];
+  for (let month = kept === undefined || kept < first ? first : monthAfter(kept, 1); month < last;) {
+    months.push(month);
+    month = monthAfter(month, 1);
+  }
+  if (months.length === 0) return;
+  const planned = await plannedExpenseByPeriod(trx, account.id);
+  await keepMonths(
+    trx,
+    account.id,
+    months.map((month) => ({ month, plannedCents: plannedCentsOf(planned, month) })),
+  );
+}
+
+/**
+ * Each month's expenses of a year in cents, January first: the planned expenses (the month's
+ * provider lines and the "TODOS" lines, as kept for a month that is over and has been kept) and
+ * the month's dated expenses. Months before the business opened its account and months still to
+ * come count nothing: the plan has no year, so it would otherwise charge months in which nothing
+ * was spent.
  */
 export async function monthlyExpenses(db: Db, account: Account, year: number, now: Date): Promise<number[]> {
-  const [planned, dated] = await Promise.all([
+  const [planned, kept, dated] = await Promise.all([
     plannedExpenseByPeriod(db, account.id),
+    keptMonths(db, account.id, `${year}-01`, `${year}-12`),
     datedExpenseByMonth(db, account.id, `${year}-01-01`, `${year}-12-31`),
   ]);
   const { first, last } = countedMonths(account, now);
-  const everyMonthCents = planned.get(everyMonth) ?? 0;
-  return providerPeriods.slice(1).map((period, index) => {
+  return providerPeriods.slice(1).map((_, index) => {
     const month = apiDateText({ year, month: index + 1, day: 1 }).slice(0, 7);
     if (month < first || month > last) return 0;
-    return everyMonthCents + (planned.get(period) ?? 0) + (dated.get(month) ?? 0);
+    return (kept.get(month) ?? plannedCentsOf(planned, month)) + (dated.get(month) ?? 0);
   });
 }

@@ -1,9 +1,7 @@
-import { findAccount } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import { deletePushTokensOfSession } from '../db/pushTokens.ts';
 import type { Account, User } from '../db/schema.ts';
-import { findActiveSessionByTokenHash, insertSession, revokeSession, touchSession } from '../db/sessions.ts';
-import { findUser } from '../db/users.ts';
+import { findOpenSessionByTokenHash, insertSession, revokeSession, touchSession } from '../db/sessions.ts';
 import { newToken, tokenHash } from '../security/tokens.ts';
 import { isDemoExpired } from './accounts.ts';
 
@@ -44,18 +42,14 @@ export const lastUseResolutionMs = 60 * 1000;
 
 /** The caller behind a bearer token, recording the use; or why the token admits nobody. */
 export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionCheck> {
-  const session = await findActiveSessionByTokenHash(db, tokenHash(token));
+  const session = await findOpenSessionByTokenHash(db, tokenHash(token));
   if (session === undefined) return { refusal: 'unknown' };
-  const [user, account] = await Promise.all([
-    findUser(db, session.account_id, session.user_id),
-    findAccount(db, session.account_id),
-  ]);
-  if (user === undefined || account === undefined) return { refusal: 'unknown' };
+  const { sessionId, user, account } = session;
   if (isDemoExpired(account, now)) return { refusal: 'demoExpired' };
-  if (now.getTime() - Date.parse(session.last_used_at) >= lastUseResolutionMs) {
-    await touchSession(db, account.id, session.id, now.toISOString());
+  if (now.getTime() - Date.parse(session.lastUsedAt) >= lastUseResolutionMs) {
+    await touchSession(db, account.id, sessionId, now.toISOString());
   }
-  return { caller: { sessionId: session.id, user, account } };
+  return { caller: { sessionId, user, account } };
 }
 
 /**

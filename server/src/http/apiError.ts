@@ -47,3 +47,9 @@ export function orNotFound<T>(found: T | undefined, message?: string): T {
 export function badRequest(message: string): ApiError {
   return new ApiError(400, message);
 }
+
+/** The HTTP status a thrown error stands for: its own when it names a refusal, else 500. */
+export function statusOf(error: unknown): number {
+  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599 ? statusCode : 500;
+}

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, badRequest, invalidJsonText, notFound, statusText } from '../http/apiError.ts';
+import { ApiError, badRequest, invalidJsonText, notFound, statusOf, statusText } from '../http/apiError.ts';
 import { unstorableField } from '../http/body.ts';
 
 /** Handles a request no route answered; true when it sent something. */
@@ -55,12 +55,6 @@ export function registerNotFound(app: FastifyInstance, fallback: NotFoundFallbac
     if (fallback !== null && !path.startsWith('/api/') && (await fallback(request, reply))) return reply;
     throw notFound(path.startsWith('/api/') ? 'Esta dirección de la API no existe.' : undefined);
   });
-}
-
-function statusOf(error: unknown): number {
-  if (error instanceof ApiError) return error.statusCode;
-  const statusCode = (error as Partial<FastifyError> | null)?.statusCode;
-  return typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599 ? statusCode : 500;
 }
 
 function messageOf(error: unknown, statusCode: number): string {

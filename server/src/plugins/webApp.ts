@@ -8,6 +8,8 @@ import { releasesPrefix } from './releases.ts';
 // Bundler output names carry a content hash ("index-a788….js", "icons.6e43….ttf"): such a file
 // never changes under its name, so browsers may keep it for good.
 const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// The web build holds a brotli and a gzip copy beside each file that gains from them.
+const precompressedSuffix = /\.(br|gz)$/;
 
 /**
  * Serves the web build of the app at "/", when there is one. Pages the app routes itself get
@@ -19,6 +21,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     root: webDir,
     prefix: '/',
     cacheControl: false,
+    // The best copy the browser accepts is sent with its Content-Encoding.
+    preCompressed: true,
     setHeaders: setCacheHeaders,
   });
   return async (request, reply) => {
@@ -34,7 +38,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   };
 }
 
-function setCacheHeaders(response: SetHeadersResponse, filePath: string): void {
+function setCacheHeaders(response: SetHeadersResponse, servedPath: string): void {
+  const filePath = servedPath.replace(precompressedSuffix, '');
+  // What is sent for a name depends on the encodings the browser accepts.
+  response.setHeader('Vary', 'Accept-Encoding');
   // A new build must show on the next load: the HTML names the current bundles.
   if (filePath.endsWith('.html')) response.setHeader('Cache-Control', 'no-store');
   else if (hashedName.test(path.basename(filePath))) {

@@ -40,7 +40,7 @@ export interface TestApp {
  */
 export async function build(
   t: TestContext,
-  options: { env?: Record<string, string>; dataDir?: string } = {},
+  options: { env?: Record<string, string>; dataDir?: string; logStream?: Config['logStream'] } = {},
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'ravlinta-test-')));
   const clock = new FakeClock(startTime);
@@ -52,7 +52,7 @@ export async function build(
     ...database.env,
     ...options.env,
   };
-  const config: Config = { ...loadConfig(env), now: () => clock.now() };
+  const config: Config = { ...loadConfig(env), now: () => clock.now(), logStream: options.logStream };
   const app = await buildApp(config).catch(async (error: unknown) => {
     await database.drop();
     throw error;

@@ -1,19 +1,22 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
-import type { JsonRecord } from '#/services/ravlintaApi';
+import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { phoneDigits } from './whatsapp';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
   onEdit: (client: JsonRecord) => void;
   onDelete: (client: JsonRecord) => void;
   onWhatsApp: (client: JsonRecord) => void;
+  onSendPortalLink: (client: JsonRecord) => void;
 }
 
 interface ClientCardProps {
@@ -26,6 +29,7 @@ interface ClientCardProps {
 export const ClientCard = memo(function ClientCard({ client, state, actions }: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = textOf(client.telefono).trim() !== '';
+  const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
   return (
@@ -42,6 +46,7 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
+          <PendingChangeMark clientId={asInt(client.id)} />
         </View>
         {hasPhone ? (
           <Tooltip title="Abrir WhatsApp">
@@ -56,6 +61,15 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           label={`Acciones de ${title || 'cliente'}`}
           items={[
             { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            ...(canWrite
+              ? [
+                  {
+                    title: 'Enviar enlace de pago',
+                    icon: 'whatsapp',
+                    onPress: () => actions.onSendPortalLink(client),
+                  },
+                ]
+              : []),
             { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
           ]}
         />

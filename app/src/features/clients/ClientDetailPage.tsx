@@ -4,7 +4,8 @@ import { Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-nat
 import { ActionButton, WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
-import { asDouble, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
+import { asDouble, asInt, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { monthKeyOf, monthLabels, type MonthKey } from '#/vocabulary/dates';
@@ -17,6 +18,7 @@ import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
+import { PortalLinkCard } from './PortalLinkCard';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 import { ListRow } from '#/ui/components/ListRow';
 
@@ -79,12 +81,14 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <StatusCard client={client} />
+      <PendingChangeMark clientId={asInt(client.id)} />
       <View style={styles.mainButton}>
         <ActionButton icon="cash-multiple" busy={pay.busy} onPress={pay.run}>
           {byDuration ? 'Renovar servicio' : 'Registrar pago'}
         </ActionButton>
       </View>
       <ContactCard client={client} name={name} />
+      <PortalLinkCard client={client} />
       <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
       <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
       <DetailTile icon="package-variant-closed" label="Servicios" value={fieldText(client, 'servicios')} />

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
-import { iptvPriceForDuration, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
+import { iptvPriceForDuration, type JsonRecord } from '#/services/ravlintaApi';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { useDatePicker } from '#/ui/fields/datePicker';
 import { monthKeys, monthName, ravlintaExpirationFromDuration } from '#/vocabulary/dates';
@@ -19,10 +19,9 @@ import {
   clientRecordToSend,
   expirationError,
   initialFormValues,
-  newIptvRecord,
   selectedServicesSummary,
+  saveIptvStep,
   selectionFromServicesText,
-  updatedIptvRecord,
   validateClientForm,
   type BillingMode,
   type ClientFormErrors,
@@ -139,14 +138,7 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
       const id = client?.id !== undefined ? client.id : savedId > 0 ? savedId : undefined;
       const clientId = await api.saveClient(clientRecordToSend(values, id));
       if (isMounted()) setSavedId(clientId);
-      if (values.iptvLink && linked === null) {
-        if (values.panelId === null && values.resellerId === null) {
-          throw new RavlintaApiException('Selecciona el panel o revendedor IPTV.');
-        }
-        await api.saveIptvClient(newIptvRecord(values, clientId));
-      } else if (linked !== null) {
-        await api.saveIptvClient(updatedIptvRecord(linked, values));
-      }
+      await saveIptvStep(api, values, linked, clientId);
       if (!isMounted()) return;
       handBack(true);
       onClose();

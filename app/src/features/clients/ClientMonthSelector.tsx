@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Icon } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { MonthKey } from '#/vocabulary/dates';
-import { failureMessage } from '#/vocabulary/failureMessage';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { useKeepForLater } from '#/features/pending/useKeepForLater';
 import { isMonthPaid } from './billing';
 
 interface ClientMonthSelectorProps {
@@ -19,6 +19,7 @@ interface ClientMonthSelectorProps {
 export function ClientMonthSelector({ client, monthLabels, onMonthChanged }: ClientMonthSelectorProps) {
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
+  const keepForLater = useKeepForLater();
   const [paid, setPaid] = useState<ReadonlyMap<MonthKey, boolean>>(
     () => new Map([...monthLabels.keys()].map((month) => [month, isMonthPaid(client, month)])),
   );
@@ -31,10 +32,14 @@ export function ClientMonthSelector({ client, monthLabels, onMonthChanged }: Cli
     try {
       await onMonthChanged(month, nowPaid);
     } catch (failure) {
-      // The mark stays as it was; every failure is told, the lost connection included.
+      // The mark stays as it was; every failure is told, the lost connection included, and
+      // that one offers to keep the change and send it later.
       if (isMounted()) {
         setSaving(null);
-        showSnackbar(failureMessage(failure));
+        keepForLater(failure, { kind: nowPaid ? 'mark' : 'unmark', client, month }, () => {
+          client[month] = nowPaid ? 1 : 0;
+          if (isMounted()) setPaid((current) => new Map(current).set(month, nowPaid));
+        });
       }
       return;
     }

@@ -24,7 +24,7 @@ describe('ClientsPage', () => {
     expect(await screen.findByText('6 de 6 clientes')).toBeTruthy();
     expect(screen.getByText('809-555-0001 · Wifi')).toBeTruthy();
     expect(screen.getByText('Pagado · Mensual')).toBeTruthy();
-    expect(screen.getByText('Pendiente · Mensual · RD$ 550.00')).toBeTruthy();
+    expect(screen.getByText('Pendiente · Mensual · RD$ 500.00')).toBeTruthy();
     expect(screen.getByText(`Activo hasta ${daysFromToday(20)} · 30 días`)).toBeTruthy();
     expect(screen.getByText(`Vence pronto · ${daysFromToday(3)} · 15 días`)).toBeTruthy();
     expect(screen.getByText('Vencido desde fecha no registrada · 30 días · RD$ 100.00')).toBeTruthy();

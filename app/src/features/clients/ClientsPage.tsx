@@ -26,6 +26,7 @@ import {
 } from './clientList';
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
+import { usePortalLinkSender } from './usePortalLinkSender';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 
 export interface ClientsPageProps extends Partial<HomePageProps> {
@@ -81,14 +82,17 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
     [isMounted, platform.links, showSnackbar],
   );
 
+  const sendPortalLink = usePortalLinkSender();
+
   const cardActions = useMemo<ClientCardActions>(
     () => ({
       onOpen: (client) => void openClient(client),
       onEdit: (client) => void showClientForm(client),
       onDelete: (client) => void deleteClient(client),
       onWhatsApp: (client) => void openWhatsApp(client),
+      onSendPortalLink: (client) => void sendPortalLink(client),
     }),
-    [deleteClient, openClient, openWhatsApp, showClientForm],
+    [deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm],
   );
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { TextField } from '#/ui/fields/fields';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { useKeepForLater } from '#/features/pending/useKeepForLater';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
@@ -69,9 +70,10 @@ interface PaymentDialogProps {
 }
 
 function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
-  const { api, dataRevision } = useAppServices();
+  const { api } = useAppServices();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
+  const keepForLater = useKeepForLater();
   const [chosenMonth, setChosenMonth] = useState<MonthKey | null>(plan.initialMonth);
   const [daysText, setDaysText] = useState('30');
   const first = recalculateRenewal(client, plan.basePrice, '30');
@@ -87,6 +89,8 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
   };
 
   const register = async () => {
+    // Without an IPTV link, what is registered is one month: it may be kept for later.
+    const month = plan.byDuration ? monthKeyOf(new Date()) : chosenMonth;
     try {
       if (plan.linked) {
         // The days sent are the ones the price and the expiration were computed with.
@@ -100,10 +104,8 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
         );
         if (isMounted()) showSnackbar('Plan IPTV renovado y pago registrado.');
       } else {
-        const month = plan.byDuration ? monthKeyOf(new Date()) : chosenMonth;
         if (month === null) return;
         await api.markPayment(client, month);
-        dataRevision.bump();
         if (isMounted()) {
           showSnackbar(
             plan.byDuration
@@ -114,8 +116,17 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
       }
       if (isMounted()) onFinish(true);
     } catch (failure) {
-      // The dialog stays open with what was typed, so the user can try again or cancel.
-      if (isMounted()) showSnackbar(failureMessage(failure));
+      // The dialog stays open with what was typed, so the user can try again or cancel. IPTV
+      // renewals move credits, and are never kept for later.
+      if (!isMounted()) return;
+      if (plan.linked || month === null) {
+        showSnackbar(failureMessage(failure));
+        return;
+      }
+      keepForLater(failure, { kind: 'mark', client, month }, () => {
+        client[month] = 1;
+        if (isMounted()) onFinish(true);
+      });
     }
   };
   const { busy, run: submit } = useSingleFlight(register);

@@ -59,13 +59,21 @@ describe('clientDueDate', () => {
   });
 });
 
-test.each([
-  ['pending', { pago: 500, mora: 50 }, 550],
-  ['expired', { pago: '300.5', mora: 'x' }, 300.5],
-  ['paid', { pago: 500, mora: 50 }, null],
-  ['upcoming', { pago: 500 }, null],
-] as const)('the amount due of a %s client', (state, client, due) => {
-  expect(clientAmountDue(client, state)).toBe(due);
+describe('clientAmountDue', () => {
+  // 10 May 2025: a monthly client due on the 10th is not late yet; one due on the 9th is.
+  test.each([
+    ['pending, due day passed', 'pending', { pago: 500, mora: 50, dia: 9 }, 550],
+    ['pending, on the due day', 'pending', { pago: 500, mora: 50, dia: 10 }, 500],
+    ['pending, due day still to come', 'pending', { pago: 500, mora: 50, dia: '25' }, 500],
+    ['pending, due on the 31st of a 31-day month', 'pending', { pago: 500, mora: 50, dia: 31 }, 500],
+    ['pending, no due day (the 1st)', 'pending', { pago: 500, mora: 50 }, 550],
+    ['expired', 'expired', { tipo_pago: 'dia', pago: '300.5', mora: 20 }, 320.5],
+    ['expired, unreadable fee', 'expired', { pago: '300.5', mora: 'x' }, 300.5],
+    ['paid', 'paid', { pago: 500, mora: 50, dia: 1 }, null],
+    ['upcoming', 'upcoming', { pago: 500, mora: 50 }, null],
+  ] as const)('%s', (_case, state, client, due) => {
+    expect(clientAmountDue(client, state, tenMay2025)).toBe(due);
+  });
 });
 
 describe('clientPaymentReminder', () => {
@@ -92,6 +100,26 @@ describe('clientPaymentReminder', () => {
       'a duration client still running',
       { nombre: 'Luis', tipo_pago: 'dia', fecha_vencimiento_dia: '2025-03-20' },
       'Hola Luis, te recordamos que tu servicio vence el 2025-03-20.',
+    ],
+    [
+      'a monthly client past its due day owes the late fee',
+      { nombre: 'Ana', pago: 500, mora: 50, dia: 5 },
+      'Hola Ana, te recordamos que el pago correspondiente a marzo está pendiente. El monto es RD$ 550.00.',
+    ],
+    [
+      'a monthly client before its due day does not',
+      { nombre: 'Ana', pago: 500, mora: 50, dia: 20 },
+      'Hola Ana, te recordamos que el pago correspondiente a marzo está pendiente. El monto es RD$ 500.00.',
+    ],
+    [
+      'an expired duration client with a late fee',
+      { nombre: 'Luis', tipo_pago: 'dia', fecha_vencimiento_dia: '2025-03-01', pago: 100, mora: 10 },
+      'Hola Luis, te recordamos que tu servicio se encuentra vencido desde 2025-03-01. El monto es RD$ 110.00.',
+    ],
+    [
+      'a duration client still running owes no late fee',
+      { nombre: 'Luis', tipo_pago: 'dia', fecha_vencimiento_dia: '2025-03-20', pago: 100, mora: 10 },
+      'Hola Luis, te recordamos que tu servicio vence el 2025-03-20. El monto es RD$ 100.00.',
     ],
     [
       'a duration client without expiration',

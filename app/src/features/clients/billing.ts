@@ -1,9 +1,16 @@
+import {
+  billingState,
+  isOverdue,
+  type BillingReader,
+  type BillingState,
+  type CalendarDate,
+} from '@ravlinta/rules';
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { addDays, daysInMonth, localDate, monthKeyOf, parseLocalDate, startOfDay } from '#/vocabulary/dates';
+import { calendarDateOf, daysInMonth, localDate, monthKeyOf, parseLocalDate } from '#/vocabulary/dates';
 
-/** What a client owes now, computed on the device from its record. */
-export type ClientBillingState = 'review' | 'paid' | 'pending' | 'active' | 'upcoming' | 'expired';
+/** What a client owes now, computed on the device from its record by the shared rule. */
+export type ClientBillingState = BillingState;
 
 /** A client is billed by duration only when "tipo_pago" is exactly "dia"; anything else is monthly. */
 export function isDurationClient(client: ReadonlyJsonRecord): boolean {
@@ -15,20 +22,33 @@ export function isMonthPaid(client: ReadonlyJsonRecord, month: string): boolean 
   return asInt(client[month]) === 1;
 }
 
-const upcomingWindowDays = 7;
+// A list reads every client's state against one moment: its calendar day is worked out once.
+let lastMoment = Number.NaN;
+let lastDay: CalendarDate = { year: 1970, month: 1, day: 1 };
+
+function calendarDayAt(now: Date): CalendarDate {
+  const moment = now.getTime();
+  if (moment !== lastMoment) {
+    lastDay = calendarDateOf(now);
+    lastMoment = moment;
+  }
+  return lastDay;
+}
+
+/** The billing facts of an API client record. */
+const recordBilling: BillingReader<ReadonlyJsonRecord> = {
+  paymentStatus: (client) => asInt(client.estado_pago),
+  byDuration: isDurationClient,
+  expiration: (client) => {
+    const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
+    return expiration === null ? null : calendarDateOf(expiration);
+  },
+  isPaid: isMonthPaid,
+};
 
 /** The billing state of `client` at `now` (the device's local calendar). */
 export function clientBillingState(client: ReadonlyJsonRecord, now: Date = new Date()): ClientBillingState {
-  if (asInt(client.estado_pago) === 2) return 'review';
-  if (!isDurationClient(client)) return isMonthPaid(client, monthKeyOf(now)) ? 'paid' : 'pending';
-
-  const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
-  if (expiration === null) return 'expired';
-  const expirationDay = startOfDay(expiration);
-  const today = startOfDay(now);
-  if (expirationDay < today) return 'expired';
-  if (expirationDay > addDays(today, upcomingWindowDays)) return 'active';
-  return 'upcoming';
+  return billingState(client, calendarDayAt(now), recordBilling);
 }
 
 // Clients by duration whose expiration is not a date sort after every real date.
@@ -43,10 +63,19 @@ export function clientDueDate(client: ReadonlyJsonRecord, now: Date = new Date()
   return localDate(year, month, dueDay);
 }
 
-/** "pago" plus "mora" for a client who owes ("pending" or "expired"); null for the others. */
-export function clientAmountDue(client: ReadonlyJsonRecord, state: ClientBillingState): number | null {
+/**
+ * "pago" for a client who owes ("pending" or "expired"), plus "mora" once overdue; null for the
+ * others.
+ */
+export function clientAmountDue(
+  client: ReadonlyJsonRecord,
+  state: ClientBillingState,
+  now: Date = new Date(),
+): number | null {
   if (state !== 'pending' && state !== 'expired') return null;
-  return asDouble(client.pago) + asDouble(client.mora);
+  // The due day is the record's "dia"; a day past the month's end is its last day.
+  const overdue = isOverdue(state, calendarDateOf(now), asInt(client.dia));
+  return asDouble(client.pago) + (overdue ? asDouble(client.mora) : 0);
 }
 
 /** The WhatsApp reminder for `client`, read against one moment of the local clock. */
@@ -54,10 +83,11 @@ export function clientPaymentReminder(client: ReadonlyJsonRecord): string {
   const now = new Date();
   const name = textOf(client.nombre).trim();
   const greeting = name === '' ? 'Hola,' : `Hola ${name},`;
-  const amount = asDouble(client.pago);
+  const state = clientBillingState(client, now);
+  const amount = clientAmountDue(client, state, now) ?? asDouble(client.pago);
   const amountPart = amount > 0 ? ` El monto es RD$ ${amount.toFixed(2)}.` : '';
   if (isDurationClient(client)) {
-    const expired = clientBillingState(client, now) === 'expired';
+    const expired = state === 'expired';
     const lead = expired
       ? ' te recordamos que tu servicio se encuentra vencido desde '
       : ' te recordamos que tu servicio vence el ';

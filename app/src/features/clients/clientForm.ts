@@ -1,10 +1,12 @@
 import {
   asInt,
+  RavlintaApiException,
   type JsonRecord,
   type JsonValue,
   type ReadonlyJsonRecord,
   type ReadonlyJsonValue,
 } from '#/services/ravlintaApi';
+import type { RavlintaApi } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
@@ -206,7 +208,7 @@ function iptvFormKeys(values: ClientFormValues): JsonRecord {
 }
 
 /** A new IPTV client for the client saved under `clientId`. */
-export function newIptvRecord(values: ClientFormValues, clientId: number): JsonRecord {
+function newIptvRecord(values: ClientFormValues, clientId: number): JsonRecord {
   return {
     cliente_id: clientId,
     ...iptvFormKeys(values),
@@ -219,6 +221,28 @@ export function newIptvRecord(values: ClientFormValues, clientId: number): JsonR
 }
 
 /** The linked IPTV record with the form's values in the keys it edits; the rest sent back as read. */
-export function updatedIptvRecord(linked: JsonRecord, values: ClientFormValues): JsonRecord {
+function updatedIptvRecord(linked: JsonRecord, values: ClientFormValues): JsonRecord {
   return { ...linked, ...iptvFormKeys(values), notas: values.notes.trim() };
+}
+
+const noIptvSource = 'Selecciona el panel o revendedor IPTV.';
+
+/**
+ * The IPTV half of a save, run once the client itself is saved under `clientId`: a new link
+ * creates the IPTV client (refused, sending nothing, when neither a panel nor a reseller is
+ * chosen), a linked record is sent back with the form's values, and an unlinked client sends
+ * nothing. A failure here leaves the client saved; the form keeps its id for the next try.
+ */
+export async function saveIptvStep(
+  api: Pick<RavlintaApi, 'saveIptvClient'>,
+  values: ClientFormValues,
+  linked: JsonRecord | null,
+  clientId: number,
+): Promise<void> {
+  if (linked !== null) {
+    await api.saveIptvClient(updatedIptvRecord(linked, values));
+  } else if (values.iptvLink) {
+    if (values.panelId === null && values.resellerId === null) throw new RavlintaApiException(noIptvSource);
+    await api.saveIptvClient(newIptvRecord(values, clientId));
+  }
 }

@@ -121,9 +121,13 @@ export function planDaysText(client: ReadonlyJsonRecord): string {
 }
 
 /** Status, plan and, for a client who owes, the amount due. */
-export function clientBillingLine(client: ReadonlyJsonRecord, state: ClientBillingState): string {
+export function clientBillingLine(
+  client: ReadonlyJsonRecord,
+  state: ClientBillingState,
+  now: Date = new Date(),
+): string {
   const plan = isDurationClient(client) ? `${planDaysText(client)} días` : 'Mensual';
-  const due = clientAmountDue(client, state);
+  const due = clientAmountDue(client, state, now);
   const line = `${statusTexts[state](client)} · ${plan}`;
   return due === null ? line : `${line} · RD$ ${due.toFixed(2)}`;
 }

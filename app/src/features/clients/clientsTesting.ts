@@ -29,7 +29,8 @@ export function clientsInEveryState(): JsonRecord[] {
       dia: '5',
       [currentMonth]: 1,
     },
-    { id: 2, nombre: 'pendiente', telefono: '809 555 0002', pago: 500, mora: 50, dia: '20' },
+    // Due on the month's last day: pending, and never late yet, whatever day the tests run.
+    { id: 2, nombre: 'pendiente', telefono: '809 555 0002', pago: 500, mora: 50, dia: '31' },
     {
       id: 3,
       nombre: 'Activo',

@@ -15,10 +15,11 @@ import { usePaymentDialog } from './PaymentDialog';
 
 /**
  * What the clients page does with one client: the form (new or edit), the payment dialog and the
- * detail page. Every confirmed change bumps the data revision, so the financial pages read again.
+ * detail page. The API's change operations themselves drop the stale figures and bump the data
+ * revision, so the financial pages read again; this only reloads the clients list.
  */
 export function useClientActions({ loadFresh }: { loadFresh: () => unknown }) {
-  const { api, dataRevision } = useAppServices();
+  const { api } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const { markClientPayment, paymentDialog } = usePaymentDialog();
@@ -50,11 +51,10 @@ export function useClientActions({ loadFresh }: { loadFresh: () => unknown }) {
         navigation.push('ClientForm', { resultKey }),
       );
       if (saved !== true) return false;
-      dataRevision.bump();
       if (isMounted()) loadFresh();
       return true;
     },
-    [api, dataRevision, isMounted, loadFresh, navigation],
+    [api, isMounted, loadFresh, navigation],
   );
 
   const openClient = useCallback(
@@ -63,17 +63,14 @@ export function useClientActions({ loadFresh }: { loadFresh: () => unknown }) {
         client,
         onEdit: () => showClientForm(client),
         onRegisterPayment: () => markClientPayment(client),
-        onMonthChanged: async (month, paid) => {
-          await api.setMonthlyPayment(client, month, paid);
-          dataRevision.bump();
-        },
+        onMonthChanged: (month, paid) => api.setMonthlyPayment(client, month, paid),
       };
       await openWithArguments<ClientDetailArguments, boolean>(args, (resultKey) =>
         navigation.push('ClientDetail', { resultKey }),
       );
       if (isMounted()) loadFresh();
     },
-    [api, dataRevision, isMounted, loadFresh, markClientPayment, navigation, showClientForm],
+    [api, isMounted, loadFresh, markClientPayment, navigation, showClientForm],
   );
 
   return { showClientForm, openClient, paymentDialog };

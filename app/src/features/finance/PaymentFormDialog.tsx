@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
+import { useKeepForLater } from '#/features/pending/useKeepForLater';
 import { renewalDays } from '#/features/finance/paymentHistory';
 import {
   defaultPaymentMonth,
@@ -13,10 +14,8 @@ import {
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
-import { failureText } from '#/vocabulary/failureText';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { SelectField } from '#/ui/fields/SelectField';
-import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { ListRow } from '#/ui/components/ListRow';
 
@@ -33,8 +32,8 @@ const clientName = (client: JsonRecord) =>
 /** Registers a month's payment for a monthly client, or renews a client billed by duration. */
 export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) {
   const { api } = useAppServices();
-  const showSnackbar = useSnackbar();
   const isMounted = useMounted();
+  const keepForLater = useKeepForLater();
   const [currentMonth] = useState(() => monthKeyOf(new Date()));
   const [clientIndex, setClientIndex] = useState(0);
   const client = clients[clientIndex] ?? {};
@@ -52,8 +51,12 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
       await api.markPayment(client, paid);
       if (isMounted()) onClose(paid);
     } catch (failure) {
-      // The dialog stays open with the client and month chosen, for another try.
-      if (isMounted()) showSnackbar(failureText(failure));
+      // The dialog stays open with the client and month chosen, for another try; without a
+      // connection the payment may be kept on the phone instead, and the dialog closes.
+      if (!isMounted()) return;
+      keepForLater(failure, { kind: 'mark', client, month: paid }, () => {
+        if (isMounted()) onClose(null);
+      });
     }
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ReportsPage } from '#/features/finance/ReportsPage';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { pdfTextLines } from '#/testing/pdfText';
@@ -81,7 +81,8 @@ describe('ReportsPage', () => {
   test('"Compartir PDF" shares the document under its name; a failure says so', async () => {
     const given = await atReports();
     await act(async () => fireEvent.press(screen.getByLabelText('Compartir PDF')));
-    await screen.findByText('Lectura rápida');
+    // The document writer is loaded on this first use, so the share comes a moment later.
+    await waitFor(() => expect(given.platform.pdfShare.shared).toHaveLength(1));
     const shared = given.platform.pdfShare.shared[0];
     expect(shared?.fileName).toBe(`ravlintaapp-reporte-${year}.pdf`);
     expect(pdfTextLines(shared?.bytes ?? new Uint8Array())).toContain(`Reporte anual ${year}`);

@@ -16,7 +16,6 @@ import {
   rowMonth,
 } from '#/features/finance/reportFigures';
 import { recentYears } from '#/features/finance/salesRules';
-import { shareAnnualReportPdf } from '#/features/operations/annualReportPdf';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
 import { formatMoney } from '#/vocabulary/money';
@@ -85,6 +84,7 @@ function ReportActions({
   };
   const share = useSingleFlight(async () => {
     try {
+      const { shareAnnualReportPdf } = await import('#/features/operations/annualReportPdf');
       await shareAnnualReportPdf(report, year, platform.pdfShare);
     } catch {
       if (isMounted()) showSnackbar('No se pudo generar el PDF.');

@@ -1,6 +1,6 @@
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { monthAbbreviationOf } from '#/features/operations/annualReportPdf';
+import { monthAbbreviationOf } from '#/vocabulary/dates';
 
 // What the reports page reads from an annual report: month rows, payment count, best month and
 // monthly average, and the plain text that "Copiar reporte" puts on the clipboard.

@@ -2,9 +2,11 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import type { PdfShare } from '#/platform/pdfShare/types';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { monthAbbreviation, monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { monthAbbreviationOf } from '#/vocabulary/dates';
 
 // The annual report as an A4 document: title, year, the month-by-month table and the totals.
+// pdf-lib and its fonts are a fifth of the web bundle: the reports page loads this module only
+// when a document is asked for, so nothing here may be imported statically by a page.
 
 const pageSize: [number, number] = [595.28, 841.89];
 /** 2 cm on every side. */
@@ -16,12 +18,6 @@ const cellPadding = 5;
 const sectionGap = 18;
 const lineGap = 4;
 const borderColour = rgb(0.55, 0.55, 0.6);
-
-/** "Ene" … "Dic" for a month number, which is brought into 1–12 first. */
-export function monthAbbreviationOf(month: number): string {
-  const clamped = Math.min(12, Math.max(1, Math.trunc(month) || 1));
-  return monthAbbreviation(monthKeys[clamped - 1] as MonthKey);
-}
 
 export function annualReportFileName(year: number): string {
   return `ravlintaapp-reporte-${year}.pdf`;

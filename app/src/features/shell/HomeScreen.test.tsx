@@ -193,6 +193,62 @@ describe('HomeScreen push messages', () => {
     await waitFor(() => expect(alertReads(services)).toBe(before + 1));
   });
 
+  describe('a new receipt', () => {
+    const receiptPush: PushMessage = { data: { client_id: '15', receipt_id: '40' } };
+    const waiting = {
+      id: 40,
+      cliente_id: 15,
+      nombre: 'Ana Pérez',
+      pago: 550,
+      comprobante_at: '2025-03-07T09:05:00-04:00',
+      tipo_pago: 'mes',
+    };
+
+    test.each(deliveries)(
+      '%s opens its review, and approving it reads the figures again',
+      async (_how, deliver) => {
+        const services = await atHome();
+        services.backend
+          .on('GET', '/receipts', { json: { ok: true, receipts: [waiting] } })
+          .on('POST', '/receipts/40/approve', { json: { ok: true, id: 40 } });
+        const revision = services.dataRevision.value;
+        await deliver(services, receiptPush);
+        expect(await screen.findByText('Aprobar comprobante')).toBeTruthy();
+        expect(screen.getByText('Ana Pérez · RD$ 550')).toBeTruthy();
+        expect(ravlintaNavigatorRef.getCurrentRoute()?.name).not.toBe('NotificationClient');
+        const before = alertReads(services);
+        fireEvent.press(screen.getByRole('button', { name: 'Aprobar' }));
+        await waitFor(() => expect(services.backend.sent('POST', '/receipts/40/approve')).toHaveLength(1));
+        await waitFor(() => expect(screen.queryByText('Aprobar comprobante')).toBeNull());
+        expect(services.dataRevision.value).toBe(revision + 1);
+        await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+      },
+    );
+
+    test.each([
+      ['already reviewed elsewhere', { json: { ok: true, receipts: [{ ...waiting, id: 41 }] } }],
+      ['while the inbox cannot be read', { status: 500, json: { ok: false, error: 'x' } }],
+    ])('%s: it opens the client as any push does', async (_case, answer) => {
+      const services = await atHome();
+      services.backend.on('GET', '/receipts', answer);
+      act(() => services.platform.push.emitMessageOpened(receiptPush));
+      expect(await screen.findByText('Clientes abiertos en el cliente 15')).toBeTruthy();
+      expect(screen.queryByText('Aprobar comprobante')).toBeNull();
+    });
+
+    test('cancelling the review changes nothing', async () => {
+      const services = await atHome();
+      services.backend.on('GET', '/receipts', { json: { ok: true, receipts: [waiting] } });
+      const revision = services.dataRevision.value;
+      act(() => services.platform.push.emitMessageOpened(receiptPush));
+      await screen.findByText('Aprobar comprobante');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByText('Aprobar comprobante')).toBeNull());
+      expect(services.backend.sent('POST', '/receipts/40/approve')).toHaveLength(0);
+      expect(services.dataRevision.value).toBe(revision);
+    });
+  });
+
   test('the subscriptions end with the home screen', async () => {
     const services = await atHome();
     expect(services.platform.push.liveSubscriptions('foreground')).toBe(1);

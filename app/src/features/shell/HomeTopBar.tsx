@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PendingChangesButton } from '#/features/pending/PendingChangesButton';
 import { alertBellName } from '#/features/shell/alertBellName';
 import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
@@ -40,6 +41,7 @@ export function HomeTopBar(props: HomeTopBarProps) {
         >
           {title}
         </Text>
+        <PendingChangesButton />
         <AlertBell count={alertCount} onPress={onOpenAlerts} />
         <ToolsMenu tools={tools} onOpenTool={onOpenTool} />
         <Tooltip title="Perfil">

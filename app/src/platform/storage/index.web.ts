@@ -1,12 +1,23 @@
+import { storageKeys } from '#/services/ravlintaApi/storageKeys';
+
+import { createIndexedDbStore, type LargeTextStore } from './indexedDbStore';
 import type { SecureStorage } from './types';
 
-// The browser build keeps its values in localStorage, under a prefix so that other scripts of the
-// same origin neither see nor disturb them. Browsers offer no equivalent of the Android Keystore,
-// so these values are not encrypted at rest.
+// Small values (the session token, the device's flags) stay in localStorage, under a prefix so
+// that other scripts of the same origin neither see nor disturb them. The offline copies, which
+// for a large business run to megabytes and would overflow localStorage's 5 MB quota, go to
+// IndexedDB, whose quota is a share of the disk, under a budget of their own: when it is full the
+// costliest copies leave, never the session. Browsers offer no equivalent of the Android
+// Keystore, so neither store is encrypted at rest.
 
 const PREFIX = 'ravlintaapp:';
 
-export function createSecureStorage(): SecureStorage {
+/** Most UTF-16 code units the offline copies may hold together: ten times the largest account's. */
+const offlineCopiesBudget = 40 * 1024 * 1024;
+
+const isOfflineCopy = (key: string) => key.startsWith(storageKeys.cachePrefix);
+
+function localStore(): LargeTextStore {
   return {
     async read(key) {
       return window.localStorage.getItem(PREFIX + key);
@@ -27,6 +38,27 @@ export function createSecureStorage(): SecureStorage {
         if (value !== null) entries[stored.slice(PREFIX.length)] = value;
       }
       return entries;
+    },
+  };
+}
+
+export function createSecureStorage(): SecureStorage {
+  const indexedDB: IDBFactory | undefined = globalThis.indexedDB;
+  const small = localStore();
+  // Without IndexedDB (a very old or locked-down browser) the copies share localStorage as before.
+  const large = indexedDB ? createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget }) : small;
+  const storeOf = (key: string) => (isOfflineCopy(key) ? large : small);
+  return {
+    read: (key) => storeOf(key).read(key),
+    write: (key, value) => storeOf(key).write(key, value),
+    async delete(key) {
+      // Copies written by earlier builds may still sit in localStorage: deleting clears both.
+      if (isOfflineCopy(key)) await small.delete(key);
+      await storeOf(key).delete(key);
+    },
+    async readAll() {
+      const [smallEntries, largeEntries] = await Promise.all([small.readAll(), large.readAll()]);
+      return { ...smallEntries, ...largeEntries };
     },
   };
 }

@@ -1,5 +1,6 @@
 import { createTestApi, expectApiException } from '#/testing/testApi';
 import { OfflineCache } from './cache';
+import { businessFigures } from './staleCopies';
 import { apiMessages } from './messages';
 import { SignedInUser } from './signedInUser';
 import { cacheEntryKey, storageKeys } from './storageKeys';
@@ -82,12 +83,12 @@ describe('copies belong to the signed-in user', () => {
     const { cache, copies, storage, user } = cacheWith({});
     user.replace({ username: 'a:dashboard' });
     await copies().writeCache('clients', []);
-    await cache.invalidateBusinessCaches();
+    await cache.dropStaleCopies(businessFigures);
     expect(storage.entries.size).toBe(0);
   });
 });
 
-describe('invalidateBusinessCaches', () => {
+describe('dropStaleCopies of the business figures', () => {
   const everyEntry = [
     'clients',
     'dashboard',
@@ -106,7 +107,7 @@ describe('invalidateBusinessCaches', () => {
       ...session,
       ...Object.fromEntries(everyEntry.map((key) => [cached(key), '[]'])),
     });
-    await cache.invalidateBusinessCaches();
+    await cache.dropStaleCopies(businessFigures);
     expect([...storage.entries.keys()].sort()).toEqual(
       [...Object.keys(session), ...['catalog', 'receipts', 'providers', 'streaming'].map(cached)].sort(),
     );
@@ -119,14 +120,14 @@ describe('invalidateBusinessCaches', () => {
       [cacheEntryKey('2', 'catalog')]: '[]',
     });
     user.replace({ id: 1 });
-    await cache.invalidateBusinessCaches();
+    await cache.dropStaleCopies(businessFigures);
     expect([...storage.entries.keys()]).toEqual([cacheEntryKey('2', 'catalog')]);
   });
 
   test('a failure stops the pass quietly, leaving the entries not reached', async () => {
     const { cache, storage } = cacheWith({ [cached('clients')]: '[]', [cached('dashboard')]: '{}' });
     storage.failOn('delete', cached('dashboard'));
-    await expect(cache.invalidateBusinessCaches()).resolves.toBeUndefined();
+    await expect(cache.dropStaleCopies(businessFigures)).resolves.toBeUndefined();
     expect([...storage.entries.keys()]).toEqual([cached('dashboard')]);
   });
 });

@@ -1,30 +1,48 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { ravlintaBuildNumber } from '../../ravlintaVersion';
+import { isStaleCopy, type StaleCopies } from './staleCopies';
 import { RavlintaApiException } from './errors';
-import type { JsonValue } from './json';
+import { isRecord, type JsonValue } from './json';
 import { apiMessages } from './messages';
 import { parseWholeNumber } from './readers';
 import type { SignedInUser } from './signedInUser';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 import { userKey } from './userKey';
 
-/** Entries whose figures change whenever a client or a payment changes. */
-const businessCacheKeys = new Set(['clients', 'dashboard', 'payments']);
-const businessCachePrefixes = ['sales_', 'report_'];
-
-function isBusinessCacheKey(cacheKey: string): boolean {
-  return (
-    businessCacheKeys.has(cacheKey) || businessCachePrefixes.some((prefix) => cacheKey.startsWith(prefix))
-  );
+/** A stored answer with the backend's validator of it (null when it sent none). */
+export interface StoredEntry {
+  value: JsonValue;
+  etag: string | null;
 }
 
 /** One user's offline copies. */
 export interface UserCopies {
   /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
   readCache(cacheKey: string): Promise<JsonValue>;
-  /** Replaces the entry with `value`; a storage failure only means there is no copy next time. */
-  writeCache(cacheKey: string, value: JsonValue): Promise<void>;
+  /** The stored value with its validator, or null as for `readCache`. */
+  readEntry(cacheKey: string): Promise<StoredEntry | null>;
+  /**
+   * Replaces the entry with `value` and the validator it came with; a storage failure only means
+   * there is no copy next time.
+   */
+  writeCache(cacheKey: string, value: JsonValue, etag?: string | null): Promise<void>;
+}
+
+// An answer that came with a validator is stored as {"etag": validator, "answer": answer}, the
+// two in one entry so that no copy is ever paired with another answer's validator. An answer
+// without one is stored bare, as every entry was before validators were kept: a bare object
+// never holds an "etag" text beside an "answer".
+function entryValue(value: JsonValue, etag: string | null): JsonValue {
+  return etag === null ? value : { etag, answer: value };
+}
+
+function entryOf(stored: JsonValue): StoredEntry | null {
+  if (stored === null) return null;
+  if (isRecord(stored) && typeof stored.etag === 'string' && 'answer' in stored) {
+    return { value: stored.answer ?? null, etag: stored.etag };
+  }
+  return { value: stored, etag: null };
 }
 
 /**
@@ -46,9 +64,12 @@ export class OfflineCache {
    */
   ofCurrentUser(): UserCopies {
     const ownerKey = userKey(this.owner.current);
+    const readEntry = async (cacheKey: string) => entryOf(await this.read(cacheEntryKey(ownerKey, cacheKey)));
     return {
-      readCache: (cacheKey) => this.read(cacheEntryKey(ownerKey, cacheKey)),
-      writeCache: (cacheKey, value) => this.write(cacheEntryKey(ownerKey, cacheKey), value),
+      readCache: async (cacheKey) => (await readEntry(cacheKey))?.value ?? null,
+      readEntry,
+      writeCache: (cacheKey, value, etag = null) =>
+        this.write(cacheEntryKey(ownerKey, cacheKey), entryValue(value, etag)),
     };
   }
 
@@ -70,13 +91,13 @@ export class OfflineCache {
   }
 
   /**
-   * Drops the entries a client or payment change makes stale, every user's: another user of the
-   * same business on this phone would see the old figures too. A failure ends the pass quietly.
+   * Drops the entries a change made stale, every user's: another user of the same business on
+   * this phone would see the old figures too. A failure ends the pass quietly.
    */
-  async invalidateBusinessCaches(): Promise<void> {
+  async dropStaleCopies(stale: StaleCopies): Promise<void> {
     try {
       for (const storageKey of await this.cacheStorageKeys()) {
-        if (isBusinessCacheKey(cacheKeyOfEntry(storageKey))) {
+        if (isStaleCopy(stale, cacheKeyOfEntry(storageKey))) {
           await this.storage.delete(storageKey);
         }
       }

@@ -1,4 +1,4 @@
-import { jsonResponse } from '#/testing/fakeHttp';
+import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { deferred, rejectionOf, settle } from '#/testing/promises';
 import { createTestContext, expectApiException } from '#/testing/testApi';
 import { recordListAt } from './answers';
@@ -18,7 +18,8 @@ function gadgets(context: ApiContext, { preferCache = false } = {}): Promise<Jso
     kind: 'list',
     preferCache,
     offlineMessage: offlineGadgets,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/gadgets'), 'gadgets'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/gadgets', { revalidation }), 'gadgets'),
   });
 }
 
@@ -28,7 +29,9 @@ function summary(context: ApiContext, year: number, { preferCache = false } = {}
     kind: 'object',
     preferCache,
     offlineMessage: offlineSummary,
-    fetch: async () => ({ ...(await context.transport.send('GET', `/summary?year=${year}`)) }),
+    fetch: async (revalidation) => ({
+      ...(await context.transport.send('GET', `/summary?year=${year}`, { revalidation })),
+    }),
   });
 }
 
@@ -155,5 +158,94 @@ describe('when the network read fails', () => {
     const { context, http } = setup({ [cached('inbox')]: '[{"id":1}]' });
     http.answer(jsonResponse(200, { ok: true, items: [{ id: 2 }] }));
     await expect(inbox(context, { preferCache: true })).resolves.toEqual([{ id: 1 }]);
+  });
+});
+
+describe('validators', () => {
+  const validated = (body: JsonRecord, etag: string): HttpResponse => {
+    const response = jsonResponse(200, body);
+    return { ...response, headers: { ...response.headers, etag } };
+  };
+  const notModified = (): HttpResponse => textResponse(304, '', null);
+  const sentValidators = (http: { requests: { headers: Record<string, string> }[] }) =>
+    http.requests.map((request) => request.headers['If-None-Match'] ?? null);
+
+  test.each<[string, (context: ApiContext, preferCache: boolean) => Promise<unknown>, JsonRecord, unknown]>([
+    [
+      'a list',
+      (c, preferCache) => gadgets(c, { preferCache }),
+      { ok: true, gadgets: [{ id: 4 }] },
+      [{ id: 4 }],
+    ],
+    [
+      'an object',
+      (c, preferCache) => summary(c, 2025, { preferCache }),
+      { ok: true, total: 8 },
+      { ok: true, total: 8 },
+    ],
+  ])(
+    '%s keeps the validator it came with; a 304 answers the copy as fresh and keeps the entry',
+    async (_name, read, body, fresh) => {
+      const { context, http, storage } = setup();
+      http.answer(validated(body, '"v1"'), notModified());
+      await expect(read(context, false)).resolves.toEqual(fresh);
+      const entry = [...storage.entries.entries()].find(([key]) => key.startsWith(storageKeys.cachePrefix));
+      await expect(read(context, false)).resolves.toEqual(fresh);
+      expect(sentValidators(http)).toEqual([null, '"v1"']);
+      expect([...storage.entries.entries()]).toContainEqual(entry);
+    },
+  );
+
+  test('a changed answer replaces the copy and its validator', async () => {
+    const { context, http } = setup();
+    http.answer(
+      validated({ ok: true, total: 1 }, '"v1"'),
+      validated({ ok: true, total: 2 }, '"v2"'),
+      notModified(),
+    );
+    await summary(context, 2025);
+    await expect(summary(context, 2025)).resolves.toEqual({ ok: true, total: 2 });
+    await expect(summary(context, 2025)).resolves.toEqual({ ok: true, total: 2 });
+    expect(sentValidators(http)).toEqual([null, '"v1"', '"v2"']);
+  });
+
+  test('the background refresh of a first load sends the validator; a 304 leaves the copy', async () => {
+    const { context, http, storage } = setup();
+    http.answer(validated({ ok: true, total: 3 }, '"v1"'), notModified());
+    await summary(context, 2025);
+    const stored = storage.entries.get(cached('summary_2025'));
+    await expect(summary(context, 2025, { preferCache: true })).resolves.toEqual({
+      ok: true,
+      total: 3,
+      cached: true,
+    });
+    await settle();
+    expect(sentValidators(http)).toEqual([null, '"v1"']);
+    expect(storage.entries.get(cached('summary_2025'))).toBe(stored);
+  });
+
+  test.each([
+    ['a backend that sends no validator', {}],
+    [
+      'a stored copy of the wrong kind',
+      { [cached('gadgets')]: JSON.stringify({ etag: '"v1"', answer: { total: 1 } }) },
+    ],
+  ])('with %s, nothing is sent to compare and the answer is stored bare', async (_name, entries) => {
+    const { context, http, storage } = setup(entries);
+    http.answer(
+      jsonResponse(200, { ok: true, gadgets: [{ id: 1 }] }),
+      jsonResponse(200, { ok: true, gadgets: [] }),
+    );
+    await gadgets(context);
+    expect(storage.entries.get(cached('gadgets'))).toBe('[{"id":1}]');
+    await expect(gadgets(context)).resolves.toEqual([]);
+    expect(sentValidators(http)).toEqual([null, null]);
+  });
+
+  test('a copy stored with its validator still answers offline', async () => {
+    const { context, http } = setup();
+    http.answer(validated({ ok: true, total: 5 }, '"v1"'), offline());
+    await summary(context, 2025);
+    await expect(summary(context, 2025)).resolves.toEqual({ ok: true, total: 5, cached: true });
   });
 });

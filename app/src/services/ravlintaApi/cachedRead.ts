@@ -2,6 +2,7 @@ import { recordsOf } from './answers';
 import type { OfflineCache, UserCopies } from './cache';
 import { isTransportFailure, RavlintaApiException } from './errors';
 import { isRecord, type JsonRecord, type JsonValue } from './json';
+import { NotModified, type Revalidation } from './transport';
 
 /** What a cache entry holds: a list of records or one object. */
 export type CacheKind = 'list' | 'object';
@@ -13,10 +14,11 @@ export interface CachedReadOptions<K extends CacheKind> {
   cacheKey: string;
   kind: K;
   /**
-   * The network read: sends the request and builds the answer from it. A value of the wrong
-   * kind in the answer must throw (AnswerShapeError), so that it falls back like a lost connection.
+   * The network read: sends the request with `revalidation` and builds the answer from it. A
+   * value of the wrong kind in the answer must throw (AnswerShapeError), so that it falls back
+   * like a lost connection.
    */
-  fetch: () => Promise<CachedAnswer<K>>;
+  fetch: (revalidation: Revalidation) => Promise<CachedAnswer<K>>;
   /** Answer from the stored copy at once when there is one, refreshing it in the background. */
   preferCache?: boolean;
   /**
@@ -30,6 +32,12 @@ const copyReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | 
   list: (stored) => (Array.isArray(stored) ? recordsOf(stored) : null),
   // The mark lets a page show that it is looking at a stored copy, not a fresh answer.
   object: (stored) => (isRecord(stored) ? { ...stored, cached: true } : null),
+};
+
+// A copy the backend has just confirmed is a fresh answer: it carries no stored-copy mark.
+const confirmedReaders: { [K in CacheKind]: (stored: JsonValue) => CachedAnswer<K> | null } = {
+  list: copyReaders.list,
+  object: (stored) => (isRecord(stored) ? { ...stored } : null),
 };
 
 /**
@@ -58,14 +66,29 @@ export async function cachedRead<K extends CacheKind>(
 ): Promise<CachedAnswer<K>> {
   const { cacheKey, kind, fetch, preferCache = false, offlineMessage } = options;
   const copies = cache.ofCurrentUser();
+  const stored = await copies.readEntry(cacheKey);
+  const readConfirmed: (value: JsonValue) => CachedAnswer<K> | null = confirmedReaders[kind];
+  const confirmed = stored === null ? null : readConfirmed(stored.value);
+  // The stored copy's validator goes with the read, so that an unchanged answer is not sent again.
   const readAndStore = async (): Promise<CachedAnswer<K>> => {
-    const answer = await fetch();
-    await copies.writeCache(cacheKey, answer);
+    const revalidation: Revalidation = {
+      held: confirmed === null ? null : (stored?.etag ?? null),
+      received: null,
+    };
+    let answer: CachedAnswer<K>;
+    try {
+      answer = await fetch(revalidation);
+    } catch (error) {
+      if (error instanceof NotModified && confirmed !== null) return confirmed;
+      throw error;
+    }
+    await copies.writeCache(cacheKey, answer, revalidation.received);
     return answer;
   };
 
   if (preferCache) {
-    const copy = await readStoredCopy(copies, cacheKey, kind);
+    const readCopy: (value: JsonValue) => CachedAnswer<K> | null = copyReaders[kind];
+    const copy = stored === null ? null : readCopy(stored.value);
     if (copy !== null) {
       // Nobody waits for the refresh; the page already has its copy and shows the fresh one at
       // its next load, so a failed refresh has nothing to report.

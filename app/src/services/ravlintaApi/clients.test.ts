@@ -1,4 +1,4 @@
-import { jsonResponse } from '#/testing/fakeHttp';
+import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl, testToken } from '#/testing/testApi';
 import type { JsonRecord, JsonValue } from './json';
@@ -36,6 +36,50 @@ function storedList(storage: { entries: Map<string, string> }): unknown {
   const text = storage.entries.get(clientsEntry);
   return text === undefined ? undefined : JSON.parse(text);
 }
+
+/** A page that came with the list's validator. */
+function validatedPage(clients: JsonValue[], total: number, etag: string) {
+  const response = page(clients, total);
+  return { ...response, headers: { ...response.headers, etag } };
+}
+
+describe('clients with the validator of the list held', () => {
+  const sentValidators = (http: { requests: { headers: Record<string, string> }[] }) =>
+    http.requests.map((request) => request.headers['If-None-Match'] ?? null);
+
+  test('a phone holding the whole list asks once, with its validator, and answers it on a 304', async () => {
+    const { api, http } = setup();
+    http.answer(
+      validatedPage(manyClients(500, 1), 700, '"l1"'),
+      validatedPage(manyClients(200, 501), 700, '"l1"'),
+      textResponse(304, '', null),
+    );
+    await api.clients();
+    await expect(api.clients()).resolves.toEqual(manyClients(700));
+    expect(sentValidators(http)).toEqual([null, null, '"l1"']);
+  });
+
+  test('a list whose pages came with different validators is kept without one', async () => {
+    const { api, http, storage } = setup();
+    http.answer(
+      validatedPage(manyClients(500, 1), 700, '"l1"'),
+      validatedPage(manyClients(200, 501), 700, '"l2"'),
+      page([ana], 1),
+    );
+    await api.clients();
+    expect(storedList(storage)).toHaveLength(700);
+    await expect(api.clients()).resolves.toEqual([ana]);
+    expect(sentValidators(http)).toEqual([null, null, null]);
+  });
+
+  test('a search never sends the validator of the whole list', async () => {
+    const { api, http } = setup();
+    http.answer(validatedPage([ana, luis], 2, '"l1"'), validatedPage([ana], 1, '"s1"'));
+    await api.clients();
+    await expect(api.clients({ search: 'ana' })).resolves.toEqual([ana]);
+    expect(sentValidators(http)).toEqual([null, null]);
+  });
+});
 
 describe('clients', () => {
   test('reads page after page until "total" is reached and stores the whole list', async () => {

@@ -1,12 +1,15 @@
 import { recordListAt, recordsOf } from './answers';
 import type { UserCopies } from './cache';
 import { cachedRead } from './cachedRead';
+import { change } from './changes';
+import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
 import { formQuery } from './formQuery';
 import { textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
+import { NotModified, type Revalidation } from './transport';
 
 const clientsCacheKey = 'clients';
 const clientsPerPage = 500;
@@ -15,14 +18,10 @@ const offlineCatalog = 'No hay conexión ni catálogo guardado.';
 const invalidClient = 'Cliente inválido.';
 
 /**
- * The search rule the device applies to stored clients: the trimmed, lower-case search found in
- * the name, phone, e-mail or services text. An empty search matches every client.
+ * The search rule the device applies to stored clients, prepared once for one search to be run
+ * over a whole list: the trimmed, lower-case search found in the name, phone, e-mail or
+ * services text. An empty search matches every client.
  */
-export function matchesClientSearch(client: JsonRecord, search: string): boolean {
-  return clientSearchTest(search)(client);
-}
-
-/** The search rule for one search, prepared once to be run over a whole list. */
 export function clientSearchTest(search: string): (client: JsonRecord) => boolean {
   const query = search.trim().toLowerCase();
   if (query === '') return () => true;
@@ -44,47 +43,71 @@ async function storedClients(copies: UserCopies, search: string): Promise<JsonRe
   return recordsOf(stored).filter(clientSearchTest(search));
 }
 
-async function readAllPages(context: ApiContext, search: string): Promise<JsonRecord[]> {
+interface ReadPages {
+  /** Every client; null when the backend confirmed the list held (its validator `held`). */
+  clients: JsonRecord[] | null;
+  /** The whole list's validator, when every page came with the same one. */
+  etag: string | null;
+}
+
+async function readAllPages(context: ApiContext, search: string, held: string | null): Promise<ReadPages> {
   const clients: JsonRecord[] = [];
-  // One page after another: the backend answers the total with each page.
+  let etag: string | null = null;
+  // One page after another: the backend answers the total with each page. The pages of one list
+  // share its validator, so the first page alone tells whether the list held is still current.
   for (let page = 1; ; page += 1) {
     const parameters: [string, string][] = [
       ['page', String(page)],
       ['per_page', String(clientsPerPage)],
     ];
     if (search !== '') parameters.push(['search', search]);
-    const answer = await context.transport.send('GET', `/clients?${formQuery(parameters)}`);
+    const revalidation: Revalidation = { held: page === 1 ? held : null, received: null };
+    let answer: JsonRecord;
+    try {
+      answer = await context.transport.send('GET', `/clients?${formQuery(parameters)}`, { revalidation });
+    } catch (error) {
+      if (error instanceof NotModified) return { clients: null, etag: held };
+      throw error;
+    }
+    // A list that changed between two pages is not one answer: it is kept without a validator.
+    etag = page === 1 || etag === revalidation.received ? revalidation.received : null;
     const pageClients = recordListAt(answer, 'clients');
     clients.push(...pageClients);
-    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return clients;
+    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return { clients, etag };
   }
 }
 
 /**
  * Every client matching `search`, read page by page and joined here. An unfiltered list is
- * stored whole for offline use; when the backend cannot be reached (or answers a list of the
- * wrong kind) the stored list, filtered on the device, answers instead.
+ * stored whole for offline use, with its validator: while the backend confirms it, its pages are
+ * not sent again. When the backend cannot be reached (or answers a list of the wrong kind) the
+ * stored list, filtered on the device, answers instead.
  */
 async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
   const trimmed = search.trim();
   const copies = context.cache.ofCurrentUser();
-  let result: JsonRecord[];
+  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey) : null;
+  const heldList = stored !== null && Array.isArray(stored.value) ? stored.value : null;
+  let read: ReadPages;
   try {
-    result = await readAllPages(context, trimmed);
+    read = await readAllPages(context, trimmed, heldList === null ? null : (stored?.etag ?? null));
   } catch (error) {
     if (error instanceof RavlintaApiException) throw error;
     // Pages already read are dropped: half a list would look like a complete one.
-    const stored = await storedClients(copies, trimmed);
-    if (stored === null) throw new RavlintaApiException(offlineClients);
-    return stored;
+    const offline = await storedClients(copies, trimmed);
+    if (offline === null) throw new RavlintaApiException(offlineClients);
+    return context.pending.overlay(offline);
   }
-  if (trimmed === '') await copies.writeCache(clientsCacheKey, result);
-  return result;
+  if (read.clients === null) return context.pending.overlay(recordsOf(heldList ?? []));
+  // The stored copy keeps what the backend answered; the kept changes are shown over it.
+  if (trimmed === '') await copies.writeCache(clientsCacheKey, read.clients, read.etag);
+  return context.pending.overlay(read.clients);
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context.cache.ofCurrentUser(), search);
+async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const stored = await storedClients(context.cache.ofCurrentUser(), search);
+  return stored === null ? null : context.pending.overlay(stored);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */
@@ -94,18 +117,16 @@ async function saveClient(context: ApiContext, client: JsonRecord): Promise<numb
     id < 1
       ? await context.transport.send('POST', '/clients', { body: { client } })
       : await context.transport.send('PUT', `/clients/${id}`, { body: { client } });
-  await context.cache.invalidateBusinessCaches();
   const answeredId = asInt(answer.id);
   return answeredId > 0 ? answeredId : id;
 }
 
 /**
- * Deletes the client. The stored lists that hold it are dropped as after a save, so that the
- * next cached-first load cannot bring the deleted client back.
+ * Deletes the client. The stored lists that hold it go as after a save, so that the next
+ * cached-first load cannot bring the deleted client back.
  */
 async function deleteClient(context: ApiContext, clientId: number): Promise<void> {
   await context.transport.send('DELETE', `/clients/${clientId}`);
-  await context.cache.invalidateBusinessCaches();
 }
 
 function requireClientId(client: JsonRecord): number {
@@ -119,7 +140,6 @@ async function markPayment(context: ApiContext, client: JsonRecord, month: strin
   const id = requireClientId(client);
   await context.transport.send('POST', `/clients/${id}/payments`, { body: { month } });
   client[month] = 1;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** Marks or unmarks `month` as paid, changing the record given once the backend has confirmed it. */
@@ -133,7 +153,6 @@ async function setMonthlyPayment(
   if (paid) return markPayment(context, client, month);
   await context.transport.send('DELETE', `/clients/${id}/payments/${month}`);
   client[month] = 0;
-  await context.cache.invalidateBusinessCaches();
 }
 
 /** The catalogue of services, kept for offline use. */
@@ -143,7 +162,8 @@ function catalogServices(context: ApiContext, { preferCache = false } = {}): Pro
     kind: 'list',
     preferCache,
     offlineMessage: offlineCatalog,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/catalog/services'), 'services'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/catalog/services', { revalidation }), 'services'),
   });
 }
 
@@ -165,11 +185,11 @@ async function deleteCatalogService(context: ApiContext, serviceId: number): Pro
 export const clientsFamily = defineFamily({
   clients,
   cachedClients,
-  saveClient,
-  deleteClient,
-  markPayment,
-  setMonthlyPayment,
+  saveClient: change(businessFigures, saveClient),
+  deleteClient: change(businessFigures, deleteClient),
+  markPayment: change(businessFigures, markPayment),
+  setMonthlyPayment: change(businessFigures, setMonthlyPayment),
   catalogServices,
-  saveCatalogService,
-  deleteCatalogService,
+  saveCatalogService: change(noStoredCopies, saveCatalogService),
+  deleteCatalogService: change(noStoredCopies, deleteCatalogService),
 });

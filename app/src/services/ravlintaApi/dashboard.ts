@@ -16,7 +16,8 @@ function dashboard(context: ApiContext, { preferCache = false } = {}): Promise<J
     kind: 'object',
     preferCache,
     offlineMessage: offlineDashboard,
-    fetch: async () => recordAt(await context.transport.send('GET', '/dashboard'), 'metrics'),
+    fetch: async (revalidation) =>
+      recordAt(await context.transport.send('GET', '/dashboard', { revalidation }), 'metrics'),
   });
 }
 

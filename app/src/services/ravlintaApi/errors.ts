@@ -3,7 +3,14 @@
  * other error reaching a caller of the API client is a transport failure (no usable answer).
  */
 export class RavlintaApiException extends Error {
-  constructor(message: string) {
+  /**
+   * @param status the HTTP status of the backend's answer that refused, or null when the client
+   *   itself refused (no session, an unreadable answer…).
+   */
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'RavlintaApiException';
     // Transpiled subclasses of Error lose their prototype; restore it so `instanceof` holds.

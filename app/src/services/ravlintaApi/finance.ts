@@ -1,5 +1,7 @@
 import { recordListAt } from './answers';
 import { cachedRead } from './cachedRead';
+import { change } from './changes';
+import { noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
@@ -27,7 +29,8 @@ function cachedList(
     kind: 'list',
     preferCache,
     offlineMessage: request.offlineMessage,
-    fetch: async () => recordListAt(await context.transport.send('GET', request.path), request.key),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', request.path, { revalidation }), request.key),
   });
 }
 
@@ -42,7 +45,9 @@ function cachedAnswer(
     kind: 'object',
     preferCache,
     offlineMessage: request.offlineMessage,
-    fetch: async () => ({ ...(await context.transport.send('GET', request.path)) }),
+    fetch: async (revalidation) => ({
+      ...(await context.transport.send('GET', request.path, { revalidation })),
+    }),
   });
 }
 
@@ -196,16 +201,16 @@ async function reportComparison(context: ApiContext, year: number): Promise<Json
 export const financeFamily = defineFamily({
   payments,
   receipts,
-  reviewReceipt,
+  reviewReceipt: change(noStoredCopies, reviewReceipt),
   receiptFile,
   providers,
-  saveProvider,
-  deleteProvider,
-  copyProviders,
+  saveProvider: change(noStoredCopies, saveProvider),
+  deleteProvider: change(noStoredCopies, deleteProvider),
+  copyProviders: change(noStoredCopies, copyProviders),
   sales,
   dailySales,
-  updateSale,
-  deleteSale,
+  updateSale: change(noStoredCopies, updateSale),
+  deleteSale: change(noStoredCopies, deleteSale),
   annualReport,
   reportComparison,
 });

@@ -1,7 +1,9 @@
+import { DataRevision } from '#/dataRevision';
 import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
+import { clientPortalFamily } from './clientPortal';
 import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
@@ -12,6 +14,8 @@ import type { HttpFunction } from './http';
 import { iptvFamily } from './iptv';
 import type { ReadonlyJsonRecord } from './json';
 import { offlineDataFamily } from './offlineData';
+import { PendingChanges } from './pendingChanges';
+import { pendingChangesFamily } from './pendingChangesFamily';
 import { sessionFamily } from './session';
 import { SignedInUser } from './signedInUser';
 import { streamingFamily } from './streaming';
@@ -20,10 +24,16 @@ import { Transport } from './transport';
 
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
-export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export type { HttpFunction, HttpRequest } from './http';
 export { iptvPriceForDuration } from './iptv';
+export type {
+  NewPendingChange,
+  PendingChange,
+  RefusedChange,
+  SendOutcome,
+} from './pendingChanges';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
-export { asApiInt, asDouble, asInt } from './readers';
+export { asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
 
 export interface RavlintaApiConfig {
@@ -46,10 +56,12 @@ export const apiFamilies = [
   deviceFlagsFamily,
   offlineDataFamily,
   clientsFamily,
+  clientPortalFamily,
   financeFamily,
   iptvFamily,
   activityFamily,
   streamingFamily,
+  pendingChangesFamily,
 ] as const;
 
 type Operations = AllOf<BoundEach<(typeof apiFamilies)[number]>>;
@@ -71,13 +83,22 @@ class RavlintaApiClient {
   constructor(config: RavlintaApiConfig) {
     const { baseUrl, http, storage, timers = globalTimers } = config;
     const user = new SignedInUser();
-    this.context = {
-      transport: new Transport({ baseUrl, http, storage, timers }),
-      cache: new OfflineCache(storage, user),
-      storage,
-      user,
-    };
+    const transport = new Transport({ baseUrl, http, storage, timers });
+    const cache = new OfflineCache(storage, user);
+    const revision = new DataRevision();
+    const pending = new PendingChanges({ storage, owner: user, transport, cache, revision });
+    // The connection is back whenever a request succeeds: the kept changes go out then.
+    transport.whenAnswered(() => pending.sendSoon());
+    this.context = { transport, cache, pending, revision, storage, user };
     for (const family of apiFamilies) Object.assign(this, bindFamily(this.context, family));
+  }
+
+  /**
+   * Grows by one after every confirmed change that made stored figures stale; the change
+   * operations bump it, and the pages built from those figures listen to it.
+   */
+  get dataRevision(): DataRevision {
+    return this.context.revision;
   }
 
   /** The backend's host name, as the update offer names where the download comes from. */

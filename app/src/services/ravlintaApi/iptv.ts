@@ -1,3 +1,5 @@
+import { change } from './changes';
+import { noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
 import type { JsonRecord } from './json';
@@ -131,17 +133,17 @@ async function deleteIptvMovement(context: ApiContext, movementId: number): Prom
 /** Panels, resellers, IPTV clients and the credit movements between them. */
 export const iptvFamily = defineFamily({
   iptvOverview,
-  saveIptvPanel,
-  deleteIptvPanel,
-  buyIptvCredits,
-  saveIptvReseller,
-  deleteIptvReseller,
-  assignIptvCredits,
-  saveIptvClient,
-  deleteIptvClient,
-  changeIptvClientStatus,
-  renewIptvClient,
-  deleteIptvMovement,
+  saveIptvPanel: change(noStoredCopies, saveIptvPanel),
+  deleteIptvPanel: change(noStoredCopies, deleteIptvPanel),
+  buyIptvCredits: change(noStoredCopies, buyIptvCredits),
+  saveIptvReseller: change(noStoredCopies, saveIptvReseller),
+  deleteIptvReseller: change(noStoredCopies, deleteIptvReseller),
+  assignIptvCredits: change(noStoredCopies, assignIptvCredits),
+  saveIptvClient: change(noStoredCopies, saveIptvClient),
+  deleteIptvClient: change(noStoredCopies, deleteIptvClient),
+  changeIptvClientStatus: change(noStoredCopies, changeIptvClientStatus),
+  renewIptvClient: change(noStoredCopies, renewIptvClient),
+  deleteIptvMovement: change(noStoredCopies, deleteIptvMovement),
 });
 
 /**

@@ -7,6 +7,11 @@ export const storageKeys = {
   maintenanceBuild: 'ravlinta_last_maintenance_build',
   /** Followed by the user key, ":" and the cache key: one entry per cached answer of each user. */
   cachePrefix: 'ravlinta_cache_',
+  /**
+   * Followed by the user key: the changes kept to be sent later. Outside the cache's prefix, so
+   * clearing the stored copies never drops what has not reached the backend.
+   */
+  pendingChangesPrefix: 'ravlinta_pending_changes_',
 } as const;
 
 /** Where the copy of `cacheKey` kept for the user with `ownerKey` is stored. */

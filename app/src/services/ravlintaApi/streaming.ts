@@ -1,5 +1,7 @@
 import { recordListAt } from './answers';
 import { cachedRead } from './cachedRead';
+import { change } from './changes';
+import { noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
 import type { JsonRecord } from './json';
@@ -17,7 +19,8 @@ function streamingServices(context: ApiContext, { preferCache = false } = {}): P
     kind: 'list',
     preferCache,
     offlineMessage: offlineStreaming,
-    fetch: async () => recordListAt(await context.transport.send('GET', '/streaming'), 'services'),
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/streaming', { revalidation }), 'services'),
   });
 }
 
@@ -44,10 +47,22 @@ async function deleteRecord(context: ApiContext, collection: string, id: number)
 /** Streaming services, the accounts held on each and the profiles sold on each account. */
 export const streamingFamily = defineFamily({
   streamingServices,
-  saveStreamingService: (context: ApiContext, body: JsonRecord) => saveRecord(context, 'services', body),
-  deleteStreamingService: (context: ApiContext, id: number) => deleteRecord(context, 'services', id),
-  saveStreamingAccount: (context: ApiContext, body: JsonRecord) => saveRecord(context, 'accounts', body),
-  deleteStreamingAccount: (context: ApiContext, id: number) => deleteRecord(context, 'accounts', id),
-  saveStreamingProfile: (context: ApiContext, body: JsonRecord) => saveRecord(context, 'profiles', body),
-  deleteStreamingProfile: (context: ApiContext, id: number) => deleteRecord(context, 'profiles', id),
+  saveStreamingService: change(noStoredCopies, (context, body: JsonRecord) =>
+    saveRecord(context, 'services', body),
+  ),
+  deleteStreamingService: change(noStoredCopies, (context, id: number) =>
+    deleteRecord(context, 'services', id),
+  ),
+  saveStreamingAccount: change(noStoredCopies, (context, body: JsonRecord) =>
+    saveRecord(context, 'accounts', body),
+  ),
+  deleteStreamingAccount: change(noStoredCopies, (context, id: number) =>
+    deleteRecord(context, 'accounts', id),
+  ),
+  saveStreamingProfile: change(noStoredCopies, (context, body: JsonRecord) =>
+    saveRecord(context, 'profiles', body),
+  ),
+  deleteStreamingProfile: change(noStoredCopies, (context, id: number) =>
+    deleteRecord(context, 'profiles', id),
+  ),
 });

@@ -19,6 +19,27 @@ export interface TransportConfig {
   timers: Timers;
 }
 
+/**
+ * The validator of a stored copy sent with a read (`held`), and the one its fresh answer came
+ * with (`received`, set by the transport; null when the backend sent none).
+ */
+export interface Revalidation {
+  held: string | null;
+  received: string | null;
+}
+
+/**
+ * The backend said that the copy whose validator the read sent is still its answer (304). Not a
+ * failure: the reader answers its stored copy as fresh.
+ */
+export class NotModified extends Error {
+  constructor() {
+    super('La copia guardada sigue vigente.');
+    this.name = 'NotModified';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** A response read to its end. */
 export interface CompleteResponse {
   response: HttpResponse;
@@ -36,6 +57,7 @@ export class Transport {
   private readonly http: HttpFunction;
   private readonly storage: SecureStorage;
   private readonly timers: Timers;
+  private answeredListener: (() => void) | null = null;
 
   constructor(config: TransportConfig) {
     this.baseUrl = config.baseUrl;
@@ -74,8 +96,25 @@ export class Transport {
     return token;
   }
 
-  /** One authenticated JSON request: 20 s for the answer to begin, then its body without limit. */
-  async send(method: HttpMethod, path: string, options: { body?: JsonValue } = {}): Promise<JsonRecord> {
+  /**
+   * Runs `listener` after each authenticated request the backend answered with success: the
+   * connection is back, which is when changes kept on the phone are sent.
+   */
+  whenAnswered(listener: () => void): void {
+    this.answeredListener = listener;
+  }
+
+  /**
+   * One authenticated JSON request: 20 s for the answer to begin, then its body without limit.
+   * A change that may be sent again names its `idempotencyKey`, so the backend applies it once.
+   * With `revalidation` it sends the held validator and rejects with NotModified when the
+   * backend confirms it; a backend that ignores it simply answers in full.
+   */
+  async send(
+    method: HttpMethod,
+    path: string,
+    options: { body?: JsonValue; idempotencyKey?: string; revalidation?: Revalidation } = {},
+  ): Promise<JsonRecord> {
     this.requireConfiguration();
     const token = await this.requireToken();
     const request: HttpRequest = {
@@ -87,9 +126,19 @@ export class Transport {
         Authorization: `Bearer ${token}`,
       },
     };
+    if (options.idempotencyKey !== undefined) request.headers['Idempotency-Key'] = options.idempotencyKey;
     if (options.body !== undefined) request.body = JSON.stringify(options.body);
+    const { revalidation } = options;
+    if (revalidation?.held) request.headers['If-None-Match'] = revalidation.held;
     const response = await withTimeLimit(this.http(request), requestLimitMs, this.timers);
-    return this.decode(response, await response.body());
+    if (revalidation?.held && response.status === 304) {
+      this.answeredListener?.();
+      throw new NotModified();
+    }
+    const answer = this.decode(response, await response.body());
+    if (revalidation) revalidation.received = response.headers.etag ?? null;
+    this.answeredListener?.();
+    return answer;
   }
 
   /**
@@ -121,6 +170,7 @@ export class Transport {
     const error = answer.error;
     throw new RavlintaApiException(
       error === undefined || error === null ? apiMessages.operationFailed : textOf(error),
+      response.status,
     );
   }
 

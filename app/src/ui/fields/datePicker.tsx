@@ -1,5 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useDatePickerKeyboard } from '#/ui/keyboard/datePickerKeyboard';
 import {
   dateValueForApi,
@@ -8,7 +7,21 @@ import {
   type DatePickerRange,
 } from '#/vocabulary/dates';
 
-registerTranslation('es', es);
+type PickerModal = (typeof import('./datePickerModal'))['DatePickerModal'];
+
+let loading: Promise<PickerModal> | null = null;
+
+/** The picker's module, loaded once on first use; a failed load is tried again next time. */
+function loadPickerModal(): Promise<PickerModal> {
+  loading ??= import('./datePickerModal').then(
+    (module) => module.DatePickerModal,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 interface Shown {
   initial: Date;
@@ -26,6 +39,7 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
   datePicker: ReactElement;
 } {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [Modal, setModal] = useState<PickerModal | null>(null);
   const answer = useRef<((picked: string | null) => void) | null>(null);
 
   const close = useCallback((picked: string | null) => {
@@ -50,10 +64,28 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
     [rangeAt],
   );
 
+  const wanted = shown !== null;
+  useEffect(() => {
+    if (!wanted || Modal !== null) return;
+    let current = true;
+    loadPickerModal().then(
+      (loaded) => {
+        if (current) setModal(() => loaded);
+      },
+      // Without its module (a browser that lost the connection) the picker counts as dismissed.
+      () => {
+        if (current) close(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, Modal, close]);
+
   useDatePickerKeyboard(shown !== null);
 
-  const datePicker = (
-    <DatePickerModal
+  const datePicker = Modal ? (
+    <Modal
       locale="es"
       mode="single"
       visible={shown !== null}
@@ -62,6 +94,8 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
       onDismiss={() => close(null)}
       onConfirm={({ date }) => close(date ? dateValueForApi(date) : null)}
     />
+  ) : (
+    <></>
   );
   return { selectDate, datePicker };
 }

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { appUpdateFor } from '../../../domain/appUpdate.ts';
 import { parseInstalledBuild } from '../../../domain/appUpdateInput.ts';
 import { ReleaseCatalog } from '../../../domain/releases.ts';
 import { releasesPrefix } from '../../../plugins/releases.ts';
+import { publicOrigin } from './context.ts';
 
 /** The update query: is there a newer build than the phone's, and where is its installer. */
 export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
@@ -10,11 +11,7 @@ export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { current_build?: unknown } }>('/app-update', async (request) => {
     const installedBuild = parseInstalledBuild(request.query);
-    const ctx = { catalog, downloadBase: `${publicOrigin(request)}${releasesPrefix}` };
+    const ctx = { catalog, downloadBase: `${publicOrigin(app, request)}${releasesPrefix}` };
     return { ok: true, ...(await appUpdateFor(ctx, installedBuild)) };
   });
-
-  function publicOrigin(request: FastifyRequest): string {
-    return app.config.publicBaseUrl ?? `https://${request.host}`;
-  }
 };

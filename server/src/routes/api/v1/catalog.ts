@@ -11,7 +11,7 @@ import { contextOf } from './context.ts';
 
 /** The catalogue of services the client forms offer. */
 export const catalogRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/catalog/services', async (request) => {
+  app.get('/catalog/services', { config: { cachedRead: 'catalog' } }, async (request) => {
     return { ok: true, services: await catalogServices(contextOf(app, request)) };
   });
 

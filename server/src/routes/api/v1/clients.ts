@@ -9,15 +9,20 @@ import {
 } from '../../../domain/clientsInput.ts';
 import { pathId, type IdParams } from '../../../http/body.ts';
 import { contextOf } from './context.ts';
+import { answeredOnce } from './idempotent.ts';
 
 type ClientListQuery = { Querystring: { page?: unknown; per_page?: unknown; search?: unknown } };
 
 /** The client list and record, and the month marks and renewals registered from a client. */
 export const clientRoutes: FastifyPluginAsync = async (app) => {
-  app.get<ClientListQuery>('/clients', async (request) => {
-    const query = parseClientQuery(request.query);
-    return { ok: true, ...(await clientPage(contextOf(app, request), query)) };
-  });
+  app.get<ClientListQuery>(
+    '/clients',
+    { config: { cachedRead: 'clients', validatorQuery: ['search'] } },
+    async (request) => {
+      const query = parseClientQuery(request.query);
+      return { ok: true, ...(await clientPage(contextOf(app, request), query)) };
+    },
+  );
 
   app.get<IdParams>('/clients/:id', async (request) => {
     return { ok: true, client: await clientDetail(contextOf(app, request), pathId(request.params.id)) };
@@ -40,15 +45,22 @@ export const clientRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true };
   });
 
-  app.post<IdParams>('/clients/:id/payments', async (request) => {
-    const id = pathId(request.params.id);
-    const month = parseMonthPaid(request.body);
-    return { ok: true, ...(await registerClientPayment(contextOf(app, request), id, month)) };
-  });
+  // Month marks and renewals may be queued on the phone and sent again: both honour a key.
+  app.post<IdParams>('/clients/:id/payments', async (request, reply) =>
+    answeredOnce(app, request, reply, async (ctx) => {
+      const id = pathId(request.params.id);
+      const month = parseMonthPaid(request.body);
+      return { ok: true, ...(await registerClientPayment(ctx, id, month)) };
+    }),
+  );
 
-  app.delete<{ Params: { id: string; month: string } }>('/clients/:id/payments/:month', async (request) => {
-    const id = pathId(request.params.id);
-    const month = monthKeyFrom(request.params.month);
-    return { ok: true, client: await withdrawClientPayment(contextOf(app, request), id, month) };
-  });
+  app.delete<{ Params: { id: string; month: string } }>(
+    '/clients/:id/payments/:month',
+    async (request, reply) =>
+      answeredOnce(app, request, reply, async (ctx) => {
+        const id = pathId(request.params.id);
+        const month = monthKeyFrom(request.params.month);
+        return { ok: true, client: await withdrawClientPayment(ctx, id, month) };
+      }),
+  );
 };

@@ -13,3 +13,8 @@ export function contextOf(app: FastifyInstance, request: FastifyRequest): Reques
     push: app.push,
   };
 }
+
+/** The origin of the links this backend hands out: the configured one, else the request's host. */
+export function publicOrigin(app: FastifyInstance, request: FastifyRequest): string {
+  return app.config.publicBaseUrl ?? `https://${request.host}`;
+}

@@ -28,7 +28,7 @@ import { registerRecordRoutes } from './recordRoutes.ts';
 
 /** The IPTV ledger: panels, resellers, IPTV clients and the credit movements between them. */
 export const iptvRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/iptv', async (request) => {
+  app.get('/iptv', { config: { cachedRead: 'iptv' } }, async (request) => {
     return { ok: true, ...(await iptvOverview(contextOf(app, request))) };
   });
 

@@ -5,7 +5,7 @@ import { contextOf } from './context.ts';
 
 /** The alert bell: the business's current alerts, and dismissing them. */
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', { config: { cachedRead: 'alerts' } }, async (request) => {
     return { ok: true, notifications: await notifications(contextOf(app, request)) };
   });
 

@@ -14,17 +14,21 @@ type PeriodQuery = { Querystring: { year?: unknown; month?: unknown } };
 
 /** The payment history and the sales of each month: every payment is a sale. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { limit?: unknown } }>('/payments', async (request) => {
-    const limit = parsePaymentsLimit(request.query);
-    return { ok: true, payments: await latestPaymentRecords(contextOf(app, request), limit) };
-  });
+  app.get<{ Querystring: { limit?: unknown } }>(
+    '/payments',
+    { config: { cachedRead: 'payments' } },
+    async (request) => {
+      const limit = parsePaymentsLimit(request.query);
+      return { ok: true, payments: await latestPaymentRecords(contextOf(app, request), limit) };
+    },
+  );
 
-  app.get<PeriodQuery>('/sales', async (request) => {
+  app.get<PeriodQuery>('/sales', { config: { cachedRead: 'sales' } }, async (request) => {
     const period = parsePeriod(request.query);
     return { ok: true, ...(await monthSales(contextOf(app, request), period)) };
   });
 
-  app.get<PeriodQuery>('/sales/daily', async (request) => {
+  app.get<PeriodQuery>('/sales/daily', { config: { cachedRead: 'sales' } }, async (request) => {
     const period = parsePeriod(request.query);
     return { ok: true, ...(await dailySales(contextOf(app, request), period)) };
   });

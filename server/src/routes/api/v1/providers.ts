@@ -12,7 +12,7 @@ import { contextOf } from './context.ts';
 
 /** The business's expense plan: provider lines per month, and copying one month into another. */
 export const providerRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/providers', async (request) => {
+  app.get('/providers', { config: { cachedRead: 'providers' } }, async (request) => {
     return { ok: true, providers: await providerLines(contextOf(app, request)) };
   });
 

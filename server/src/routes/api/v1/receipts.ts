@@ -6,7 +6,7 @@ import { contextOf } from './context.ts';
 
 /** The receipt inbox: what clients sent through the portal, and the review decisions. */
 export const receiptRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/receipts', async (request) => {
+  app.get('/receipts', { config: { cachedRead: 'receipts' } }, async (request) => {
     return { ok: true, receipts: await pendingReceipts(contextOf(app, request)) };
   });
 

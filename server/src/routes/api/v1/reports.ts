@@ -7,12 +7,12 @@ type YearQuery = { Querystring: { year?: unknown } };
 
 /** The annual report (sales, expenses and balance per month) and its comparison with the year before. */
 export const reportRoutes: FastifyPluginAsync = async (app) => {
-  app.get<YearQuery>('/reports/annual', async (request) => {
+  app.get<YearQuery>('/reports/annual', { config: { cachedRead: 'reports' } }, async (request) => {
     const year = parseReportYear(request.query);
     return { ok: true, ...(await annualReport(contextOf(app, request), year)) };
   });
 
-  app.get<YearQuery>('/reports/comparison', async (request) => {
+  app.get<YearQuery>('/reports/comparison', { config: { cachedRead: 'reports' } }, async (request) => {
     const year = parseReportYear(request.query);
     return { ok: true, ...(await reportComparison(contextOf(app, request), year)) };
   });

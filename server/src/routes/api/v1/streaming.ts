@@ -21,7 +21,7 @@ import { registerRecordRoutes } from './recordRoutes.ts';
 
 /** Streaming services, the accounts held on each and the profiles sold on each account. */
 export const streamingRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/streaming', async (request) => {
+  app.get('/streaming', { config: { cachedRead: 'streaming' } }, async (request) => {
     return { ok: true, services: await streamingServices(contextOf(app, request)) };
   });
 

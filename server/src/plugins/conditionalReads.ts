@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readValidator, type CachedRead } from '../domain/revisions.ts';
+import { callerOf } from './authGuard.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A read the phone keeps a copy of: answered with a validator, and 304 while it holds. */
+    cachedRead?: CachedRead;
+    /**
+     * The query parameters that change this read's answer as a whole, when not all do: the
+     * client list's pages share one validator, so a phone that holds the whole list asks once.
+     */
+    validatorQuery?: readonly string[];
+  }
+  interface FastifyRequest {
+    /** The validator of a conditional read's answer; null elsewhere. */
+    readValidator: string | null;
+  }
+}
+
+// Private: one business's answer is never to be served to anyone else by a shared cache, and
+// no-cache: whoever keeps it asks again each time, sending the validator.
+const cacheControl = 'private, no-cache';
+
+/** The encodings an answer may be sent in (see compression.ts). */
+const encodings = ['br', 'gzip'];
+
+/**
+ * Reads marked `cachedRead` answer with a strong ETag built from the business's revisions, and a
+ * request that already holds that answer (If-None-Match) gets 304 with no body, before any row
+ * is read. Runs after the auth guard, whose session lookup brought the revisions along.
+ */
+export function registerConditionalReads(scope: FastifyInstance): void {
+  scope.decorateRequest('readValidator', null);
+  scope.addHook('onRequest', async (request, reply) => {
+    const { cachedRead, validatorQuery } = request.routeOptions.config;
+    if (cachedRead === undefined || request.method !== 'GET') return;
+    const { account } = callerOf(request);
+    const validator = readValidator(
+      account,
+      cachedRead,
+      askedQuery(request, validatorQuery),
+      scope.config.now(),
+    );
+    request.readValidator = validator;
+    const held = heldMatch(request.headers['if-none-match'], validator);
+    if (held !== null) {
+      // Answered here: returning the reply ends the request before its handler reads anything.
+      return reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
+    }
+  });
+  // After the compression's own onSend (registered on the whole app): a compressed answer is
+  // another representation, so its strong validator names the encoding too.
+  scope.addHook('onSend', async (request, reply) => {
+    if (request.readValidator === null || reply.statusCode !== 200) return;
+    const encoding = reply.getHeader('content-encoding');
+    const etag =
+      typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
+    void reply.header('ETag', etag).header('Cache-Control', cacheControl);
+  });
+}
+
+/** The validator of the answer in `encoding`: `"…"` becomes `"…-gzip"`. */
+function encoded(validator: string, encoding: string): string {
+  return `${validator.slice(0, -1)}-${encoding}"`;
+}
+
+/**
+ * What was asked as the answer depends on it: the route, and the named query parameters (or all)
+ * in a fixed order. Two routes over the same data never share a validator.
+ */
+function askedQuery(request: FastifyRequest, named: readonly string[] | undefined): string {
+  const start = request.url.indexOf('?');
+  const parameters = new URLSearchParams(start < 0 ? '' : request.url.slice(start + 1));
+  const kept = [...parameters].filter(([name]) => named === undefined || named.includes(name));
+  kept.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${request.routeOptions.url ?? ''}?${new URLSearchParams(kept).toString()}`;
+}
+
+/**
+ * The tag of If-None-Match that names the current answer, in any encoding (compared weakly, as
+ * that header is), to be sent back, strong, with the 304; null when none does.
+ */
+function heldMatch(header: string | undefined, validator: string): string | null {
+  if (header === undefined) return null;
+  for (const tag of header.split(',')) {
+    const trimmed = tag.trim();
+    if (trimmed === '*') return validator;
+    const opaque = trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed;
+    if (opaque === validator || encodings.some((encoding) => opaque === encoded(validator, encoding))) {
+      return opaque;
+    }
+  }
+  return null;
+}
