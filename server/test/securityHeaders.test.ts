@@ -72,19 +72,21 @@ test("the app's page allows scripts and styles only from the origin and by the h
   }
 });
 
-test('every API answer, refusals included, is hardened and kept by no cache', async (t) => {
+test('every API answer, refusals included, is hardened and kept by no shared cache', async (t) => {
   const { app } = await buildWithWeb(t);
   const token = await login(app);
-  for (const [method, url, status] of [
-    ['GET', '/api/v1/auth/me', 200],
-    ['GET', '/api/v1/clients', 200],
-    ['GET', '/api/v1/no-existe', 404],
-    ['GET', '/api/v1/auth/login', 405],
+  // A read the phone keeps a copy of carries its validator: private, and asked again each time.
+  for (const [method, url, status, cacheControl] of [
+    ['GET', '/api/v1/auth/me', 200, 'no-store'],
+    ['GET', '/api/v1/clients', 200, 'private, no-cache'],
+    ['GET', '/api/v1/no-existe', 404, 'no-store'],
+    ['GET', '/api/v1/auth/login', 405, 'no-store'],
+    ['POST', '/api/v1/auth/logout', 200, 'no-store'],
   ] as const) {
     const answer = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` } });
     assert.equal(answer.statusCode, status, url);
     assert.deepEqual({ ...answer.headers, ...everyAnswer }, answer.headers, url);
-    assert.equal(answer.headers['cache-control'], 'no-store', url);
+    assert.equal(answer.headers['cache-control'], cacheControl, url);
     assert.deepEqual(directives(answer.headers['content-security-policy'])['default-src'], ["'none'"], url);
   }
 });
