@@ -8,8 +8,6 @@ import { hashPassword } from '../security/passwords.ts';
 export const demoLengthDays = 14;
 /** A demo sign-up's password, as the registration form asks for it. */
 export const minPasswordLength = 6;
-/** A password chosen on the settings page, which asks for this many characters. */
-export const minChangedPasswordLength = 8;
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

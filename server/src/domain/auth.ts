@@ -1,3 +1,4 @@
+import { isLongEnoughPassword, minChosenPasswordLength } from '@ravlinta/rules';
 import { findAccount } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import type { Account, User } from '../db/schema.ts';
@@ -13,7 +14,7 @@ import {
 import { ApiError, badRequest, notFound, orNotFound } from '../http/apiError.ts';
 import type { FailureLimiter } from '../security/failureLimiter.ts';
 import { checkAgainstDecoy, hashPassword, verifyPassword } from '../security/passwords.ts';
-import { demoExpiredText, isDemoExpired, minChangedPasswordLength } from './accounts.ts';
+import { demoExpiredText, isDemoExpired } from './accounts.ts';
 import { recordActivity, recordedChange, withoutResult } from './activity.ts';
 import type { LoginInput, PasswordChangeInput, ProfileInput } from './authInput.ts';
 import type { Actor } from './context.ts';
@@ -95,8 +96,8 @@ export async function changePassword(
     throw badRequest('La contraseña actual no es correcta.');
   }
   await failures.clear(attemptKey);
-  if (input.next.length < minChangedPasswordLength) {
-    throw badRequest(`La nueva contraseña debe tener al menos ${minChangedPasswordLength} caracteres.`);
+  if (!isLongEnoughPassword(input.next)) {
+    throw badRequest(`La nueva contraseña debe tener al menos ${minChosenPasswordLength} caracteres.`);
   }
   const passwordHash = await hashPassword(input.next);
   await recordedChange(ctx, async (trx) => {
