@@ -23,10 +23,12 @@ test('a new data folder and the files in it are readable by the server only', as
   const { app } = await build(t, { dataDir });
   await login(app); // a write, so that the write-ahead log exists too
   assert.equal(await modeOf(dataDir), 0o700);
-  const files = (await readdir(dataDir)).filter((name) => name.startsWith('ravlinta.sqlite'));
-  if (!onPostgres)
-    assert.deepEqual(files.sort(), ['ravlinta.sqlite', 'ravlinta.sqlite-shm', 'ravlinta.sqlite-wal']);
-  for (const name of [...files, secretsKeyFileName]) {
+  // On PostgreSQL the records and the secrets key (SECRETS_KEY) live elsewhere.
+  const files = onPostgres
+    ? []
+    : ['ravlinta.sqlite', 'ravlinta.sqlite-shm', 'ravlinta.sqlite-wal', secretsKeyFileName];
+  assert.deepEqual((await readdir(dataDir)).filter((name) => files.includes(name)).sort(), [...files].sort());
+  for (const name of files) {
     assert.equal(await modeOf(path.join(dataDir, name)), 0o600, name);
   }
 });
