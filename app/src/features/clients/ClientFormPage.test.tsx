@@ -22,8 +22,11 @@ const iptv: JsonRecord = {
 
 async function openForm(setup: Parameters<typeof atClients>[0] & { edit?: string } = {}) {
   const services = await atClients({ catalogue, ...setup });
-  if (setup.edit) await chooseFromMenu(`Acciones de ${setup.edit}`, 'Editar');
-  else fireEvent.press(await screen.findByLabelText('Nuevo cliente'));
+  if (setup.edit) {
+    // The clients page reads its list when it is first shown.
+    await screen.findByLabelText(`Acciones de ${setup.edit}`);
+    await chooseFromMenu(`Acciones de ${setup.edit}`, 'Editar');
+  } else fireEvent.press(await screen.findByLabelText('Nuevo cliente'));
   await screen.findByLabelText('Guardar');
   return services;
 }

@@ -103,14 +103,14 @@ describe('the payment link on the client page', () => {
     expect(await screen.findByText('No se pudo abrir WhatsApp.')).toBeTruthy();
   });
 
-  test('a failed read says why and reads again on request', async () => {
+  test.each([
+    ['a refusal', { status: 500, json: { ok: false, error: 'El servidor falló.' } }, 'El servidor falló.'],
+    ['no connection', null, 'Sin conexión: el enlace de pago no se guarda en el teléfono.'],
+  ])('a failed read (%s) says why and reads again on request', async (_case, answer, text) => {
     const services = await atClients({ clients: [ana] });
-    services.backend.on('GET', '/clients/3/portal', {
-      status: 500,
-      json: { ok: false, error: 'El servidor falló.' },
-    });
+    if (answer) services.backend.on('GET', '/clients/3/portal', answer);
     fireEvent.press(await screen.findByLabelText('Ana Pérez'));
-    expect(await screen.findByText('El servidor falló.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Copiar enlace' })).toBeNull();
     answerLink(services);
     fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));

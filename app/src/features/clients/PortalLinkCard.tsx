@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import type { JsonRecord, ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { RavlintaApiException, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { WrappingButton } from '#/ui/components/buttons';
@@ -36,7 +36,7 @@ export function PortalLinkCard({ client }: { client: JsonRecord }) {
           <ActivityIndicator accessibilityLabel="Cargando el enlace de pago" style={styles.pending} />
         ) : read.status === 'failed' ? (
           <View style={styles.failed}>
-            <Text variant="bodyMedium">{failureText(read.error)}</Text>
+            <Text variant="bodyMedium">{linkReadFailureText(read.error)}</Text>
             <WrappingButton icon="refresh" onPress={retry} compact>
               Intentar de nuevo
             </WrappingButton>
@@ -51,6 +51,16 @@ export function PortalLinkCard({ client }: { client: JsonRecord }) {
       </View>
     </AppCard>
   );
+}
+
+/**
+ * Why the link is not shown: the backend's words, or, offline, that the link is never kept on
+ * the phone (it is the client's key to their portal), so that nobody waits for a stored copy.
+ */
+function linkReadFailureText(error: unknown): string {
+  return error instanceof RavlintaApiException
+    ? error.message
+    : 'Sin conexión: el enlace de pago no se guarda en el teléfono.';
 }
 
 interface PortalLinkActionsProps {

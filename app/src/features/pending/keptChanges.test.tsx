@@ -27,7 +27,8 @@ async function atPaymentDialog(client: JsonRecord, iptv?: JsonRecord): Promise<T
 /** Presses the dialog's confirm button; nothing answers the payment, as without a connection. */
 async function registerWithoutConnection(label: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label, ...hidden })));
-  await screen.findByText(offerText, hidden);
+  // The client's page may tell the same words of a read of its own: any will do.
+  await screen.findAllByText(offerText, hidden);
 }
 
 /** Keeps a payment of the dialog's month for Ana, as "Guardar para enviar después" does. */
@@ -81,8 +82,11 @@ describe('a change made without a connection', () => {
 
   test('is never offered to be kept when it is an IPTV renewal, which moves credits', async () => {
     const iptv = { clients: [{ id: 30, cliente_id: 3, cl_pago: 600, cl_dias_duracion: 30 }] };
-    await atPaymentDialog({ id: 3, nombre: 'Ana Pérez', tipo_pago: 'dia' }, iptv);
+    const services = await atPaymentDialog({ id: 3, nombre: 'Ana Pérez', tipo_pago: 'dia' }, iptv);
     await registerWithoutConnection('Renovar');
+    await waitFor(() => expect(services.backend.sent('POST', '/iptv/clients/30/renew')).toHaveLength(1));
+    // The failure is told, the dialog stays, and nothing offers to keep it.
+    await screen.findByText('Cancelar', hidden);
     expect(screen.queryByText(keepForLaterLabel, hidden)).toBeNull();
   });
 
@@ -91,7 +95,7 @@ describe('a change made without a connection', () => {
     fireEvent.press(await screen.findByLabelText(String(ana.nombre)));
     const label = `${monthAbbreviation(currentMonth)}: pagado`;
     await act(async () => fireEvent.press(await screen.findByLabelText(label, hidden)));
-    await screen.findByText(offerText, hidden);
+    await screen.findAllByText(offerText, hidden);
     await act(async () => fireEvent.press(screen.getByText(keepForLaterLabel, hidden)));
     expect(
       await screen.findByLabelText(`${monthAbbreviation(currentMonth)}: pendiente`, hidden),

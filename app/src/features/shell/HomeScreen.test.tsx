@@ -93,15 +93,22 @@ describe('HomeScreen pages', () => {
   test('each data revision creates the summary, payments and sales pages afresh, and only those', async () => {
     const services = await atHome();
     fireEvent.press(tab('Pagos'));
+    // The pages not shown are drawn when the thread is idle.
+    await waitFor(() => expect(probeLog.mounts.size).toBe(5));
     act(() => services.dataRevision.bump());
+    // The page shown is made again at once; the others wait for the next idle moment.
+    expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Pagos: 2, Ventas: 1 });
+    await waitFor(() => expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Resumen: 2, Ventas: 2 }));
     act(() => services.dataRevision.bump());
-    expect(Object.fromEntries(probeLog.mounts)).toEqual({
-      Resumen: 3,
-      Clientes: 1,
-      Pagos: 3,
-      Proveedores: 1,
-      Ventas: 3,
-    });
+    await waitFor(() =>
+      expect(Object.fromEntries(probeLog.mounts)).toEqual({
+        Resumen: 3,
+        Clientes: 1,
+        Pagos: 3,
+        Proveedores: 1,
+        Ventas: 3,
+      }),
+    );
     // The page shown stays the same across the rebuilds.
     expect(title()).toBe('Pagos');
   });

@@ -37,7 +37,7 @@ export function HomeScreen() {
   const { reviewDialog } = useHomePush(refreshAlertCount);
   useFirstRun(updateContext);
   const profile = useProfileSheet();
-  const pages = useFinancialPages(openPage);
+  const pages = useFinancialPages(openPage, index);
 
   const openTool = (tool: ToolPageEntry) => navigation.push(tool.route);
 

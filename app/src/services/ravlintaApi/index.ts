@@ -26,12 +26,7 @@ export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
 export type { HttpFunction, HttpRequest } from './http';
 export { iptvPriceForDuration } from './iptv';
-export type {
-  NewPendingChange,
-  PendingChange,
-  RefusedChange,
-  SendOutcome,
-} from './pendingChanges';
+export type { NewPendingChange, PendingChange, RefusedChange, SendOutcome } from './pendingChanges';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
 export { asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';

@@ -14,7 +14,7 @@ import type { Transport } from './transport';
 import { userKey } from './userKey';
 
 /** A month marked paid (or a duration plan renewed, which marks the current month) or withdrawn. */
-export type PendingChangeKind = 'mark' | 'unmark';
+type PendingChangeKind = 'mark' | 'unmark';
 
 /** A change the owner chose to keep on the phone while the backend could not be reached. */
 export interface PendingChange {
@@ -52,7 +52,7 @@ export interface SendOutcome {
 }
 
 /** What the kept changes work with: the API client's own storage, user, transport, cache and revision. */
-export interface PendingChangesParts {
+interface PendingChangesParts {
   storage: SecureStorage;
   owner: SignedInUser;
   transport: Transport;
@@ -74,7 +74,7 @@ const nothingSent: SendOutcome = { sent: [], refused: [], remaining: 0 };
  * business and only needs them distinct (they are no secret); the time keeps two phones apart
  * even when their random numbers meet.
  */
-export function newChangeKey(now: Date = new Date()): string {
+function newChangeKey(now: Date = new Date()): string {
   const random = () => Math.floor(Math.random() * 2 ** 32).toString(36);
   return `c-${now.getTime().toString(36)}-${random()}${random()}`;
 }

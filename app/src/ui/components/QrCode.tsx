@@ -7,7 +7,7 @@ import qrcode from 'qrcode-generator';
 const quietModules = 4;
 
 /** The dark modules of `text`'s QR code as one SVG path, and how many modules wide it is. */
-export function qrCodePath(text: string): { path: string; modules: number } {
+function qrCodePath(text: string): { path: string; modules: number } {
   // Level M still reads with a phone's glare or a scratched screen protector over the code.
   const code = qrcode(0, 'M');
   code.addData(text);

@@ -14,7 +14,7 @@ import { ApiError, badRequest } from '../../../http/apiError.ts';
 import { contextOf } from './context.ts';
 
 /** The header a phone names a change's key in, the same on every send of that change. */
-export const idempotencyKeyHeader = 'idempotency-key';
+const idempotencyKeyHeader = 'idempotency-key';
 
 const invalidKeyText = 'La clave de idempotencia no es válida.';
 const reusedKeyText = 'Esta clave de idempotencia ya se usó para otra solicitud.';
