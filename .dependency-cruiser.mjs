@@ -12,6 +12,17 @@ export default {
       from: {},
       to: { circular: true },
     },
+    {
+      name: 'db-imports-nothing-above',
+      severity: 'error',
+      comment:
+        'The repositories are the lowest floor of the backend: what they share with the rules above ' +
+        'goes into @ravlinta/rules or into db/ itself.',
+      from: { path: '^server/src/db/' },
+      to: {
+        path: '^server/src/(domain|routes|plugins|http|push|security|seed)/|^server/src/(app|server)\\.ts$',
+      },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,7 +1,11 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
+import { siblingImports } from './scripts/eslint/siblingImports.mjs';
 
 export default tseslint.config(
   {
@@ -25,6 +29,47 @@ export default tseslint.config(
     },
   },
   {
+    // One order of imports everywhere: Node's modules, packages, the app's "#/" modules, then the
+    // neighbours; within a group the order is free. `eslint --fix` moves what is out of place.
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { import: importPlugin },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '#/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'ignore' },
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { ravlinta: { rules: { 'sibling-imports': siblingImports } } },
+    rules: {
+      'ravlinta/sibling-imports': ['error', { sourceRoot: path.join(import.meta.dirname, 'app', 'src') }],
+    },
+  },
+  {
+    // A difference between the phone and the browser lives in a ".web" file beside the plain
+    // one. Only these files may ask the platform's name, each for a reason written beside it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/components/HeaderTitle.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message:
+            "Put the browser's version in a .web file beside the plain one instead of asking Platform.OS.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{ts,tsx,mjs}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -36,7 +81,7 @@ export default tseslint.config(
     // Promises are checked with the types: a promise nobody awaits or handles loses its failure,
     // and an async function handed to a callback that expects a plain one (an event handler, a
     // timer) rejects where nothing listens.
-    files: ['{app,server,e2e,bench}/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
+    files: ['{app,server,e2e,bench,packages}/**/*.{ts,tsx}', 'scripts/**/*.mjs'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -51,6 +96,35 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The shared rules run in the app and on the backend alike: plain TypeScript, so nothing
+    // from React, Expo, Node or either side's own code may come in.
+    files: ['packages/rules/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'node:*',
+                'react',
+                'react-*',
+                'expo',
+                'expo-*',
+                '#/*',
+                '@ravlinta/*',
+                '**/app/**',
+                '**/server/**',
+              ],
+              message: 'The rules package is pure TypeScript shared by the app and the backend.',
+            },
+          ],
+          paths: ['fs', 'path', 'os', 'crypto', 'buffer', 'util', 'events', 'stream', 'child_process'],
+        },
+      ],
     },
   },
   {

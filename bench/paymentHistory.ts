@@ -7,6 +7,7 @@ import {
   paymentView,
   readPayments,
   type PaymentFilters,
+  paymentWindowStart,
 } from '../app/src/features/finance/paymentHistory.ts';
 import type { JsonRecord } from '../app/src/services/ravlintaApi/json.ts';
 
@@ -59,12 +60,13 @@ export async function measurePaymentHistory(db: Db, accountId: number): Promise<
 
   const readMs = median(Array.from({ length: 5 }, () => timed(() => readPayments(records))));
   const read = readPayments(records);
+  const windowStart = paymentWindowStart();
   const filterGroup: number[] = [];
   const bare: number[] = [];
   let sink = 0;
   for (let round = 0; round < rounds; round += 1) {
     for (const { filters, order } of steps) {
-      filterGroup.push(timed(() => (sink += paymentView(read, filters, order).shown.length)));
+      filterGroup.push(timed(() => (sink += paymentView(read, filters, order, windowStart).shown.length)));
       const search = filters.search;
       bare.push(
         timed(

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { expoEnv, repoRoot, run } from './lib.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const appDir = path.join(repoRoot, 'app');
 const webDir = path.join(appDir, 'dist', 'web');
@@ -49,6 +50,7 @@ export async function buildWeb({ force = false } = {}) {
     env: expoEnv,
   });
   if (code !== 0) return code;
+  await writeServiceWorker(webDir);
   const sizes = await precompress(webDir);
   const kib = (/** @type {number} */ bytes) => `${Math.round(bytes / 1024)} KiB`;
   console.log(

@@ -71,7 +71,9 @@ await check('formatting', 'npx', ['prettier', '--check', '.']);
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck']);
 await check('import cycles', 'npm', ['run', 'cycles']);
+await check('dead exports', 'npm', ['run', 'dead-exports']);
 await jestSuite('app tests');
+await nodeSuite('shared rules tests', 'packages/rules');
 await nodeSuite('server tests', 'server');
 // The same suite on PostgreSQL, in a throwaway cluster of its own.
 if (postgresBinDir() === null) {
@@ -91,8 +93,14 @@ await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--outp
   cwd: path.join(repoRoot, 'app'),
   env: expoEnv,
 });
+// The check measures the Hermes bundle of the export above.
+await check('android manifest', 'node', ['scripts/check-android-build.mjs', '--export', androidOut]);
 rmSync(androidOut, { recursive: true, force: true });
-await check('android manifest', 'node', ['scripts/check-android-build.mjs']);
+await check('android build rules', 'node', [
+  '--test',
+  'scripts/check-android-build.test.mjs',
+  'scripts/bump-version.test.mjs',
+]);
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);

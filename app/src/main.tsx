@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { ravlintaAppServices, ravlintaPlatform } from '#/appState';
+import { registerAppShellWorker } from '#/installableWebApp';
 import { RavlintaApp } from '#/RavlintaApp';
 import type { PushService } from '#/platform/push/types';
 
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
     // A push service that failed to start has no background delivery either.
   }
   registerRootComponent(Root);
+  registerAppShellWorker();
 }
 
 // The app-wide services are made when the first screen needs them, not at start-up.

@@ -175,4 +175,40 @@ describe('clients against the demo business', () => {
     await screenshot(page, 'clients-offline-search');
     await page.context().close();
   });
+
+  test('every card sits whole inside its row of one height, with nothing cut', async () => {
+    const page = await atClients();
+    const rows = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="client-card-title"]')).map((title) => {
+        // The title's card is the element named after it; its parent is the list's row.
+        let card = title.parentElement;
+        while (card && card.getAttribute('aria-label') === null) card = card.parentElement;
+        const row = card?.parentElement?.getBoundingClientRect();
+        const box = card?.getBoundingClientRect();
+        const texts = Array.from(card?.querySelectorAll('[dir="auto"]') ?? []).map((text) => ({
+          cut: text.scrollHeight > text.clientHeight + 1,
+        }));
+        return { row: row && { top: row.top, bottom: row.bottom, height: row.height }, box, texts };
+      }),
+    );
+    assert.ok(rows.length > 3, `only ${rows.length} cards drawn`);
+    const heights = new Set(rows.map((entry) => Math.round(entry.row?.height ?? 0)));
+    assert.equal(heights.size, 1, `rows of several heights: ${[...heights].join(', ')}`);
+    for (const [index, entry] of rows.entries()) {
+      assert.ok(entry.row && entry.box, `card ${index} has no row`);
+      assert.ok(
+        entry.box.top >= entry.row.top - 0.5 && entry.box.bottom <= entry.row.bottom + 0.5,
+        `card ${index} overflows its row`,
+      );
+      assert.deepEqual(
+        entry.texts.filter((text) => text.cut),
+        [],
+        `card ${index} has a cut line`,
+      );
+      const next = rows[index + 1];
+      if (next?.row)
+        assert.ok(next.row.top >= entry.row.bottom - 0.5, `rows ${index} and ${index + 1} overlap`);
+    }
+    await page.context().close();
+  });
 });

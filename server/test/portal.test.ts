@@ -3,10 +3,11 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 import { portalPageLimit, portalUploadLimit } from '../src/routes/portal.ts';
-import { clientVia, monthlyForm } from './helpers/clientFixtures.ts';
+import { clientVia, durationForm, monthlyForm } from './helpers/clientFixtures.ts';
 import {
   clientWithPortal,
   multipartBody,
+  pendingReceiptOf,
   pngUpload,
   portalGet,
   recordPushes,
@@ -15,7 +16,7 @@ import {
   tinyPng,
   uploadReceipt,
 } from './helpers/receiptFixtures.ts';
-import { build, call, login, registerAndLogin, type TestApp } from './helpers/testApp.ts';
+import { build, call, day, login, registerAndLogin, type TestApp } from './helpers/testApp.ts';
 
 const unknownLinkText = 'Este enlace del portal de pagos no existe o ya no está activo.';
 
@@ -266,7 +267,7 @@ test('a post that is not the form is answered with the form again, in Spanish', 
   assert.match(response.body, /Envía un solo archivo por comprobante\./);
 });
 
-test("a receipt reaches every phone of the business, with the client's id as text, and no one else's", async (t) => {
+test("a receipt reaches every phone of the business, with the client's and the receipt's ids as text, and no one else's", async (t) => {
   const { app, token, client } = await portalSetup(t);
   const neighbour = await registerAndLogin(app, { username: 'vecino' });
   for (const [session, pushToken] of [
@@ -287,7 +288,7 @@ test("a receipt reaches every phone of the business, with the client's id as tex
       message: {
         title: 'Nuevo comprobante de pago',
         body: 'Ana Pérez envió un comprobante por RD$ 550.00.',
-        data: { client_id: String(client.id) },
+        data: { client_id: String(client.id), receipt_id: '1' },
       },
     },
   ]);
@@ -399,4 +400,51 @@ test('at LOG_LEVEL=info the log tells of portal requests without their code', as
     lines.some((line) => line.includes(`"url":"/api/v1/clients/${client.id}"`)),
     lines.join(''),
   );
+});
+
+/** The portal's list of receipts as the client reads it: one line per receipt. */
+function listedReceipts(body: string): string[] {
+  const list = /<h2>Tus comprobantes<\/h2><ul class="receipts">(.*?)<\/ul>/.exec(body)?.[1] ?? '';
+  return [...list.matchAll(/<li><span>(.*?)<\/span><span class="state \w+">(.*?)<\/span><\/li>/g)].map(
+    ([, line, state]) => `${line} · ${state}`,
+  );
+}
+
+test("the portal lists the client's own latest receipts with what became of each", async (t) => {
+  const { app, token, client, clock } = await portalSetup(t);
+  const review = (id: number, decision: string, body?: unknown) =>
+    call(app, 'POST', `/api/v1/receipts/${id}/${decision}`, { token, body });
+  assert.deepEqual(listedReceipts((await portalGet(app, `/portal/${client.code}`)).body), []);
+
+  const approved = await pendingReceiptOf(app, token, client.code, '1000');
+  assert.equal((await review(approved, 'approve', { months: ['abril', 'marzo'] })).statusCode, 200);
+  clock.advance(day);
+  const rejected = await pendingReceiptOf(app, token, client.code, '20');
+  assert.equal((await review(rejected, 'reject')).statusCode, 200);
+  clock.advance(day);
+  await pendingReceiptOf(app, token, client.code, '500');
+  // Other clients' receipts, of this business and of another, stay out of it.
+  const sameBusiness = await clientWithPortal(app, token, monthlyForm({ nombre: 'Luis Gómez' }));
+  await pendingReceiptOf(app, token, sameBusiness.code, '777');
+  const neighbour = await registerAndLogin(app, { username: 'vecino' });
+  const foreign = await clientWithPortal(app, neighbour.token, monthlyForm({ nombre: 'Otra Persona' }));
+  await pendingReceiptOf(app, neighbour.token, foreign.code, '888');
+
+  const page = await portalGet(app, `/portal/${client.code}`);
+  assert.deepEqual(listedReceipts(page.body), [
+    '09/03/2025 · RD$ 500.00 · En revisión',
+    '08/03/2025 · RD$ 20.00 · Rechazado',
+    '07/03/2025 · RD$ 1000.00 · Aprobado: Marzo y Abril',
+  ]);
+  assert.doesNotMatch(page.body, /Luis Gómez|Otra Persona|777\.00|888\.00/);
+  // The page stays as locked down as before: no script, no outside address.
+  assert.doesNotMatch(page.body, /<script|src=|href="http/);
+});
+
+test('a duration client sees the days an approved receipt renewed', async (t) => {
+  const { app, token, client } = await portalSetup(t, durationForm());
+  const receipt = await pendingReceiptOf(app, token, client.code, '300');
+  await call(app, 'POST', `/api/v1/receipts/${receipt}/approve`, { token, body: { months: [] } });
+  const [line] = listedReceipts((await portalGet(app, `/portal/${client.code}`)).body);
+  assert.match(line ?? '', /^07\/03\/2025 · RD\$ 300\.00 · Aprobado: \d+ días, hasta \d{4}-\d{2}-\d{2}$/);
 });

@@ -6,6 +6,7 @@ import { monthlyForm } from './helpers/clientFixtures.ts';
 import { seedBusiness, type Business } from './helpers/business.ts';
 import type { Json } from './helpers/iptv.ts';
 import { clientWithPortal, pngUpload, uploadReceipt } from './helpers/receiptFixtures.ts';
+import { seedDemo } from '../src/seed/demo.ts';
 import { build, call, day, login, registerAndLogin } from './helpers/testApp.ts';
 
 // A phone that holds a copy sends its validator and is told "not modified" while the validator
@@ -529,4 +530,44 @@ test("validators follow the business's day, its own data and the query, never an
   clock.advance(day);
   const tomorrow = await seeAll(app, token);
   for (const read of readNames) assert.notEqual(tomorrow[read].etag, ours[read].etag, `${read} a day later`);
+});
+
+test('the signed-in user is answered from the session lookup alone: one statement', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  const statements = recordStatements(app);
+  const answer = await call(app, 'GET', '/api/v1/auth/me', { token });
+  assert.equal(answer.statusCode, 200);
+  assert.equal((answer.json.user as Json).username, 'demo');
+  assert.equal(statements.length, 1, statements.join(' | '));
+});
+
+test('a compressed answer has a validator of its own, and either one is answered 304', async (t) => {
+  const { app, config } = await build(t);
+  await seedDemo(app.db, { ...config, demo: { ...config.demo, username: 'negocio' } });
+  const token = await login(app, { username: 'negocio', password: config.demo.password });
+  const path = `/api/v1${reads.clients}`;
+  const plain = await call(app, 'GET', path, { token });
+  const zipped = await app.inject({
+    method: 'GET',
+    url: path,
+    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+  });
+  assert.equal(zipped.headers['content-encoding'], 'gzip', 'the list is long enough to be compressed');
+  const plainTag = plain.headers.etag as string;
+  const zippedTag = zipped.headers.etag as string;
+  assert.equal(zippedTag, `${plainTag.slice(0, -1)}-gzip"`);
+  for (const [held, answered] of [
+    [plainTag, plainTag],
+    [zippedTag, zippedTag],
+    [`W/${zippedTag}`, zippedTag],
+  ]) {
+    const answer = await app.inject({
+      method: 'GET',
+      url: path,
+      headers: { authorization: `Bearer ${token}`, 'if-none-match': held },
+    });
+    assert.equal(answer.statusCode, 304, held);
+    assert.equal(answer.headers.etag, answered);
+  }
 });

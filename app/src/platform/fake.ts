@@ -10,17 +10,12 @@ import { FakeSecureStorage } from './storage/fake';
 
 export { FakeBiometrics } from './biometrics/fake';
 export { FakeClipboard } from './clipboard/fake';
-export {
-  createMemoryInstaller,
-  FakeInstallRun,
-  FakeInstaller,
-  type MemoryInstallerRecord,
-} from './installer/fake';
+export { createMemoryInstaller, FakeInstaller } from './installer/fake';
 export { FakeLinks } from './links/fake';
 export { FakePackageInfo } from './packageInfo/fake';
-export { FakePdfShare, type SharedPdf } from './pdfShare/fake';
-export { FakePush, type PushListenerKind } from './push/fake';
-export { FakeSecureStorage, type StorageCall, type StorageOperation } from './storage/fake';
+export { FakePdfShare } from './pdfShare/fake';
+export { FakePush } from './push/fake';
+export { FakeSecureStorage } from './storage/fake';
 
 /** Every facility as its in-memory fake, each field scriptable and inspectable by the test. */
 export interface FakePlatform extends Platform {

@@ -20,23 +20,11 @@ import type { SecureStorage } from './storage/types';
 
 export type { Biometrics } from './biometrics/types';
 export type { Clipboard } from './clipboard/types';
-export type {
-  InstallFailure,
-  InstallOutcome,
-  InstallRequest,
-  InstallStep,
-  Installer,
-} from './installer/types';
+export type { Installer } from './installer/types';
 export type { LinkLauncher } from './links/types';
 export type { PackageInfo } from './packageInfo/types';
 export type { PdfShare } from './pdfShare/types';
-export type {
-  BackgroundMessageHandler,
-  PushMessage,
-  PushPermission,
-  PushService,
-  PushSubscription,
-} from './push/types';
+export type { PushService } from './push/types';
 export type { SecureStorage } from './storage/types';
 
 /** One field per device facility. Screens receive it; tests hand in `createFakePlatform()`. */

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { HttpRequest, JsonRecord } from '#/services/ravlintaApi';
+import { pagesWaitingToDraw } from '#/ui/plumbing/idleMount';
 import type { FakeAnswer } from './fakeHttp';
 import { createTestServices, demoUser, tokenKey, type TestServices } from './renderApp';
 
@@ -46,6 +47,11 @@ export function returningUserServices({
 /** Resolves once the home screen is shown (its profile button is there). */
 export function findHome() {
   return screen.findByLabelText('Perfil');
+}
+
+/** Resolves once every page of the home pager has been drawn, those not shown included. */
+export async function homePagesDrawn(): Promise<void> {
+  await waitFor(() => expect(pagesWaitingToDraw()).toBe(0));
 }
 
 /**

@@ -1,8 +1,12 @@
 /**
  * Calendar dates and months as the whole app reads and writes them. Every rule runs on the
  * device's local calendar: a date-only text is that day's local midnight, never UTC midnight
- * (which would shift a day west of Greenwich).
+ * (which would shift a day west of Greenwich). The calendar's own rules (month keys, month
+ * lengths, which days exist) are shared with the backend.
  */
+import { isRealDay, maxPlanDays, monthKeys, type CalendarDate, type MonthKey } from '@ravlinta/rules';
+
+export { daysInMonth, isMonthKey, monthKeys, monthName, type MonthKey } from '@ravlinta/rules';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -60,7 +64,7 @@ export function parseLocalDate(text: string): Date | null {
   const parts = isoParts(text);
   if (parts === null) return null;
   const { year, month, day, hour, minute, second } = parts;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (!isRealDay(year, month, day)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   return momentOf(parts);
 }
@@ -80,13 +84,6 @@ function zoneOffsetMinutes(zone: string): number {
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-}
-
-/** The number of days of `month` (1–12) in `year`. */
-export function daysInMonth(year: number, month: number): number {
-  const lastDay = new Date(0);
-  lastDay.setFullYear(year, month, 0);
-  return lastDay.getDate();
 }
 
 /** Local midnight of the calendar day of `date`. */
@@ -119,7 +116,7 @@ export function dateValueForApi(date: Date): string {
 
 /** Durations are kept between one day and ten years. */
 export function clampDurationDays(days: number): number {
-  return Math.min(3650, Math.max(1, Math.trunc(days)));
+  return Math.min(maxPlanDays, Math.max(1, Math.trunc(days)));
 }
 
 /** The API date `days` (clamped to 1–3650) after today's local midnight. */
@@ -154,24 +151,6 @@ export function datePickerInitialDate(
   return wanted;
 }
 
-/** The month keys of the records and payment requests, January first. */
-export const monthKeys = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-export type MonthKey = (typeof monthKeys)[number];
-
 /** "Ene" … "Dic": the key's first letter upper-cased and its next two letters. */
 export function monthAbbreviation(month: MonthKey): string {
   return month.charAt(0).toUpperCase() + month.slice(1, 3);
@@ -183,25 +162,20 @@ export function monthAbbreviationOf(month: number): string {
   return monthAbbreviation(monthKeys[clamped - 1] as MonthKey);
 }
 
-/** "Enero" … "Diciembre". */
-export function monthName(month: MonthKey): string {
-  return month.charAt(0).toUpperCase() + month.slice(1);
-}
-
 /** Month key to abbreviation, January first. */
 export const monthLabels: ReadonlyMap<MonthKey, string> = new Map(
   monthKeys.map((month) => [month, monthAbbreviation(month)]),
 );
 
+/** The calendar day of `date`'s local fields. */
+export function calendarDateOf(date: Date): CalendarDate {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
 /** The month key of `date`'s local month. */
 export function monthKeyOf(date: Date): MonthKey {
   return monthKeys[date.getMonth()] as MonthKey;
 }
-
-export function isMonthKey(text: string): text is MonthKey {
-  return (monthKeys as readonly string[]).includes(text);
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** The local time of `date` as two-digit hours and minutes: "07:05". */

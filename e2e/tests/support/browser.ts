@@ -22,7 +22,12 @@ function chromiumPath(): string {
   throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The browser the tests drive. Pages accept the backend's self-signed certificate anyway; a
+ * service worker's script is refused on such a certificate unless `trustSelfSigned` lets the
+ * whole browser ignore certificate errors, as a test of the installed web app needs.
+ */
+export async function launchBrowser(options: { trustSelfSigned?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -34,6 +39,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.trustSelfSigned ? ['--ignore-certificate-errors'] : []),
     ],
   });
 }
@@ -55,7 +61,41 @@ export async function openPhonePage(
     locale: 'es-DO',
   });
   const page = await context.newPage();
+  await reportPolicyViolations(page);
   return { context, page };
+}
+
+const violationsByPage = new WeakMap<Page, string[]>();
+
+/**
+ * Records every Content-Security-Policy violation of the page (a script, style, image or
+ * connection the backend's policy refused), so that a build the policy breaks fails its tests.
+ */
+async function reportPolicyViolations(page: Page): Promise<void> {
+  const violations: string[] = [];
+  violationsByPage.set(page, violations);
+  await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __reportPolicyViolation: (text: string) => Promise<void> })
+      .__reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : '';
+      void report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where}`);
+    });
+  });
+}
+
+/** The policy violations the page has had so far. */
+export function policyViolations(page: Page): readonly string[] {
+  return violationsByPage.get(page) ?? [];
+}
+
+/** Fails when the page has had any policy violation. */
+export function expectNoPolicyViolations(page: Page): void {
+  const violations = policyViolations(page);
+  if (violations.length > 0) {
+    throw new Error(`La política de seguridad del navegador bloqueó:\n${violations.join('\n')}`);
+  }
 }
 
 /**
@@ -66,5 +106,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+  expectNoPolicyViolations(page);
   await expectAccessible(page, name);
 }

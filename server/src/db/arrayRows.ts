@@ -25,3 +25,10 @@ export async function arrayRows<Row extends readonly unknown[]>(
   const result = await db.executeQuery<Row>(CompiledQuery.raw(`${arrayRowsMark}${sql}`, [...parameters]));
   return result.rows;
 }
+
+/** The values of the columns, in their order, of rows whose columns are named "alias.column". */
+export type ValuesOf<Row, Columns extends readonly string[]> = {
+  -readonly [I in keyof Columns]: Columns[I] extends `${string}.${infer Column extends keyof Row & string}`
+    ? Row[Column]
+    : never;
+};

@@ -1,5 +1,5 @@
 import type { ExpressionBuilder, Insertable, Selectable, Updateable } from 'kysely';
-import type { MonthKey } from '../domain/billing.ts';
+import type { MonthKey } from '@ravlinta/rules';
 import { arrayRows } from './arrayRows.ts';
 import type { Db } from './database.ts';
 import { containsLowerCased } from './dialect.ts';

@@ -1,5 +1,5 @@
 import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
-import { apiDateText } from '../domain/time.ts';
+import { apiDateText } from '@ravlinta/rules';
 import type { Db } from './database.ts';
 import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
 import { addToPaymentDay } from './paymentDays.ts';
@@ -28,11 +28,6 @@ export interface PaidDates {
 export function datesOfMonth({ year, month }: Period): PaidDates {
   const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
   return { from: firstDayOf({ year, month }), until: firstDayOf(next) };
-}
-
-/** The days of one year of the business's calendar. */
-export function datesOfYear(year: number): PaidDates {
-  return { from: firstDayOf({ year, month: 1 }), until: firstDayOf({ year: year + 1, month: 1 }) };
 }
 
 function firstDayOf(period: Period): string {

@@ -82,6 +82,39 @@ export async function closePendingReceipt(
   return result.numUpdatedRows > 0n;
 }
 
+/** Notes what an approved receipt paid for. */
+export async function setReceiptPaidFor(
+  db: Db,
+  accountId: number,
+  receiptId: number,
+  paidFor: string,
+): Promise<void> {
+  await db
+    .updateTable('receipts')
+    .set({ paid_for: paidFor })
+    .where('account_id', '=', accountId)
+    .where('id', '=', receiptId)
+    .execute();
+}
+
+/** A client's latest receipts as the portal lists them, newest first. */
+export async function latestClientReceipts(
+  db: Db,
+  accountId: number,
+  clientId: number,
+  limit: number,
+): Promise<Pick<ReceiptRow, 'id' | 'amount_cents' | 'state' | 'received_at' | 'paid_for'>[]> {
+  return db
+    .selectFrom('receipts')
+    .select(['id', 'amount_cents', 'state', 'received_at', 'paid_for'])
+    .where('account_id', '=', accountId)
+    .where('client_id', '=', clientId)
+    .orderBy('received_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
 export async function insertReceiptFile(db: Db, receiptId: number, content: Buffer): Promise<void> {
   await db.insertInto('receipt_files').values({ receipt_id: receiptId, content }).execute();
 }

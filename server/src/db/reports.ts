@@ -1,7 +1,6 @@
+import { apiDateText, paymentUnderReview, type BillingState, type MonthKey } from '@ravlinta/rules';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { paymentUnderReview, type BillingState, type MonthKey } from '../domain/billing.ts';
 import type { Db } from './database.ts';
-import { apiDateText } from '../domain/time.ts';
 import {
   monthOfDate,
   paymentDayTotal,

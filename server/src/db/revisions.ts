@@ -24,8 +24,6 @@ export function revisionColumn(data: RevisedData): RevisionColumn {
   return `revision_${data}`;
 }
 
-export const revisionColumns: readonly RevisionColumn[] = revisedData.map(revisionColumn);
-
 /** Raises the counters of `touched` for one business; nothing when nothing was touched. */
 export async function raiseRevisions(
   db: Db,

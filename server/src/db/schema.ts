@@ -171,6 +171,8 @@ export interface ReceiptsTable {
   received_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+  /** What an approval paid for, as the client's portal shows it; null otherwise. */
+  paid_for: Generated<string | null>;
 }
 
 /** The bytes of a receipt as uploaded, kept in the database so that every instance serves them. */

@@ -1,3 +1,4 @@
+import { upcomingWindowDays } from '@ravlinta/rules';
 import type { Db } from '../db/database.ts';
 import { billingFigures, pendingReceiptCount, salesOfDay, salesOfMonth } from '../db/reports.ts';
 import type { Account } from '../db/schema.ts';
@@ -58,7 +59,7 @@ async function dashboardFigures(db: Db, account: Account, now: Date): Promise<Da
   const [billing, pendingReceipts, incomeToday, sales, expenses] = await Promise.all([
     billingFigures(db, account.id, {
       today: todayText,
-      upcomingUntil: apiDateText(addDays(today, 7)),
+      upcomingUntil: apiDateText(addDays(today, upcomingWindowDays)),
       monthKey: monthKeyOf(today.month),
       dayOfMonth: today.day,
     }),

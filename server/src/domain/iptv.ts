@@ -1,20 +1,19 @@
 import type { Db } from '../db/database.ts';
+import { deleteIptvClient, findIptvClient, updateIptvClient, type IptvClientRow } from '../db/iptvClients.ts';
 import {
-  deleteIptvClient,
   deleteIptvPanel,
-  deleteIptvReseller,
-  findIptvClient,
   findIptvPanel,
-  findIptvReseller,
   insertIptvPanel,
-  insertIptvReseller,
-  updateIptvClient,
   updateIptvPanel,
-  updateIptvReseller,
-  type IptvClientRow,
   type IptvPanelRow,
+} from '../db/iptvPanels.ts';
+import {
+  deleteIptvReseller,
+  findIptvReseller,
+  insertIptvReseller,
+  updateIptvReseller,
   type IptvResellerRow,
-} from '../db/iptv.ts';
+} from '../db/iptvResellers.ts';
 import type { IptvClientsTable } from '../db/schema.ts';
 import { badRequest, orNotFound } from '../http/apiError.ts';
 import type { SecretBox } from '../security/secrets.ts';

@@ -2,14 +2,13 @@ import { findClient, updateClientRow, type ClientRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
 import {
   findIptvClientLinkedTo,
-  findIptvPanel,
-  findIptvReseller,
   insertIptvClient,
-  insertIptvMovement,
   updateIptvClient,
   type IptvClientRow,
-  type NewIptvMovement,
-} from '../db/iptv.ts';
+} from '../db/iptvClients.ts';
+import { insertIptvMovement, type NewIptvMovement } from '../db/iptvMovements.ts';
+import { findIptvPanel } from '../db/iptvPanels.ts';
+import { findIptvReseller } from '../db/iptvResellers.ts';
 import { badRequest } from '../http/apiError.ts';
 import { created, recordedChange } from './activity.ts';
 import { clientOrNotFound, createClient, defaultDurationDays } from './clients.ts';

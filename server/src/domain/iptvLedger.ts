@@ -1,17 +1,15 @@
 import { findClient, updateClientRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
+import { findIptvClient, updateIptvClient } from '../db/iptvClients.ts';
 import {
   deleteIptvMovement,
-  findIptvClient,
   findIptvMovement,
-  findIptvPanel,
-  findIptvReseller,
   insertIptvMovement,
   latestStatusChange,
-  updateIptvClient,
-  updateIptvReseller,
   type IptvMovementRow,
-} from '../db/iptv.ts';
+} from '../db/iptvMovements.ts';
+import { findIptvPanel } from '../db/iptvPanels.ts';
+import { findIptvReseller, updateIptvReseller } from '../db/iptvResellers.ts';
 import { orNotFound } from '../http/apiError.ts';
 import { recordedChange, withoutResult } from './activity.ts';
 import { registerDatedExpense, removeDatedExpense } from './expenses.ts';

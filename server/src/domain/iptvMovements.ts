@@ -1,4 +1,5 @@
-import type { IptvPanelRow, IptvResellerRow } from '../db/iptv.ts';
+import type { IptvPanelRow } from '../db/iptvPanels.ts';
+import type { IptvResellerRow } from '../db/iptvResellers.ts';
 import type { IptvContext } from './iptv.ts';
 import { creditsText } from './iptvInput.ts';
 import { apiDateText, calendarDateInZone, type CalendarDate } from './time.ts';

@@ -1,14 +1,7 @@
-import {
-  iptvMarginBetween,
-  latestIptvMovements,
-  listIptvClients,
-  listIptvPanels,
-  listIptvResellers,
-  type IptvClientListRow,
-  type IptvMovementListRow,
-  type IptvPanelListRow,
-  type IptvResellerListRow,
-} from '../db/iptv.ts';
+import { listIptvClients, type IptvClientListRow } from '../db/iptvClients.ts';
+import { iptvMarginBetween, latestIptvMovements, type IptvMovementListRow } from '../db/iptvMovements.ts';
+import { listIptvPanels, type IptvPanelListRow } from '../db/iptvPanels.ts';
+import { listIptvResellers, type IptvResellerListRow } from '../db/iptvResellers.ts';
 import type { Account } from '../db/schema.ts';
 import type { SecretBox } from '../security/secrets.ts';
 import type { ChangeContext } from './context.ts';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { updateIptvPanel, updateIptvReseller, type IptvPanelRow, type IptvResellerRow } from '../db/iptv.ts';
+import { updateIptvPanel, type IptvPanelRow } from '../db/iptvPanels.ts';
+import { updateIptvReseller, type IptvResellerRow } from '../db/iptvResellers.ts';
 import { badRequest } from '../http/apiError.ts';
 import { creditUnit } from './iptvInput.ts';
 

@@ -1,3 +1,4 @@
+import { everyMonth, isProviderPeriod } from '@ravlinta/rules';
 import { badRequest } from '../http/apiError.ts';
 import { bodyFields, wholeNumber } from '../http/body.ts';
 import { textField } from './input.ts';
@@ -5,24 +6,9 @@ import { centsFromAmount, checkedCents } from './money.ts';
 
 // What the providers page sends, read and checked; refusals are in Spanish, for the person typing.
 
-/** The periods a provider line belongs to: every month, or one month name of any year. */
-export const providerPeriods = [
-  'TODOS',
-  'ENERO',
-  'FEBRERO',
-  'MARZO',
-  'ABRIL',
-  'MAYO',
-  'JUNIO',
-  'JULIO',
-  'AGOSTO',
-  'SEPTIEMBRE',
-  'OCTUBRE',
-  'NOVIEMBRE',
-  'DICIEMBRE',
-] as const;
-
-export const everyMonth = 'TODOS';
+// The periods a provider line belongs to (every month, or one month name of any year) are
+// shared with the app.
+export { everyMonth, providerPeriods } from '@ravlinta/rules';
 export const maxDescriptionLength = 200;
 const maxQuantity = 1_000_000;
 
@@ -49,7 +35,7 @@ export function parseProviderInput(body: unknown): ProviderInput {
 /** "TODOS" or a month name in any case, as the stored upper-case period; null for anything else. */
 function periodOf(value: unknown): string | null {
   const period = typeof value === 'string' ? value.trim().toUpperCase() : '';
-  return (providerPeriods as readonly string[]).includes(period) ? period : null;
+  return isProviderPeriod(period) ? period : null;
 }
 
 function providerPeriod(value: unknown): string {

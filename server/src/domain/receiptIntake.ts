@@ -7,6 +7,7 @@ import {
   findClientByPortalCode,
   insertReceipt,
   insertReceiptFile,
+  latestClientReceipts,
 } from '../db/receipts.ts';
 import { ApiError, badRequest } from '../http/apiError.ts';
 import { billingState, paymentUnderReview, periodAmountCents } from './billing.ts';
@@ -15,7 +16,7 @@ import { sniffReceiptFileType } from './fileTypes.ts';
 import { moneyText } from './money.ts';
 import { notifyAccountDevices, type NotifyDeps } from './notify.ts';
 import { recordDataChange } from './revisions.ts';
-import { calendarDateInZone } from './time.ts';
+import { calendarDateInZone, isoInTimeZone } from './time.ts';
 
 // What reaches the business through the client portal: the client a code opens, and the receipts
 // sent there. Nobody of the business is signed in here.
@@ -44,7 +45,22 @@ export interface PortalClient {
   underReview: boolean;
   /** What the form's amount starts at: the amount due, else the price of one period. */
   suggestedCents: number;
+  /** The business's time zone, in which the client reads dates. */
+  timeZone: string;
 }
+
+/** One receipt of the client as their portal lists it. */
+export interface PortalReceipt {
+  /** Day it arrived, on the business's calendar: "07/03/2025". */
+  dateText: string;
+  amountCents: number;
+  state: 'pendiente' | 'aprobado' | 'rechazado';
+  /** What an approval paid for ("Marzo y Abril", "30 días, hasta …"); null when unknown. */
+  paidFor: string | null;
+}
+
+/** How many of their latest receipts a client sees: enough to follow their recent payments. */
+export const portalReceiptCount = 10;
 
 export interface ReceiptUpload {
   amountCents: number;
@@ -79,7 +95,24 @@ export async function findPortalClient(ctx: PortalContext, code: string): Promis
     amountDueCents,
     underReview: client.estado_pago === paymentUnderReview,
     suggestedCents: amountDueCents ?? client.pago_cents,
+    timeZone,
   };
+}
+
+/** The client's own latest receipts, newest first, and nothing of any other client. */
+export async function portalReceipts(ctx: PortalContext, client: PortalClient): Promise<PortalReceipt[]> {
+  const rows = await latestClientReceipts(ctx.db, client.accountId, client.clientId, portalReceiptCount);
+  return rows.map((row) => {
+    const [year, month, day] = isoInTimeZone(new Date(row.received_at), client.timeZone)
+      .slice(0, 10)
+      .split('-');
+    return {
+      dateText: `${day}/${month}/${year}`,
+      amountCents: row.amount_cents,
+      state: row.state,
+      paidFor: row.paid_for,
+    };
+  });
 }
 
 /**
@@ -131,7 +164,8 @@ export async function receiveReceipt(
   await notifyAccountDevices(ctx, client.accountId, {
     title: 'Nuevo comprobante de pago',
     body: `${client.clientName} envió un comprobante por ${moneyText(upload.amountCents)}.`,
-    data: { client_id: String(client.clientId) },
+    // The receipt's id lets a tap open its review; the client's, the client on older app builds.
+    data: { client_id: String(client.clientId), receipt_id: String(receiptId) },
   });
   return receiptId;
 }

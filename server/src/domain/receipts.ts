@@ -8,6 +8,7 @@ import {
   findReceiptContent,
   hasPendingReceipts,
   listPendingReceipts,
+  setReceiptPaidFor,
   type ReceiptRow,
 } from '../db/receipts.ts';
 import type { Account } from '../db/schema.ts';
@@ -63,13 +64,18 @@ export async function approveReceipt(
   await recordedChange(ctx, async (trx) => {
     const { receipt, client } = await startReview(trx, ctx, receiptId, 'aprobado');
     let outcome: string;
+    let paidFor: string;
     if (client.tipo_pago === 'dia') {
       const renewal = await renewDurationClient(trx, account, receipt.client_id, ctx.now, 'receipt');
-      outcome = `servicio renovado ${renewal.dias} días, hasta ${renewal.fechaVencimiento}`;
+      paidFor = `${renewal.dias} días, hasta ${renewal.fechaVencimiento}`;
+      outcome = `servicio renovado ${paidFor}`;
     } else {
       await markMonthsPaid(trx, account, receipt.client_id, months, ctx.now, 'receipt');
-      outcome = paidMonthsText(months);
+      const names = monthNames(months);
+      paidFor = joinedNames(names);
+      outcome = `${paidFor} ${names.length === 1 ? 'pagado' : 'pagados'}`;
     }
+    await setReceiptPaidFor(trx, account.id, receipt.id, paidFor);
     return withoutResult({
       action: 'aprobar',
       entityType: 'comprobante',
@@ -153,10 +159,16 @@ async function receiptOrNotFound(db: Db, account: Account, receiptId: number): P
   return orNotFound(await findReceipt(db, account.id, receiptId), receiptNotFoundText);
 }
 
-/** "Marzo pagado", "Enero, Febrero y Marzo pagados": months already accepted as paid. */
-function paidMonthsText(months: readonly string[]): string {
-  const numbers = [...new Set(months.map(monthNumberOf))].filter((month) => month !== null);
-  const names = numbers.map((month) => monthName(monthKeyOf(month)));
-  const last = names.pop() ?? '';
-  return names.length === 0 ? `${last} pagado` : `${names.join(', ')} y ${last} pagados`;
+/** The capitalised names of the months, each once, in calendar order. */
+function monthNames(months: readonly string[]): string[] {
+  const numbers = [...new Set(months.map(monthNumberOf))]
+    .filter((month) => month !== null)
+    .sort((a, b) => a - b);
+  return numbers.map((month) => monthName(monthKeyOf(month)));
+}
+
+/** "Marzo", "Enero, Febrero y Marzo". */
+function joinedNames(names: readonly string[]): string {
+  const last = names.at(-1) ?? '';
+  return names.length <= 1 ? last : `${names.slice(0, -1).join(', ')} y ${last}`;
 }

@@ -1,3 +1,16 @@
+import type { CalendarDate } from '@ravlinta/rules';
+
+// The calendar itself (days, API dates, the date-validity rule) is shared with the app; this
+// file adds what only the backend needs: instants on the business's wall clock.
+export {
+  addDays,
+  apiDateText,
+  daysInMonth,
+  isApiDate,
+  parseApiDate,
+  type CalendarDate,
+} from '@ravlinta/rules';
+
 const partsFormatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
@@ -108,18 +121,6 @@ export function storedTimeInZone(stored: string | null, timeZone: string): strin
   return stored === null ? null : isoInTimeZone(new Date(stored), timeZone);
 }
 
-/** Whether a text is an API date ("YYYY-MM-DD") naming a real calendar day. */
-export function isApiDate(text: string): boolean {
-  return parseApiDate(text) !== null;
-}
-
-/** A day of the calendar, without time of day or zone. Months are 1–12. */
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
 /** The business's calendar date at an instant ("today" when the instant is now). */
 export function calendarDateInZone(instant: Date, timeZone: string): CalendarDate {
   const seconds = Math.floor(instant.getTime() / 1000) * 1000;
@@ -134,30 +135,6 @@ export function calendarDateInZone(instant: Date, timeZone: string): CalendarDat
   }
   const parts = wallClockParts(instant, timeZone);
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
-}
-
-/** The API form of a date: "YYYY-MM-DD". */
-export function apiDateText(date: CalendarDate): string {
-  return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
-}
-
-/** An API date read as a real calendar date; null for anything else ("2025-02-30", "7/3/2025"). */
-export function parseApiDate(text: string): CalendarDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The date a number of days later (or earlier, when negative). */
-export function addDays(date: CalendarDate, days: number): CalendarDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
 /**

@@ -22,6 +22,9 @@ declare module 'fastify' {
 // no-cache: whoever keeps it asks again each time, sending the validator.
 const cacheControl = 'private, no-cache';
 
+/** The encodings an answer may be sent in (see compression.ts). */
+const encodings = ['br', 'gzip'];
+
 /**
  * Reads marked `cachedRead` answer with a strong ETag built from the business's revisions, and a
  * request that already holds that answer (If-None-Match) gets 304 with no body, before any row
@@ -40,14 +43,26 @@ export function registerConditionalReads(scope: FastifyInstance): void {
       scope.config.now(),
     );
     request.readValidator = validator;
-    if (matchesAny(request.headers['if-none-match'], validator)) {
-      await reply.code(304).header('ETag', validator).header('Cache-Control', cacheControl).send();
+    const held = heldMatch(request.headers['if-none-match'], validator);
+    if (held !== null) {
+      // Answered here: returning the reply ends the request before its handler reads anything.
+      return reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
     }
   });
+  // After the compression's own onSend (registered on the whole app): a compressed answer is
+  // another representation, so its strong validator names the encoding too.
   scope.addHook('onSend', async (request, reply) => {
     if (request.readValidator === null || reply.statusCode !== 200) return;
-    void reply.header('ETag', request.readValidator).header('Cache-Control', cacheControl);
+    const encoding = reply.getHeader('content-encoding');
+    const etag =
+      typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
+    void reply.header('ETag', etag).header('Cache-Control', cacheControl);
   });
+}
+
+/** The validator of the answer in `encoding`: `"…"` becomes `"…-gzip"`. */
+function encoded(validator: string, encoding: string): string {
+  return `${validator.slice(0, -1)}-${encoding}"`;
 }
 
 /**
@@ -62,11 +77,19 @@ function askedQuery(request: FastifyRequest, named: readonly string[] | undefine
   return `${request.routeOptions.url ?? ''}?${new URLSearchParams(kept).toString()}`;
 }
 
-/** If-None-Match holds the validator (compared weakly, as that header is), or is "*". */
-function matchesAny(header: string | undefined, validator: string): boolean {
-  if (header === undefined) return false;
-  return header.split(',').some((tag) => {
+/**
+ * The tag of If-None-Match that names the current answer, in any encoding (compared weakly, as
+ * that header is), to be sent back, strong, with the 304; null when none does.
+ */
+function heldMatch(header: string | undefined, validator: string): string | null {
+  if (header === undefined) return null;
+  for (const tag of header.split(',')) {
     const trimmed = tag.trim();
-    return trimmed === '*' || trimmed === validator || trimmed === `W/${validator}`;
-  });
+    if (trimmed === '*') return validator;
+    const opaque = trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed;
+    if (opaque === validator || encodings.some((encoding) => opaque === encoded(validator, encoding))) {
+      return opaque;
+    }
+  }
+  return null;
 }

@@ -5,6 +5,7 @@ import {
   findPortalClient,
   maxReceiptBytes,
   portalClientId,
+  portalReceipts,
   receiveReceipt,
   tooLargeText,
   type PortalClient,
@@ -69,7 +70,12 @@ export const portalRoutes: FastifyPluginAsync = async (portal) => {
   portal.get<CodeParams>('/:code', { config: { rateLimit: pageLimit } }, async (request, reply) => {
     const client = await findPortalClient(contextOf(request), request.params.code);
     if (client === null) return sendPage(reply, 404, unknownLinkPage);
-    return sendPage(reply, 200, formPage(client, request.params.code, { amountText: amountInput(client) }));
+    const receipts = await portalReceipts(contextOf(request), client);
+    return sendPage(
+      reply,
+      200,
+      formPage(client, request.params.code, { amountText: amountInput(client) }, receipts),
+    );
   });
 
   portal.post<CodeParams>('/:code', { config: { rateLimit: uploadLimit } }, async (request, reply) => {
@@ -88,7 +94,11 @@ export const portalRoutes: FastifyPluginAsync = async (portal) => {
       const refusal = refusalOf(error);
       if (refusal === null) throw error;
       const form = { amountText: typed.amountText, error: refusal.message };
-      return sendPage(reply, refusal.statusCode, formPage(client, code, form));
+      return sendPage(
+        reply,
+        refusal.statusCode,
+        formPage(client, code, form, await portalReceipts(ctx, client)),
+      );
     }
   });
 };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { moneyText } from '../domain/money.ts';
-import { maxReceiptBytes, type PortalClient } from '../domain/receiptIntake.ts';
+import { maxReceiptBytes, type PortalClient, type PortalReceipt } from '../domain/receiptIntake.ts';
 
 // The portal's pages: plain HTML in Spanish, one style sheet, nothing that runs.
 
@@ -26,6 +26,13 @@ const stylesheet = [
   '.hint{font-size:.875rem;color:#5b6275}',
   '.error{background:#fdecea;color:#8a1c1c;border-radius:10px;padding:.75rem}',
   '.notice{background:#e8f1fd;color:#123e7a;border-radius:10px;padding:.75rem}',
+  '.receipts{list-style:none;margin:.5rem 0 0;padding:0}',
+  '.receipts li{display:flex;flex-wrap:wrap;justify-content:space-between;gap:.25rem .75rem;',
+  'padding:.6rem 0;border-top:1px solid #e3e6ee}',
+  '.state{font-weight:600}',
+  '.aprobado{color:#1b6b34}',
+  '.rechazado{color:#8a1c1c}',
+  '.pendiente{color:#5b4200}',
   'a{color:#1f5fbf}',
 ].join('');
 
@@ -81,10 +88,33 @@ function greeting(client: PortalClient): string {
   return `<h1>${escapeHtml(client.businessName)}</h1><p>Hola, ${escapeHtml(client.clientName)}.</p>`;
 }
 
+const receiptStateTexts: Readonly<Record<PortalReceipt['state'], string>> = {
+  pendiente: 'En revisión',
+  aprobado: 'Aprobado',
+  rechazado: 'Rechazado',
+};
+
+function receiptStateText(receipt: PortalReceipt): string {
+  const text = receiptStateTexts[receipt.state];
+  return receipt.state === 'aprobado' && receipt.paidFor !== null ? `${text}: ${receipt.paidFor}` : text;
+}
+
+/** The client's latest receipts with what became of each; nothing when they sent none yet. */
+function receiptList(receipts: readonly PortalReceipt[]): string {
+  if (receipts.length === 0) return '';
+  const items = receipts.map(
+    (receipt) =>
+      `<li><span>${receipt.dateText} · ${moneyText(receipt.amountCents)}</span>` +
+      `<span class="state ${receipt.state}">${escapeHtml(receiptStateText(receipt))}</span></li>`,
+  );
+  return `<h2>Tus comprobantes</h2><ul class="receipts">${items.join('')}</ul>`;
+}
+
 export function formPage(
   client: PortalClient,
   code: string,
   form: { amountText: string; error?: string },
+  receipts: readonly PortalReceipt[],
 ): string {
   const due =
     client.amountDueCents === null
@@ -100,6 +130,7 @@ export function formPage(
     greeting(client) +
       due +
       review +
+      receiptList(receipts) +
       '<h2>Enviar comprobante de pago</h2>' +
       error +
       `<form method="post" enctype="multipart/form-data" action="${portalPrefix}/${escapeHtml(code)}">` +

@@ -6,31 +6,62 @@ import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { shapes } from '#/theme';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { phoneDigits } from './whatsapp';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
   onEdit: (client: JsonRecord) => void;
   onDelete: (client: JsonRecord) => void;
   onWhatsApp: (client: JsonRecord) => void;
+  onSendPortalLink: (client: JsonRecord) => void;
 }
 
 interface ClientCardProps {
   client: JsonRecord;
   state: ClientBillingState;
   actions: ClientCardActions;
+  /** Makes the card fill the height its list row gives it. */
+  fill?: boolean;
+}
+
+const textGap = 2;
+const rowPadding = 10;
+/** An IconButton: 40 points with a margin of 6 above and below. */
+const buttonHeight = 52;
+
+/**
+ * A card's height at a text scale, its room above and below included: the title's line, the
+ * contact line and the two lines the billing line may take (Paper's titleMedium 24, bodyMedium
+ * 20) with their gaps, or the chat button when that is taller, inside the card's padding. The
+ * list gives every card this height, so a card whose billing fits one line keeps the room.
+ */
+export function clientCardHeight(fontScale: number): number {
+  const texts = (24 + 20 + 2 * 20) * fontScale + 2 * textGap;
+  return 2 * shapes.cardVerticalMargin + 2 * rowPadding + Math.max(buttonHeight, texts);
 }
 
 /** One client in the list: name, contact and billing lines, WhatsApp and the actions menu. */
-export const ClientCard = memo(function ClientCard({ client, state, actions }: ClientCardProps) {
+export const ClientCard = memo(function ClientCard({
+  client,
+  state,
+  actions,
+  fill = false,
+}: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = textOf(client.telefono).trim() !== '';
+  const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
   return (
-    <AppCard onPress={() => actions.onOpen(client)} accessibilityLabel={title || 'Cliente sin nombre'}>
+    <AppCard
+      onPress={() => actions.onOpen(client)}
+      accessibilityLabel={title || 'Cliente sin nombre'}
+      style={fill ? styles.fill : undefined}
+    >
       <View style={styles.row}>
         <Avatar.Text size={40} label={title.charAt(0) || '?'} />
         <View style={styles.texts}>
@@ -58,6 +89,15 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
           label={`Acciones de ${title || 'cliente'}`}
           items={[
             { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+            ...(canWrite
+              ? [
+                  {
+                    title: 'Enviar enlace de pago',
+                    icon: 'whatsapp',
+                    onPress: () => actions.onSendPortalLink(client),
+                  },
+                ]
+              : []),
             { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
           ]}
         />
@@ -67,7 +107,8 @@ export const ClientCard = memo(function ClientCard({ client, state, actions }: C
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 10, gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: rowPadding, gap: 12 },
+  texts: { flex: 1, gap: textGap },
   secondary: { opacity: 0.75 },
+  fill: { flex: 1 },
 });

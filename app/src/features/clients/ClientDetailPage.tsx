@@ -15,11 +15,12 @@ import { usePageResult } from '#/ui/plumbing/pageResults';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { ListRow } from '#/ui/components/ListRow';
 import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
+import { PortalLinkCard } from './PortalLinkCard';
 import { phoneDigits, whatsAppLink } from './whatsapp';
-import { ListRow } from '#/ui/components/ListRow';
 
 /** What the clients page hands the detail page: the shared record and its own actions. */
 export interface ClientDetailArguments {
@@ -87,6 +88,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
         </ActionButton>
       </View>
       <ContactCard client={client} name={name} />
+      <PortalLinkCard client={client} />
       <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
       <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
       <DetailTile icon="package-variant-closed" label="Servicios" value={fieldText(client, 'servicios')} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthKeys } from '#/vocabulary/dates';
-import { atClients, chooseFromMenu, clientsPath, daysFromToday } from './clientsTesting';
+import { atClients, chooseFromMenu, clientsPath, daysFromToday } from '#/testing/clients';
 
 const catalogue: JsonRecord[] = [
   { id: 1, nombre: 'internet 10mb', precio: 1000 },
@@ -22,8 +22,11 @@ const iptv: JsonRecord = {
 
 async function openForm(setup: Parameters<typeof atClients>[0] & { edit?: string } = {}) {
   const services = await atClients({ catalogue, ...setup });
-  if (setup.edit) await chooseFromMenu(`Acciones de ${setup.edit}`, 'Editar');
-  else fireEvent.press(await screen.findByLabelText('Nuevo cliente'));
+  if (setup.edit) {
+    // The clients page reads its list when it is first shown.
+    await screen.findByLabelText(`Acciones de ${setup.edit}`);
+    await chooseFromMenu(`Acciones de ${setup.edit}`, 'Editar');
+  } else fireEvent.press(await screen.findByLabelText('Nuevo cliente'));
   // The top bar draws the word, not only the check mark.
   await screen.findByText('Guardar');
   return services;

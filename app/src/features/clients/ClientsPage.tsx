@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Menu, Searchbar, Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
@@ -14,7 +14,9 @@ import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { ClientCard, type ClientCardActions } from './ClientCard';
+import { useFixedRows } from '#/ui/scrolling/fixedRows';
+import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
+import { ClientCard, clientCardHeight, type ClientCardActions } from './ClientCard';
 import {
   clientFilters,
   clientOrderLabel,
@@ -27,8 +29,8 @@ import {
 } from './clientList';
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
+import { usePortalLinkSender } from './usePortalLinkSender';
 import { phoneDigits, whatsAppLink } from './whatsapp';
-import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 
 export interface ClientsPageProps extends Partial<HomePageProps> {
   /** A client to open once the list has loaded (a push message names it); 0 opens nothing. */
@@ -83,14 +85,23 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
     [isMounted, platform.links, showSnackbar],
   );
 
+  const sendPortalLink = usePortalLinkSender();
+
+  // The cards get one actions object for the page's whole life, so that no card is drawn again
+  // because a callback was made anew; each action calls the latest handler.
+  const handlers = useRef({ deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm });
+  useEffect(() => {
+    handlers.current = { deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm };
+  });
   const cardActions = useMemo<ClientCardActions>(
     () => ({
-      onOpen: (client) => void openClient(client),
-      onEdit: (client) => void showClientForm(client),
-      onDelete: (client) => void deleteClient(client),
-      onWhatsApp: (client) => void openWhatsApp(client),
+      onOpen: (client) => void handlers.current.openClient(client),
+      onEdit: (client) => void handlers.current.showClientForm(client),
+      onDelete: (client) => void handlers.current.deleteClient(client),
+      onWhatsApp: (client) => void handlers.current.openWhatsApp(client),
+      onSendPortalLink: (client) => void handlers.current.sendPortalLink(client),
     }),
-    [deleteClient, openClient, openWhatsApp, showClientForm],
+    [],
   );
 
   useEffect(() => {
@@ -234,7 +245,27 @@ function clientKey(entry: ListedClient, index: number): string {
   return id > 0 ? `client-${id}` : `unsaved-${index}`;
 }
 
+/** Spacing between two cards, part of each row's height. */
+const cardSpacing = 8;
+const rowHeightAt = (fontScale: number) => clientCardHeight(fontScale) + cardSpacing;
+/** The count line: labelLarge's 20-point line and its margin. */
+const headerHeightAt = (fontScale: number) => 20 * fontScale + 4;
+
 function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientListAreaProps) {
+  const rows = useFixedRows(rowHeightAt, headerHeightAt);
+  const rowHeight = rows?.rowHeight ?? null;
+  const rowStyle = useMemo(
+    () => (rowHeight === null ? styles.row : [styles.row, { height: rowHeight }]),
+    [rowHeight],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ListedClient }) => (
+      <View style={rowStyle}>
+        <ClientCard client={item.client} state={item.state} actions={actions} fill={rowHeight !== null} />
+      </View>
+    ),
+    [actions, rowStyle, rowHeight],
+  );
   if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') return <LoadError onRetry={onReload} />;
   // The pull only starts the load; the list area shows the progress indicator until it is ready.
@@ -260,23 +291,28 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
     );
   }
   return (
-    <RefreshableFlatList
-      {...refresh}
-      data={shown}
-      keyExtractor={clientKey}
-      renderItem={({ item }) => <ClientCard client={item.client} state={item.state} actions={actions} />}
-      ListHeaderComponent={
-        <>
-          <StoredCopyNote answer={read.value} style={styles.note} />
-          <Text variant="labelLarge" style={styles.count}>
+    // The note of a stored copy sits above the list: the list's rows and header have fixed heights.
+    <View style={styles.listArea}>
+      <StoredCopyNote answer={read.value} style={styles.note} />
+      <RefreshableFlatList
+        {...refresh}
+        data={shown}
+        keyExtractor={clientKey}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <Text variant="labelLarge" style={[styles.count, rows ? { height: rows.headerHeight } : null]}>
             {`${shown.length} de ${loadedCount} clientes`}
           </Text>
-        </>
-      }
-      contentContainerStyle={styles.listContent}
-      initialNumToRender={12}
-      windowSize={7}
-    />
+        }
+        contentContainerStyle={styles.listContent}
+        // With one row height the list places rows without measuring them, and keeps mounted only
+        // the screen shown and two more on each side.
+        getItemLayout={rows?.getItemLayout}
+        initialNumToRender={rows?.screenful ?? 12}
+        maxToRenderPerBatch={rows?.screenful ?? 10}
+        windowSize={5}
+      />
+    </View>
   );
 }
 
@@ -288,10 +324,11 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', gap: 8 },
   orderRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   listArea: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 96, gap: 8 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 96 },
+  row: { paddingBottom: cardSpacing },
   emptyContent: { paddingTop: 100 },
-  count: { marginBottom: 4, opacity: 0.75 },
-  note: { marginBottom: 8 },
+  count: { paddingBottom: 4, opacity: 0.75 },
+  note: { marginHorizontal: 16, marginBottom: 8 },
   emptyNote: { marginHorizontal: 16, marginBottom: 24 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -14,11 +14,11 @@ import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
+import { parseTypedAmount } from '#/vocabulary/money';
+import { ListRow } from '#/ui/components/ListRow';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
-import { parseTypedAmount } from '#/vocabulary/money';
-import { ListRow } from '#/ui/components/ListRow';
 
 interface Run {
   client: JsonRecord;

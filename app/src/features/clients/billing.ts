@@ -1,9 +1,16 @@
+import {
+  billingState,
+  isOverdue,
+  type BillingReader,
+  type BillingState,
+  type CalendarDate,
+} from '@ravlinta/rules';
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
-import { addDays, daysInMonth, localDate, monthKeyOf, parseLocalDate, startOfDay } from '#/vocabulary/dates';
+import { calendarDateOf, daysInMonth, localDate, monthKeyOf, parseLocalDate } from '#/vocabulary/dates';
 
-/** What a client owes now, computed on the device from its record. */
-export type ClientBillingState = 'review' | 'paid' | 'pending' | 'active' | 'upcoming' | 'expired';
+/** What a client owes now, computed on the device from its record by the shared rule. */
+export type ClientBillingState = BillingState;
 
 /** A client is billed by duration only when "tipo_pago" is exactly "dia"; anything else is monthly. */
 export function isDurationClient(client: ReadonlyJsonRecord): boolean {
@@ -15,20 +22,33 @@ export function isMonthPaid(client: ReadonlyJsonRecord, month: string): boolean 
   return asInt(client[month]) === 1;
 }
 
-const upcomingWindowDays = 7;
+// A list reads every client's state against one moment: its calendar day is worked out once.
+let lastMoment = Number.NaN;
+let lastDay: CalendarDate = { year: 1970, month: 1, day: 1 };
+
+function calendarDayAt(now: Date): CalendarDate {
+  const moment = now.getTime();
+  if (moment !== lastMoment) {
+    lastDay = calendarDateOf(now);
+    lastMoment = moment;
+  }
+  return lastDay;
+}
+
+/** The billing facts of an API client record. */
+const recordBilling: BillingReader<ReadonlyJsonRecord> = {
+  paymentStatus: (client) => asInt(client.estado_pago),
+  byDuration: isDurationClient,
+  expiration: (client) => {
+    const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
+    return expiration === null ? null : calendarDateOf(expiration);
+  },
+  isPaid: isMonthPaid,
+};
 
 /** The billing state of `client` at `now` (the device's local calendar). */
 export function clientBillingState(client: ReadonlyJsonRecord, now: Date = new Date()): ClientBillingState {
-  if (asInt(client.estado_pago) === 2) return 'review';
-  if (!isDurationClient(client)) return isMonthPaid(client, monthKeyOf(now)) ? 'paid' : 'pending';
-
-  const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
-  if (expiration === null) return 'expired';
-  const expirationDay = startOfDay(expiration);
-  const today = startOfDay(now);
-  if (expirationDay < today) return 'expired';
-  if (expirationDay > addDays(today, upcomingWindowDays)) return 'active';
-  return 'upcoming';
+  return billingState(client, calendarDayAt(now), recordBilling);
 }
 
 // Clients by duration whose expiration is not a date sort after every real date.
@@ -44,16 +64,6 @@ export function clientDueDate(client: ReadonlyJsonRecord, now: Date = new Date()
 }
 
 /**
- * Whether the late fee is owed at `now`: by a monthly client once this month's due day has passed
- * unpaid, by a duration client once its plan has expired. Before the due day a pending client
- * owes the fee of the month, not a fee for being late.
- */
-function owesLateFee(client: ReadonlyJsonRecord, state: ClientBillingState, now: Date): boolean {
-  if (state === 'expired') return true;
-  return state === 'pending' && startOfDay(now) > clientDueDate(client, now);
-}
-
-/**
  * "pago" for a client who owes ("pending" or "expired"), plus "mora" once overdue; null for the
  * others.
  */
@@ -63,7 +73,9 @@ export function clientAmountDue(
   now: Date = new Date(),
 ): number | null {
   if (state !== 'pending' && state !== 'expired') return null;
-  return asDouble(client.pago) + (owesLateFee(client, state, now) ? asDouble(client.mora) : 0);
+  // The due day is the record's "dia"; a day past the month's end is its last day.
+  const overdue = isOverdue(state, calendarDateOf(now), asInt(client.dia));
+  return asDouble(client.pago) + (overdue ? asDouble(client.mora) : 0);
 }
 
 /** The WhatsApp reminder for `client`, read against one moment of the local clock. */

@@ -4,13 +4,6 @@ import { List, Text } from 'react-native-paper';
 import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
-import { renewalDays } from '#/features/finance/paymentHistory';
-import {
-  defaultPaymentMonth,
-  isDurationClient,
-  isRegisteredMonth,
-  toggledMonth,
-} from '#/features/finance/paymentMonths';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
@@ -18,6 +11,8 @@ import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { ListRow } from '#/ui/components/ListRow';
+import { defaultPaymentMonth, isDurationClient, isRegisteredMonth, toggledMonth } from './paymentMonths';
+import { renewalDays } from './paymentHistory';
 
 interface PaymentFormDialogProps {
   /** The client list, never empty. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PaymentsPage } from '#/features/finance/PaymentsPage';
-import { paymentWindowStart } from '#/features/finance/paymentHistory';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey, storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { dateValueForApi, monthKeyOf, monthName } from '#/vocabulary/dates';
 import { textResponse } from '#/testing/fakeHttp';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { paymentWindowStart } from './paymentHistory';
+import { PaymentsPage } from './PaymentsPage';
 
 const currentMonth = monthKeyOf(new Date());
 // The twelve months up to this one, as the page asks for them.

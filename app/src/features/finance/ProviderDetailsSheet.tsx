@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
-import { providerSummaryText, providerTotal, quantityText } from '#/features/finance/providerRules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { BottomSheet } from '#/ui/dialogs/BottomSheet';
 import { CopyTextButton } from '#/ui/components/CopyTextButton';
 import { formatMoney } from '#/vocabulary/money';
 import { ProfileRow } from '#/ui/components/ProfileRow';
+import { providerSummaryText, providerTotal, quantityText } from './providerRules';
 
 interface ProviderDetailsSheetProps {
   provider: JsonRecord;

@@ -4,23 +4,6 @@ import { FAB, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useAppServices } from '#/appServices';
-import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
-import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
-import { ProviderFormDialog } from '#/features/finance/ProviderFormDialog';
-import {
-  currentPeriod,
-  filterProviders,
-  providerCardLine,
-  providerOrderLabel,
-  providerOrders,
-  providerPeriods,
-  providersSum,
-  providerTotal,
-  sortProviders,
-  type MonthPeriod,
-  type ProviderOrder,
-  type ProviderPeriod,
-} from '#/features/finance/providerRules';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
@@ -38,6 +21,23 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import {
+  currentPeriod,
+  filterProviders,
+  providerCardLine,
+  providerOrderLabel,
+  providerOrders,
+  providerPeriods,
+  providersSum,
+  providerTotal,
+  sortProviders,
+  type MonthPeriod,
+  type ProviderOrder,
+  type ProviderPeriod,
+} from './providerRules';
+import { ProviderFormDialog } from './ProviderFormDialog';
+import { ProviderDetailsSheet } from './ProviderDetailsSheet';
+import { CopyProvidersDialog } from './CopyProvidersDialog';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 

@@ -3,15 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
-import { EditSaleDialog } from '#/features/finance/EditSaleDialog';
-import {
-  dayOf,
-  deleteSaleMessage,
-  recentYears,
-  recordsIn,
-  saleSubtitle,
-  salesOfDay,
-} from '#/features/finance/salesRules';
 import { answerOrigin, asDouble, asInt, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
@@ -29,6 +20,8 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
+import { EditSaleDialog } from './EditSaleDialog';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 

@@ -1,3 +1,11 @@
+import {
+  everyMonth,
+  monthPeriodOf,
+  monthPeriods,
+  isProviderPeriod,
+  type MonthPeriod,
+  type ProviderPeriod,
+} from '@ravlinta/rules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
@@ -5,33 +13,14 @@ import { parseTypedAmount } from '#/vocabulary/money';
 import { compareNames } from '#/vocabulary/names';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
-// one month or every month ("TODOS").
+// one month or every month ("TODOS"). The periods themselves are shared with the backend.
 
-/** The provider periods: "TODOS" at position 0, then the month with number m at position m. */
-export const providerPeriods = [
-  'TODOS',
-  'ENERO',
-  'FEBRERO',
-  'MARZO',
-  'ABRIL',
-  'MAYO',
-  'JUNIO',
-  'JULIO',
-  'AGOSTO',
-  'SEPTIEMBRE',
-  'OCTUBRE',
-  'NOVIEMBRE',
-  'DICIEMBRE',
-] as const;
+export { monthPeriods, providerPeriods, type MonthPeriod, type ProviderPeriod } from '@ravlinta/rules';
 
-export type ProviderPeriod = (typeof providerPeriods)[number];
-export type MonthPeriod = Exclude<ProviderPeriod, 'TODOS'>;
 export type ProviderOrder = 'name' | 'highest' | 'lowest';
 
-export const monthPeriods = providerPeriods.slice(1) as readonly MonthPeriod[];
-
 export function currentPeriod(now: Date = new Date()): MonthPeriod {
-  return providerPeriods[now.getMonth() + 1] as MonthPeriod;
+  return monthPeriodOf(now.getMonth() + 1);
 }
 
 function nextMonthPeriod(period: MonthPeriod): MonthPeriod {
@@ -41,7 +30,7 @@ function nextMonthPeriod(period: MonthPeriod): MonthPeriod {
 /** The provider's period in upper case, "TODOS" when it has none. */
 function periodOf(provider: JsonRecord): string {
   const period = provider.mes;
-  return period === undefined || period === null ? 'TODOS' : textOf(period).toUpperCase();
+  return period === undefined || period === null ? everyMonth : textOf(period).toUpperCase();
 }
 
 /**
@@ -50,7 +39,7 @@ function periodOf(provider: JsonRecord): string {
  */
 export function providerMatchesPeriod(provider: JsonRecord, period: string): boolean {
   const wanted = period.toUpperCase();
-  return wanted === 'TODOS' || periodOf(provider) === wanted;
+  return wanted === everyMonth || periodOf(provider) === wanted;
 }
 
 /** "total" when it reads as a real number, otherwise quantity × unit price. */
@@ -106,7 +95,7 @@ export function proposedCopy(
   now: Date = new Date(),
 ): { source: MonthPeriod; target: MonthPeriod } {
   const current = currentPeriod(now);
-  const source = filter === 'TODOS' ? current : filter;
+  const source = filter === everyMonth ? current : filter;
   const target = nextMonthPeriod(current);
   return { source, target: target === source ? nextMonthPeriod(target) : target };
 }
@@ -123,12 +112,12 @@ export type ProviderDraftErrors = Partial<Record<'descripcion' | 'cantidad' | 'p
 
 /** The form's fields for a provider, or the defaults for a new one. */
 export function providerDraft(provider: JsonRecord | null): ProviderDraft {
-  const period = provider ? periodOf(provider) : 'TODOS';
+  const period = provider ? periodOf(provider) : everyMonth;
   const text = (value: unknown, fallback: string) =>
     value === undefined || value === null ? fallback : textOf(value);
   return {
     descripcion: text(provider?.descripcion, ''),
-    mes: (providerPeriods as readonly string[]).includes(period) ? (period as ProviderPeriod) : 'TODOS',
+    mes: isProviderPeriod(period) ? period : everyMonth,
     cantidad: text(provider?.cantidad, '1'),
     precio: text(provider?.precio, '0'),
   };

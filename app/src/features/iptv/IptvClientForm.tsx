@@ -2,18 +2,6 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
-import {
-  chooseReseller,
-  chooseService,
-  clientFormAnswer,
-  recalculateDurationValues,
-  resellerChoices,
-  startClientForm,
-  type ClientFormState,
-  type ClientTextKey,
-} from '#/features/iptv/iptvClientForm';
-import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useDatePicker } from '#/ui/fields/datePicker';
@@ -27,6 +15,18 @@ import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useSystemBack } from '#/ui/plumbing/systemBack';
 import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
+import { id, textOr } from './iptvReaders';
+import {
+  chooseReseller,
+  chooseService,
+  clientFormAnswer,
+  recalculateDurationValues,
+  resellerChoices,
+  startClientForm,
+  type ClientFormState,
+  type ClientTextKey,
+} from './iptvClientForm';
+import { panelChoiceLabel } from './IptvAssignDialog';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */

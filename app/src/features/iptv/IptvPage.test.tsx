@@ -441,11 +441,12 @@ describe('IptvPage', () => {
     ],
   ])('%s, cancelled, sends nothing', async (_case, start, title, mentions) => {
     const services = await atTabs();
-    const before = services.backend.requests.length;
+    const changes = () => services.backend.requests.filter((request) => request.method !== 'GET').length;
+    const before = changes();
     start();
     await answerConfirmation(title, mentions, false);
     await act(async () => undefined);
-    expect(services.backend.requests.length).toBe(before);
+    expect(changes()).toBe(before);
   });
 
   test('suspending and deleting a client are asked first; a suspended client can be reactivated', async () => {

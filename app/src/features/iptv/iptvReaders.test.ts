@@ -1,4 +1,4 @@
-import { id, money, number, rowsOf, summaryOf, textOr } from '#/features/iptv/iptvReaders';
+import { id, money, number, rowsOf, summaryOf, textOr } from './iptvReaders';
 
 describe('IPTV readers', () => {
   test.each([

@@ -10,7 +10,12 @@ export function pendingChangeTitle(change: PendingChange): string {
 
 /** "Tienes 1 cambio sin enviar", "Tienes 3 cambios sin enviar". */
 export function unsentCountText(count: number): string {
-  return count === 1 ? 'Tienes 1 cambio sin enviar' : `Tienes ${count} cambios sin enviar`;
+  return `Tienes ${unsentChangesName(count)}`;
+}
+
+/** The top bar's count as a screen reader names it: "1 cambio sin enviar". */
+export function unsentChangesName(count: number): string {
+  return count === 1 ? '1 cambio sin enviar' : `${count} cambios sin enviar`;
 }
 
 /** Each refused change on a line of its own, with the backend's words for why. */

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '#/navigation';
 import type { Biometrics } from '#/platform';
 import { BadgeCard } from '#/ui/components/BadgeCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
+import { keptByClearingText, useUnsentCount } from '#/features/pending/usePendingChangesQuestions';
 import { failureText } from '#/vocabulary/failureText';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { UserAvatar } from '#/ui/components/UserAvatar';
@@ -29,6 +30,7 @@ export function SettingsPage() {
   const { api, platform } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const confirm = useConfirm();
+  const unsentCount = useUnsentCount();
   const showSnackbar = useSnackbar();
   const isShown = useMounted();
   const { context: updateContext, updateDialogs } = useUpdateCheck();
@@ -79,10 +81,11 @@ export function SettingsPage() {
   const updateCheck = useSingleFlight(() => checkForRavlintaUpdate(updateContext, { showCurrent: true }));
 
   const clearing = useSingleFlight(async () => {
+    // The unsent changes are no copy: they stay, and the question says so.
+    const kept = keptByClearingText(await unsentCount());
     const yes = await confirm({
       title: 'Limpiar datos sin conexión',
-      message:
-        'Se eliminarán solamente las copias locales. Tu sesión y los datos del servidor no serán afectados.',
+      message: `Se eliminarán solamente las copias locales. Tu sesión y los datos del servidor no serán afectados.${kept}`,
       confirmLabel: 'Limpiar',
     });
     if (!yes) return;

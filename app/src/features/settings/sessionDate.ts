@@ -1,3 +1,4 @@
+import { isRealDay } from '@ravlinta/rules';
 import { textOf } from '#/services/ravlintaApi/json';
 
 // Date, then an optional time and zone. The digits are shown as written: a phone in another
@@ -6,8 +7,7 @@ const isoDateTime =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(?:Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function validParts(year: number, month: number, day: number, hour: number, minute: number): boolean {
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour <= 23 && minute <= 59;
+  return isRealDay(year, month, day) && hour <= 23 && minute <= 59;
 }
 
 /** "07/03/2025 · 09:05" from the value as written, or "Sin actividad registrada". */

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { findHome, holdAnswers, returningUserServices, type ReturningUser } from '#/testing/home';
+import {
+  findHome,
+  holdAnswers,
+  homePagesDrawn,
+  returningUserServices,
+  type ReturningUser,
+} from '#/testing/home';
 import { demoUser, renderApp } from '#/testing/renderApp';
 import { atTextScale, cutTexts } from '#/testing/textScale';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
@@ -118,6 +124,7 @@ describe('DashboardPage', () => {
   test('offline with a stored summary shows it; offline without one shows the failure state and its retry', async () => {
     const services = await atDashboard({ stored: { [dashboardEntry]: JSON.stringify(metrics) } });
     await screen.findByText('40%');
+    await homePagesDrawn();
     services.backend.offline = true;
     pullToRefresh();
     expect(await screen.findByText('40%')).toBeTruthy();

@@ -78,6 +78,7 @@ describe('DemoRegistrationPage', () => {
     expect(await screen.findByText('Cuenta demo creada. Ya puedes iniciar sesión.')).toBeTruthy();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     expect(await findHome()).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Iniciar sesión')).toBeNull());
     // Taken away as the login screen goes, not left to run out its seconds over the home screen.
     expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
   });

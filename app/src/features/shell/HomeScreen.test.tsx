@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, UIManager } from 'react-native';
 import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
-import { probeLog, resetProbeLog } from '#/features/shell/homeProbes';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { renderApp, type TestServices } from '#/testing/renderApp';
 import { cutTexts } from '#/testing/textScale';
+import { probeLog, resetProbeLog } from './homeProbes';
 
 // The home screen is tested over stand-in pages, which record when they are created and drawn.
 jest.mock('#/features/shell/homePages', () => {
@@ -93,15 +93,22 @@ describe('HomeScreen pages', () => {
   test('each data revision creates the summary, payments and sales pages afresh, and only those', async () => {
     const services = await atHome();
     fireEvent.press(tab('Pagos'));
+    // The pages not shown are drawn when the thread is idle.
+    await waitFor(() => expect(probeLog.mounts.size).toBe(5));
     act(() => services.dataRevision.bump());
+    // The page shown is made again at once; the others wait for the next idle moment.
+    expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Pagos: 2, Ventas: 1 });
+    await waitFor(() => expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Resumen: 2, Ventas: 2 }));
     act(() => services.dataRevision.bump());
-    expect(Object.fromEntries(probeLog.mounts)).toEqual({
-      Resumen: 3,
-      Clientes: 1,
-      Pagos: 3,
-      Proveedores: 1,
-      Ventas: 3,
-    });
+    await waitFor(() =>
+      expect(Object.fromEntries(probeLog.mounts)).toEqual({
+        Resumen: 3,
+        Clientes: 1,
+        Pagos: 3,
+        Proveedores: 1,
+        Ventas: 3,
+      }),
+    );
     // The page shown stays the same across the rebuilds.
     expect(title()).toBe('Pagos');
   });
@@ -191,6 +198,62 @@ describe('HomeScreen push messages', () => {
     act(() => services.platform.push.emitForegroundMessage({ data: {} }));
     expect(await screen.findByText('Nueva notificación\nToca para ver el cliente.')).toBeTruthy();
     await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+  });
+
+  describe('a new receipt', () => {
+    const receiptPush: PushMessage = { data: { client_id: '15', receipt_id: '40' } };
+    const waiting = {
+      id: 40,
+      cliente_id: 15,
+      nombre: 'Ana Pérez',
+      pago: 550,
+      comprobante_at: '2025-03-07T09:05:00-04:00',
+      tipo_pago: 'mes',
+    };
+
+    test.each(deliveries)(
+      '%s opens its review, and approving it reads the figures again',
+      async (_how, deliver) => {
+        const services = await atHome();
+        services.backend
+          .on('GET', '/receipts', { json: { ok: true, receipts: [waiting] } })
+          .on('POST', '/receipts/40/approve', { json: { ok: true, id: 40 } });
+        const revision = services.dataRevision.value;
+        await deliver(services, receiptPush);
+        expect(await screen.findByText('Aprobar comprobante')).toBeTruthy();
+        expect(screen.getByText('Ana Pérez · RD$ 550')).toBeTruthy();
+        expect(ravlintaNavigatorRef.getCurrentRoute()?.name).not.toBe('NotificationClient');
+        const before = alertReads(services);
+        fireEvent.press(screen.getByRole('button', { name: 'Aprobar' }));
+        await waitFor(() => expect(services.backend.sent('POST', '/receipts/40/approve')).toHaveLength(1));
+        await waitFor(() => expect(screen.queryByText('Aprobar comprobante')).toBeNull());
+        expect(services.dataRevision.value).toBe(revision + 1);
+        await waitFor(() => expect(alertReads(services)).toBe(before + 1));
+      },
+    );
+
+    test.each([
+      ['already reviewed elsewhere', { json: { ok: true, receipts: [{ ...waiting, id: 41 }] } }],
+      ['while the inbox cannot be read', { status: 500, json: { ok: false, error: 'x' } }],
+    ])('%s: it opens the client as any push does', async (_case, answer) => {
+      const services = await atHome();
+      services.backend.on('GET', '/receipts', answer);
+      act(() => services.platform.push.emitMessageOpened(receiptPush));
+      expect(await screen.findByText('Clientes abiertos en el cliente 15')).toBeTruthy();
+      expect(screen.queryByText('Aprobar comprobante')).toBeNull();
+    });
+
+    test('cancelling the review changes nothing', async () => {
+      const services = await atHome();
+      services.backend.on('GET', '/receipts', { json: { ok: true, receipts: [waiting] } });
+      const revision = services.dataRevision.value;
+      act(() => services.platform.push.emitMessageOpened(receiptPush));
+      await screen.findByText('Aprobar comprobante');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByText('Aprobar comprobante')).toBeNull());
+      expect(services.backend.sent('POST', '/receipts/40/approve')).toHaveLength(0);
+      expect(services.dataRevision.value).toBe(revision);
+    });
   });
 
   test('the subscriptions end with the home screen', async () => {

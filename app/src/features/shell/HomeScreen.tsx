@@ -3,23 +3,23 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useUpdateCheck } from '#/features/settings/useUpdateCheck';
-import { HomeNavigationBar, navigationBarHeight } from '#/features/shell/HomeNavigationBar';
-import { homePages, toolPages } from '#/features/shell/homePages';
-import type { ToolPageEntry } from '#/features/shell/homePageTypes';
-import { HomeTopBar } from '#/features/shell/HomeTopBar';
-import { ProfileSheet } from '#/features/shell/ProfileSheet';
-import { useAlertCount } from '#/features/shell/useAlertCount';
-import { useFinancialPages } from '#/features/shell/useFinancialPages';
-import { useFirstRun } from '#/features/shell/useFirstRun';
-import { useHomePager } from '#/features/shell/useHomePager';
-import { useHomePush } from '#/features/shell/useHomePush';
-import { useProfileSheet } from '#/features/shell/useProfileSheet';
-import { displayName } from '#/features/shell/userNames';
 import type { RootStackParamList } from '#/navigation';
 import { useSnackbarClearance } from '#/ui/components/snackbar';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { Pager } from '#/ui/scrolling/Pager';
 import type { PageTransition } from '#/ui/scrolling/pagerTypes';
+import { HomeNavigationBar, navigationBarHeight } from './HomeNavigationBar';
+import { homePages, toolPages } from './homePages';
+import type { ToolPageEntry } from './homePageTypes';
+import { HomeTopBar } from './HomeTopBar';
+import { ProfileSheet } from './ProfileSheet';
+import { useAlertCount } from './useAlertCount';
+import { useFinancialPages } from './useFinancialPages';
+import { useFirstRun } from './useFirstRun';
+import { useHomePager } from './useHomePager';
+import { useHomePush } from './useHomePush';
+import { useProfileSheet } from './useProfileSheet';
+import { displayName } from './userNames';
 
 const pageTransition: PageTransition = { durationMs: 260, easing: Easing.out(Easing.cubic) };
 const availableTools = toolPages.filter((tool) => tool.Page !== null);
@@ -34,10 +34,10 @@ export function HomeScreen() {
 
   const { pager, index, selectPage, openPage, onPageChanged } = useHomePager();
   const { alertCount, refreshAlertCount, openAlerts } = useAlertCount();
-  useHomePush(refreshAlertCount);
+  const { reviewDialog } = useHomePush(refreshAlertCount);
   useFirstRun(updateContext);
   const profile = useProfileSheet();
-  const pages = useFinancialPages(openPage);
+  const pages = useFinancialPages(openPage, index);
 
   const openTool = (tool: ToolPageEntry) => navigation.push(tool.route);
 
@@ -68,6 +68,7 @@ export function HomeScreen() {
         onLogout={profile.logout}
       />
       {updateDialogs}
+      {reviewDialog}
     </View>
   );
 }

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { alertBellName } from '#/features/shell/alertBellName';
-import type { ToolPageEntry } from '#/features/shell/homePageTypes';
+import { PendingChangesButton } from '#/features/pending/PendingChangesButton';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { UserAvatar } from '#/ui/components/UserAvatar';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { ListRow } from '#/ui/components/ListRow';
+import type { ToolPageEntry } from './homePageTypes';
+import { alertBellName } from './alertBellName';
 
 interface HomeTopBarProps {
   title: string;
@@ -40,6 +41,7 @@ export function HomeTopBar(props: HomeTopBarProps) {
         >
           {title}
         </Text>
+        <PendingChangesButton />
         <AlertBell count={alertCount} onPress={onOpenAlerts} />
         <ToolsMenu tools={tools} onOpenTool={onOpenTool} />
         <Tooltip title="Perfil">

@@ -1,23 +1,30 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '#/appServices';
-import { homePages } from '#/features/shell/homePages';
-import type { HomePageEntry, HomePageKey, HomePageProps } from '#/features/shell/homePageTypes';
 import { EmptyFeature } from '#/ui/components/pageStates';
+import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
+import { homePages } from './homePages';
+import type { HomePageEntry, HomePageKey, HomePageProps } from './homePageTypes';
 
 /**
  * The home pager's pages. The financial ones are built again with each data revision, which is
  * what makes them start afresh and read the figures a change made stale; the others keep theirs.
+ * `shownIndex` is the page on screen: only the slots whose page came into view notice a change.
  */
-export function useFinancialPages(openPage: (key: HomePageKey) => void): ReactElement[] {
+export function useFinancialPages(openPage: (key: HomePageKey) => void, shownIndex: number): ReactElement[] {
   const { dataRevision } = useAppServices();
   const [revision, setRevision] = useState(dataRevision.value);
   useEffect(() => dataRevision.addListener(() => setRevision(dataRevision.value)), [dataRevision]);
   return useMemo(
     () =>
-      homePages.map((entry) => (
-        <HomePageSlot key={pageIdentity(entry, revision)} entry={entry} onOpenPage={openPage} />
+      homePages.map((entry, pageIndex) => (
+        <HomePageSlot
+          key={pageIdentity(entry, revision)}
+          entry={entry}
+          onOpenPage={openPage}
+          shown={pageIndex === shownIndex}
+        />
       )),
-    [revision, openPage],
+    [revision, openPage, shownIndex],
   );
 }
 
@@ -26,8 +33,19 @@ function pageIdentity(entry: HomePageEntry, revision: number): string {
   return entry.freshIdentity ? `${entry.freshIdentity}-${revision}` : entry.title;
 }
 
-function HomePageSlot({ entry, onOpenPage }: { entry: HomePageEntry } & HomePageProps) {
+/**
+ * One page of the pager. A page the user has not opened yet is read and drawn only when the
+ * thread is idle or when it comes into view, so the first page is usable at once after sign-in;
+ * until then its place is empty.
+ */
+const HomePageSlot = memo(function HomePageSlot({
+  entry,
+  onOpenPage,
+  shown,
+}: { entry: HomePageEntry; shown: boolean } & HomePageProps) {
+  const drawn = useMountWhenIdle(shown);
   const { Page } = entry;
+  if (!drawn) return null;
   if (Page) return <Page onOpenPage={onOpenPage} />;
   return (
     <EmptyFeature
@@ -36,4 +54,4 @@ function HomePageSlot({ entry, onOpenPage }: { entry: HomePageEntry } & HomePage
       message="Esta sección estará disponible próximamente."
     />
   );
-}
+});

@@ -1,21 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '#/appServices';
-import { notificationClientPage } from '#/features/shell/homePages';
-import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessages';
 import type { RootStackParamList } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { openForResult } from '#/ui/plumbing/pageResults';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePushedReceipt } from './usePushedReceipt';
+import { foregroundBannerText } from './pushMessages';
+import { notificationClientPage } from './homePages';
 
 /**
  * Push messages while the home screen is shown: one in the foreground becomes a snack bar with
- * "Ver"; one opened from the tray, or the one that launched the app, opens its client. Either
- * way the bell reads its count again.
+ * "Ver"; one opened from the tray, or the one that launched the app, opens its receipt's review
+ * or its client. Either way the bell reads its count again. Answers the review dialog to draw.
  */
-export function useHomePush(refreshAlertCount: () => void) {
+export function useHomePush(refreshAlertCount: () => void): { reviewDialog: ReactNode } {
   const { platform } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnackbar = useSnackbar();
@@ -32,12 +33,9 @@ export function useHomePush(refreshAlertCount: () => void) {
     [isMounted, navigation, refreshAlertCount],
   );
 
-  const openPushMessage = useCallback(
-    (message: PushMessage) => {
-      const clientId = pushClientId(message);
-      if (clientId > 0 && isMounted()) void openNotificationClient(clientId);
-    },
-    [isMounted, openNotificationClient],
+  const { openPushMessage, reviewDialog } = usePushedReceipt(
+    (clientId) => void openNotificationClient(clientId),
+    refreshAlertCount,
   );
 
   const handleForegroundPush = useCallback(
@@ -75,4 +73,6 @@ export function useHomePush(refreshAlertCount: () => void) {
       for (const subscription of subscriptions) void subscription.cancel();
     };
   }, [isMounted, platform]);
+
+  return { reviewDialog };
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useAppServices } from '#/appServices';
+import { logoutQuestion, useUnsentCount } from '#/features/pending/usePendingChangesQuestions';
 import type { RootStackParamList } from '#/navigation';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { useMounted } from '#/ui/plumbing/useMounted';
@@ -11,6 +12,7 @@ export function useProfileSheet() {
   const { api } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const confirm = useConfirm();
+  const unsentCount = useUnsentCount();
   const isMounted = useMounted();
   const [user, setUser] = useState(api.currentUser);
   const [profileOpen, setProfileOpen] = useState(false);
@@ -24,11 +26,7 @@ export function useProfileSheet() {
   };
 
   const confirmLogout = async () => {
-    const yes = await confirm({
-      title: 'Cerrar sesión',
-      message: 'Tendrás que escribir nuevamente tu usuario y contraseña.',
-      confirmLabel: 'Cerrar sesión',
-    });
+    const yes = await confirm(logoutQuestion(await unsentCount()));
     if (!yes) return;
     await api.logout();
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -19,14 +19,10 @@ const offlineCatalog = 'No hay conexión ni catálogo guardado.';
 const invalidClient = 'Cliente inválido.';
 
 /**
- * The search rule the device applies to stored clients: the trimmed, lower-case search found in
- * the name, phone, e-mail or services text. An empty search matches every client.
+ * The search rule the device applies to stored clients, prepared once for one search to be run
+ * over a whole list: the trimmed, lower-case search found in the name, phone, e-mail or
+ * services text. An empty search matches every client.
  */
-export function matchesClientSearch(client: JsonRecord, search: string): boolean {
-  return clientSearchTest(search)(client);
-}
-
-/** The search rule for one search, prepared once to be run over a whole list. */
 export function clientSearchTest(search: string): (client: JsonRecord) => boolean {
   const query = search.trim().toLowerCase();
   if (query === '') return () => true;

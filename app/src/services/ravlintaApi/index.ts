@@ -3,6 +3,7 @@ import type { SecureStorage } from '#/platform/storage/types';
 
 import { activityFamily } from './activity';
 import { OfflineCache } from './cache';
+import { clientPortalFamily } from './clientPortal';
 import { clientsFamily } from './clients';
 import type { ApiContext } from './context';
 import { dashboardFamily } from './dashboard';
@@ -23,20 +24,12 @@ import { Transport } from './transport';
 
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
-export { answerOrigin, withOrigin, type AnswerOrigin } from './answerOrigin';
-export type { CacheOption } from './cachedRead';
-export type { HttpFunction, HttpRequest, HttpResponse } from './http';
+export { answerOrigin, withOrigin } from './answerOrigin';
+export type { HttpFunction, HttpRequest } from './http';
 export { iptvPriceForDuration } from './iptv';
-export type {
-  NewPendingChange,
-  PendingChange,
-  PendingChangeKind,
-  PendingChangesListener,
-  RefusedChange,
-  SendOutcome,
-} from './pendingChanges';
+export type { NewPendingChange, PendingChange, RefusedChange, SendOutcome } from './pendingChanges';
 export type { JsonRecord, JsonValue, ReadonlyJsonRecord, ReadonlyJsonValue } from './json';
-export { asApiInt, asDouble, asInt } from './readers';
+export { asDouble, asInt } from './readers';
 export type { Timers } from './timeLimit';
 
 export interface RavlintaApiConfig {
@@ -61,6 +54,7 @@ export const apiFamilies = [
   deviceFlagsFamily,
   offlineDataFamily,
   clientsFamily,
+  clientPortalFamily,
   financeFamily,
   iptvFamily,
   activityFamily,

@@ -2,7 +2,7 @@ import { FakeSecureStorage } from '#/platform/storage/fake';
 import type { SendOutcome } from '#/services/ravlintaApi';
 import type { FakeAnswer, FakeHttp } from '#/testing/fakeHttp';
 import { createTestApi, storedAnswer } from '#/testing/testApi';
-import { pendingChangeFlag } from './pendingChanges';
+import { faultsBeforeGivingUp, pendingChangeFlag } from './pendingChanges';
 import { cacheEntryKey, storageKeys } from './storageKeys';
 
 const ana = { id: 7, username: 'ana', nombre: 'Ana' };
@@ -134,6 +134,28 @@ describe('changes kept on the phone', () => {
       expect(http.sent('POST', '/clients/1/payments')).toHaveLength(1);
       expect((await api.pendingChanges()).map((change) => change.month)).toEqual(['marzo', 'abril']);
     }
+  });
+
+  test('a change the backend keeps failing on is given up after a few faults, never retried forever', async () => {
+    const { api, http } = await appOf(ana);
+    http.offline = true;
+    await api.keepChangeForLater({ kind: 'mark', client: { ...marta }, month: 'marzo' });
+    http.offline = false;
+    http.on('POST', '/clients/1/payments', {
+      status: 503,
+      json: { ok: false, error: 'Servicio no disponible.' },
+    });
+    const outcomes: SendOutcome[] = [];
+    for (let pass = 1; pass < faultsBeforeGivingUp; pass += 1) outcomes.push(await api.sendPendingChanges());
+    expect(outcomes.map((outcome) => outcome.remaining)).toEqual(Array(faultsBeforeGivingUp - 1).fill(1));
+    // A pass that gets no answer at all does not count.
+    http.offline = true;
+    await api.sendPendingChanges();
+    http.offline = false;
+    const last = await api.sendPendingChanges();
+    expect(last.refused.map((refused) => refused.message)).toEqual(['Servicio no disponible.']);
+    expect(last.remaining).toBe(0);
+    expect(http.sent('POST', '/clients/1/payments')).toHaveLength(faultsBeforeGivingUp + 1);
   });
 
   test('the next successful request sends them, and the listeners hear what was sent', async () => {

@@ -1,6 +1,7 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
 import type { DataRevision } from '#/dataRevision';
+import { isMonthKey } from '#/vocabulary/dates';
 
 import type { OfflineCache } from './cache';
 import { RavlintaApiException } from './errors';
@@ -13,7 +14,7 @@ import type { Transport } from './transport';
 import { userKey } from './userKey';
 
 /** A month marked paid (or a duration plan renewed, which marks the current month) or withdrawn. */
-export type PendingChangeKind = 'mark' | 'unmark';
+type PendingChangeKind = 'mark' | 'unmark';
 
 /** A change the owner chose to keep on the phone while the backend could not be reached. */
 export interface PendingChange {
@@ -27,6 +28,8 @@ export interface PendingChange {
   renewal: boolean;
   /** When it was kept, as an ISO time. */
   savedAt: string;
+  /** How many sends the backend answered with a fault of its own (5xx). */
+  faults: number;
 }
 
 export interface NewPendingChange {
@@ -49,7 +52,7 @@ export interface SendOutcome {
 }
 
 /** What the kept changes work with: the API client's own storage, user, transport, cache and revision. */
-export interface PendingChangesParts {
+interface PendingChangesParts {
   storage: SecureStorage;
   owner: SignedInUser;
   transport: Transport;
@@ -71,7 +74,7 @@ const nothingSent: SendOutcome = { sent: [], refused: [], remaining: 0 };
  * business and only needs them distinct (they are no secret); the time keeps two phones apart
  * even when their random numbers meet.
  */
-export function newChangeKey(now: Date = new Date()): string {
+function newChangeKey(now: Date = new Date()): string {
   const random = () => Math.floor(Math.random() * 2 ** 32).toString(36);
   return `c-${now.getTime().toString(36)}-${random()}${random()}`;
 }
@@ -85,23 +88,42 @@ function changeOf(value: JsonValue): PendingChange | null {
   if (!isRecord(value)) return null;
   const kind = value.kind === 'mark' || value.kind === 'unmark' ? value.kind : null;
   const clientId = asInt(value.clientId);
-  if (kind === null || clientId < 1 || typeof value.key !== 'string' || typeof value.month !== 'string')
-    return null;
+  // The month becomes a key of the client records shown: only a month's own name may.
+  const month = typeof value.month === 'string' && isMonthKey(value.month) ? value.month : null;
+  if (kind === null || clientId < 1 || typeof value.key !== 'string' || month === null) return null;
   return {
     key: value.key,
     kind,
     clientId,
     clientName: textOf(value.clientName),
-    month: value.month,
+    month,
     renewal: value.renewal === true,
     savedAt: textOf(value.savedAt),
+    faults: Math.max(0, asInt(value.faults)),
   };
 }
+
+/**
+ * After this many faults of the backend's own a change is given up as refused: nothing is retried
+ * forever. Sends that got no answer at all never count.
+ */
+export const faultsBeforeGivingUp = 5;
 
 /** A backend refusal ends a change; other failures (no answer, a server fault, the session gone) keep it. */
 function isRefusal(error: unknown): error is RavlintaApiException {
   if (!(error instanceof RavlintaApiException) || error.status === null) return false;
   return error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 429;
+}
+
+function isServerFault(error: unknown): error is RavlintaApiException {
+  return error instanceof RavlintaApiException && error.status !== null && error.status >= 500;
+}
+
+/** The backend's words when `error` ends the change (a refusal, or one fault too many); null otherwise. */
+function refusalOf(error: unknown, change: PendingChange): string | null {
+  if (isRefusal(error)) return error.message;
+  if (isServerFault(error) && change.faults + 1 >= faultsBeforeGivingUp) return error.message;
+  return null;
 }
 
 /**
@@ -167,8 +189,10 @@ export class PendingChanges {
       month: change.month,
       renewal: textOf(change.client.tipo_pago) === 'dia',
       savedAt: this.now().toISOString(),
+      faults: 0,
     };
     if (kept.clientId < 1) throw new RavlintaApiException('Cliente inválido.');
+    if (!isMonthKey(kept.month)) throw new RavlintaApiException('Mes inválido.');
     await this.write(ownerKey, [...(await this.read(ownerKey)), kept]);
     this.tell({ ...nothingSent, remaining: (await this.read(ownerKey)).length });
     return kept;
@@ -223,11 +247,13 @@ export class PendingChanges {
         await this.deliver(next);
         outcome.sent.push(next);
       } catch (error) {
-        if (!isRefusal(error)) {
+        const refusal = refusalOf(error, next);
+        if (refusal === null) {
+          if (isServerFault(error)) await this.countFault(ownerKey, next.key);
           outcome.remaining = kept.length;
           break;
         }
-        outcome.refused.push({ change: next, message: error.message });
+        outcome.refused.push({ change: next, message: refusal });
       }
       const left = (await this.read(ownerKey)).filter((change) => change.key !== next.key);
       await this.write(ownerKey, left);
@@ -244,6 +270,14 @@ export class PendingChanges {
       this.tell(outcome);
     }
     return outcome;
+  }
+
+  private async countFault(ownerKey: string, key: string): Promise<void> {
+    const kept = await this.read(ownerKey);
+    await this.write(
+      ownerKey,
+      kept.map((change) => (change.key === key ? { ...change, faults: change.faults + 1 } : change)),
+    );
   }
 
   private async deliver(change: PendingChange): Promise<void> {

@@ -1,7 +1,7 @@
 import { TextInput } from 'react-native-paper';
-import { useDatePicker } from '#/ui/fields/datePicker';
-import { TextField } from '#/ui/fields/fields';
-import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
+import { useDatePicker } from './datePicker';
+import { TextField } from './fields';
+import { readOnlyTapProps } from './readOnlyTap';
 
 interface DateFieldProps {
   label: string;

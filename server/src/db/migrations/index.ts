@@ -20,6 +20,7 @@ import * as summaries from './0018_summaries.ts';
 import * as providerMonthHistory from './0019_provider_month_history.ts';
 import * as readRevisions from './0020_read_revisions.ts';
 import * as idempotencyKeys from './0021_idempotency_keys.ts';
+import * as receiptOutcome from './0022_receipt_outcome.ts';
 
 // Listed by hand rather than read from the folder, so the set that runs is the set that was
 // type-checked. Migrations only go up: a change to a released table is a new numbered entry.
@@ -50,5 +51,6 @@ export function migrationsFor(dataDir: string): Record<string, Migration> {
     '0019_provider_month_history': providerMonthHistory,
     '0020_read_revisions': readRevisions,
     '0021_idempotency_keys': idempotencyKeys,
+    '0022_receipt_outcome': receiptOutcome,
   };
 }

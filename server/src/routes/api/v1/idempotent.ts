@@ -14,7 +14,7 @@ import { ApiError, badRequest } from '../../../http/apiError.ts';
 import { contextOf } from './context.ts';
 
 /** The header a phone names a change's key in, the same on every send of that change. */
-export const idempotencyKeyHeader = 'idempotency-key';
+const idempotencyKeyHeader = 'idempotency-key';
 
 const invalidKeyText = 'La clave de idempotencia no es válida.';
 const reusedKeyText = 'Esta clave de idempotencia ya se usó para otra solicitud.';
@@ -27,8 +27,8 @@ function claimOf(request: FastifyRequest): IdempotencyClaim | null {
   const key = request.headers[idempotencyKeyHeader];
   if (key === undefined) return null;
   if (typeof key !== 'string' || !keyPattern.test(key)) throw badRequest(invalidKeyText);
-  const request_ = `${request.method} ${request.url} ${JSON.stringify(request.body ?? null)}`;
-  return { key, fingerprint: createHash('sha256').update(request_).digest('hex') };
+  const described = `${request.method} ${request.url} ${JSON.stringify(request.body ?? null)}`;
+  return { key, fingerprint: createHash('sha256').update(described).digest('hex') };
 }
 
 async function answeredKey(

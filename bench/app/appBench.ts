@@ -1,0 +1,284 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { expoEnv, run } from '../../scripts/lib.mjs';
+import { repoRoot } from '../../server/src/config.ts';
+import { registerWebApp } from '../../server/src/plugins/webApp.ts';
+import { machineLine } from '../lib/machine.ts';
+import { measureLargeAccount, type LargeAccountFigures } from './largeAccount.ts';
+
+// npm run bench, the app's section: the web build and the Android bundle beside a blank Expo +
+// Paper app of the same versions (bench/app/blank), built in the same run, and the time from
+// navigation to a usable login form in headless Chromium with the CPU slowed 4× (a mid-range
+// phone) beside the blank's first render. Both are served the same way, by the backend's own
+// static serving (precompressed copies where the build has them). Not part of `npm test`.
+
+const cpuSlowdown = 4;
+const rounds = 7;
+
+interface Goal {
+  measure: string;
+  app: number;
+  baseline: number;
+  unit: string;
+  most: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.');
+}
+
+async function exportBlank(platform: 'web' | 'android', outputDir: string): Promise<void> {
+  const { code, output } = await run(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear'],
+    { cwd: path.join(repoRoot, 'bench', 'app', 'blank'), env: expoEnv, quiet: true },
+  );
+  if (code !== 0) throw new Error(`La app en blanco no se pudo compilar para ${platform}:\n${output}`);
+}
+
+async function exportAppAndroid(outputDir: string): Promise<void> {
+  const { code, output } = await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], {
+    cwd: path.join(repoRoot, 'app'),
+    env: expoEnv,
+    quiet: true,
+  });
+  if (code !== 0) throw new Error(`La app no se pudo compilar para Android:\n${output}`);
+}
+
+/** The scripts index.html loads at start, as paths inside the build. */
+async function startScripts(webDir: string): Promise<string[]> {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+/** Bytes of the start-up scripts: as built, as the server sends them to Chromium, and gzipped. */
+async function startBytes(webDir: string) {
+  let plain = 0;
+  let sent = 0;
+  let gzip = 0;
+  for (const script of await startScripts(webDir)) {
+    const file = path.join(webDir, script);
+    const content = await readFile(file);
+    plain += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+    // Chromium accepts brotli: the server sends the .br copy when the build has one.
+    sent += existsSync(`${file}.br`) ? (await stat(`${file}.br`)).size : content.length;
+  }
+  return { plain, sent, gzip };
+}
+
+async function hermesBytes(exportDir: string): Promise<number> {
+  const folder = path.join(exportDir, '_expo', 'static', 'js', 'android');
+  const files = (await readdir(folder)).filter((name) => name.endsWith('.hbc'));
+  let total = 0;
+  for (const name of files) total += (await stat(path.join(folder, name))).size;
+  return total;
+}
+
+async function serve(webDir: string): Promise<{ origin: string; app: FastifyInstance }> {
+  const app = Fastify();
+  const fallback = await registerWebApp(app, webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (fallback && (await fallback(request, reply))) return reply;
+    return reply.code(404).send('');
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, app };
+}
+
+/**
+ * Milliseconds from navigation until `ready` holds in the page, on a fresh profile (nothing
+ * cached) with the CPU slowed; the median of several rounds.
+ */
+async function timeToReady(browser: Browser, url: string, ready: (page: Page) => Promise<number>) {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-DO' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    times.push(await ready(page));
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+/** performance.now() at the first animation frame where `selector` matches a visible element. */
+function whenShown(test: string): (page: Page) => Promise<number> {
+  return async (page) => {
+    const handle = await page.waitForFunction(test, undefined, { polling: 'raf', timeout: 120_000 });
+    return (await handle.jsonValue()) as number;
+  };
+}
+
+const loginUsable = whenShown(`(() => {
+  const field = [...document.querySelectorAll('input')].find((input) => input.getAttribute('aria-label') === 'Usuario' || input.labels?.[0]?.textContent === 'Usuario');
+  const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent?.includes('Iniciar sesión'));
+  return field && button && !field.disabled && button.getBoundingClientRect().height > 0 ? performance.now() : false;
+})()`);
+
+const blankShown = whenShown(`(() => {
+  const text = [...document.querySelectorAll('div')].find((node) => node.textContent === 'Listo');
+  return text && text.getBoundingClientRect().height > 0 ? performance.now() : false;
+})()`);
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function goalLine(goal: Goal): string {
+  const ratio = goal.app / goal.baseline;
+  const shown = (value: number) => (goal.unit === 'ms' ? ms(value) : kib(value));
+  const verdict = ratio <= goal.most ? 'cumple' : 'no cumple';
+  return `  ${goal.measure.padEnd(52)} ${shown(goal.app).padStart(10)} ${shown(goal.baseline).padStart(10)} ${ratio.toFixed(2).padStart(6)}×  (≤ ${goal.most}×) ${verdict}`;
+}
+
+function printLargeAccount(large: LargeAccountFigures, slowdown: number): void {
+  const verdict = (met: boolean) => (met ? 'cumple' : 'no cumple');
+  const afterSignIn = large.longTasksAfterSignIn;
+  const { scrolling } = large;
+  console.log(`\nCuenta grande (10.000 clientes), CPU ${slowdown}×, sin página de referencia todavía:`);
+  console.log(
+    `  inicio de sesión → primera página usable: ${ms(large.signInToFirstPageMs)} (≤ 300 ms) ${verdict(large.signInToFirstPageMs <= 300)}`,
+  );
+  console.log(
+    `  tareas largas en los 2 s siguientes: ${afterSignIn.count}, ${ms(afterSignIn.totalMs)} en total, la mayor ${ms(afterSignIn.longestMs)} (≤ 100 ms) ${verdict(afterSignIn.longestMs <= 100)}`,
+  );
+  console.log(`  pestaña Clientes → lista en pantalla: ${ms(large.clientsTabToListMs)}`);
+  console.log(
+    `  30 pasos de rueda: ${scrolling.droppedPercent.toFixed(0)} % de cuadros perdidos (≤ 5 %) ${verdict(scrolling.droppedPercent <= 5)}; ${scrolling.longTasks} tareas largas, la mayor ${ms(scrolling.longestMs)} (≤ 50 ms) ${verdict(scrolling.longestMs <= 50)}`,
+  );
+  console.log(`  memoria JS tras desplazar (después de GC): ${large.heapAfterScrollMb.toFixed(1)} MB`);
+}
+
+async function main(): Promise<void> {
+  console.log(machineLine('al empezar'));
+  const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
+  const blankWeb = path.join(work, 'blank-web');
+  const blankAndroid = path.join(work, 'blank-android');
+  const appAndroid = path.join(work, 'app-android');
+  try {
+    console.log('Compilando la app y la app en blanco (web y Android)…');
+    if ((await buildWeb()) !== 0) throw new Error('La versión web de la app no se pudo compilar.');
+    await exportBlank('web', blankWeb);
+    await exportBlank('android', blankAndroid);
+    await exportAppAndroid(appAndroid);
+    const appWeb = path.join(repoRoot, 'app', 'dist', 'web');
+
+    const appBytes = await startBytes(appWeb);
+    const blankBytes = await startBytes(blankWeb);
+    const [appHermes, blankHermes] = await Promise.all([hermesBytes(appAndroid), hermesBytes(blankAndroid)]);
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    const appServer = await serve(appWeb);
+    const blankServer = await serve(blankWeb);
+    let appLogin: number;
+    let blankFirst: number;
+    let large: LargeAccountFigures;
+    try {
+      blankFirst = await timeToReady(browser, blankServer.origin, blankShown);
+      appLogin = await timeToReady(browser, appServer.origin, loginUsable);
+      console.log('Midiendo la cuenta grande en el navegador…');
+      large = await measureLargeAccount(browser, work, cpuSlowdown);
+    } finally {
+      await browser.close();
+      await appServer.app.close();
+      await blankServer.app.close();
+    }
+
+    const goals: Goal[] = [
+      {
+        measure: 'JS web al inicio, comprimido (vs. gzip en blanco)',
+        app: appBytes.sent,
+        baseline: blankBytes.gzip,
+        unit: 'B',
+        most: 1.6,
+      },
+      {
+        measure: 'JS web al inicio, gzip (vs. gzip en blanco)',
+        app: appBytes.gzip,
+        baseline: blankBytes.gzip,
+        unit: 'B',
+        most: 1.6,
+      },
+      {
+        measure: `inicio → login usable, CPU ${cpuSlowdown}× (vs. blanco)`,
+        app: appLogin,
+        baseline: blankFirst,
+        unit: 'ms',
+        most: 1.6,
+      },
+      {
+        measure: 'paquete Hermes de Android (vs. blanco)',
+        app: appHermes,
+        baseline: blankHermes,
+        unit: 'B',
+        most: 2.0,
+      },
+    ];
+    console.log('');
+    console.log(`App (medida)${' '.repeat(42)}       app     blanco  razón`);
+    for (const goal of goals) console.log(goalLine(goal));
+    console.log(
+      `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
+    );
+    printLargeAccount(large, cpuSlowdown);
+    const folder = path.join(repoRoot, 'artifacts');
+    await mkdir(folder, { recursive: true });
+    await writeFile(
+      path.join(folder, 'bench-app.json'),
+      `${JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          cpuSlowdown,
+          rounds,
+          startBytes: { app: appBytes, blank: blankBytes },
+          hermesBytes: { app: appHermes, blank: blankHermes },
+          loginUsableMs: appLogin,
+          blankFirstRenderMs: blankFirst,
+          largeAccount: large,
+          goals: goals.map((goal) => ({
+            ...goal,
+            ratio: goal.app / goal.baseline,
+            met: goal.app / goal.baseline <= goal.most,
+          })),
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(machineLine('al terminar'));
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
