@@ -5,8 +5,11 @@
  */
 export function formatMoney(amount: number): string {
   // toFixed writes -0 as "0.00" and never groups thousands.
-  return `RD$\u00A0${amount.toFixed(2)}`;
+  return `${currencyMark}${amount.toFixed(2)}`;
 }
+
+/** "RD$" and the no-break space that holds it to the amount written after it. */
+export const currencyMark = 'RD$\u00A0';
 
 const typedNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -2,6 +2,8 @@ import type { JsonRecord, ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { asDouble } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { joinPresentParts } from '#/vocabulary/textParts';
+import { compareNames } from '#/vocabulary/names';
+import { currencyMark } from '#/vocabulary/money';
 import {
   clientAmountDue,
   clientBillingState,
@@ -9,7 +11,6 @@ import {
   isDurationClient,
   type ClientBillingState,
 } from './billing';
-import { compareNames } from '#/vocabulary/names';
 
 export type ClientFilterKey = 'all' | 'paid' | 'pending' | 'upcoming' | 'review';
 export type ClientOrderKey = 'name' | 'amount' | 'due';
@@ -124,5 +125,5 @@ export function clientBillingLine(
   const plan = isDurationClient(client) ? `${planDaysText(client)} días` : 'Mensual';
   const due = clientAmountDue(client, state, now);
   const line = `${statusTexts[state](client)} · ${plan}`;
-  return due === null ? line : `${line} · RD$ ${due.toFixed(2)}`;
+  return due === null ? line : `${line} · ${currencyMark}${due.toFixed(2)}`;
 }

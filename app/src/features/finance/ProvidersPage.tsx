@@ -10,7 +10,7 @@ import { AppCard } from '#/ui/components/AppCard';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { failureText } from '#/vocabulary/failureText';
-import { formatMoney } from '#/vocabulary/money';
+import { formatMoney, currencyMark } from '#/vocabulary/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
 import { SearchField } from '#/ui/fields/SearchField';
@@ -263,7 +263,7 @@ function ProvidersSummary({
         <View style={styles.grow}>
           <Text variant="titleSmall">{`${shownCount} de ${loadedCount} proveedores`}</Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${scope}\nPromedio: RD$ ${average.toFixed(2)}`}
+            {`${scope}\nPromedio: ${currencyMark}${average.toFixed(2)}`}
           </Text>
         </View>
         <Text variant="titleMedium" style={styles.bold}>
@@ -297,7 +297,7 @@ function ProviderCard({
             {description}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${providerCardLine(provider)}\nTotal: RD$ ${total.toFixed(2)}`}
+            {`${providerCardLine(provider)}\nTotal: ${currencyMark}${total.toFixed(2)}`}
           </Text>
         </View>
         <RecordMenu

@@ -9,6 +9,7 @@ import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocab
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { ListRow } from '#/ui/components/ListRow';
+import { currencyMark } from '#/vocabulary/money';
 import { renewalDays } from './paymentHistory';
 import { isDurationClient, receiptClientName, toggledReceiptMonths } from './paymentMonths';
 
@@ -38,7 +39,7 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
       onCancel={() => onClose(false)}
       onSubmit={submit}
     >
-      <Text variant="bodyLarge">{`${receiptClientName(receipt)} · RD$ ${receipt.pago == null ? '0' : textOf(receipt.pago)}`}</Text>
+      <Text variant="bodyLarge">{`${receiptClientName(receipt)} · ${currencyMark}${receipt.pago == null ? '0' : textOf(receipt.pago)}`}</Text>
       {receivedAt !== '' ? <Text variant="bodyMedium">{`Recibido: ${receivedAt}`}</Text> : null}
       {!approve ? (
         <Text variant="bodyMedium">El comprobante se retirará de la bandeja sin marcar pagos.</Text>

@@ -1,6 +1,7 @@
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
 import { asDouble, asInt } from '#/services/ravlintaApi/readers';
 import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
+import { currencyMark } from '#/vocabulary/money';
 
 // The payment history's filters, per-day income, sort and summary. The history holds every
 // payment of the last twelve months (this month and the eleven before), so each month name of the
@@ -242,5 +243,5 @@ export function paymentSummaryText(entry: PaymentEntry): string {
 }
 
 export function dayChipLabel({ day, total }: DayIncome): string {
-  return `Día ${day} · RD$ ${total.toFixed(2)}`;
+  return `Día ${day} · ${currencyMark}${total.toFixed(2)}`;
 }

@@ -9,7 +9,7 @@ import {
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
-import { parseTypedAmount } from '#/vocabulary/money';
+import { parseTypedAmount, currencyMark } from '#/vocabulary/money';
 import { compareNames } from '#/vocabulary/names';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
@@ -158,7 +158,7 @@ const orText = (value: unknown, fallback: string) =>
 
 /** The card's first subtitle line: "MARZO · 3 × RD$ 150". */
 export function providerCardLine(provider: JsonRecord): string {
-  return `${orText(provider.mes, 'TODOS')} · ${orText(provider.cantidad, '1')} × RD$ ${orText(provider.precio, '0')}`;
+  return `${orText(provider.mes, 'TODOS')} · ${orText(provider.cantidad, '1')} × ${currencyMark}${orText(provider.precio, '0')}`;
 }
 
 /** The five lines the detail sheet copies, without a final line break. */

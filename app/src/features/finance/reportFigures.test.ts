@@ -28,7 +28,7 @@ describe('report figures', () => {
         { month: 5, sales: 30 },
         { month: 7, sales: '30' },
       ],
-      'May · RD$ 30.00',
+      'May · RD$\u00A030.00',
     ],
     [
       'all at zero: the first row',
@@ -36,7 +36,7 @@ describe('report figures', () => {
         { month: 3, sales: 0 },
         { month: 4, sales: 0 },
       ],
-      'Mar · RD$ 0.00',
+      'Mar · RD$\u00A00.00',
     ],
     [
       'unreadable income counts as zero',
@@ -44,7 +44,7 @@ describe('report figures', () => {
         { month: 1, sales: 'x' },
         { month: 2, sales: 5 },
       ],
-      'Feb · RD$ 5.00',
+      'Feb · RD$\u00A05.00',
     ],
   ])('best month: %s', (_case, months, text) => {
     expect(bestMonthText(reportMonthRows({ months }))).toBe(text);
@@ -81,8 +81,8 @@ describe('report figures', () => {
   });
 
   test('comparison lines', () => {
-    expect(comparisonLine(2025, { sales: 1500, transactions: 12 })).toBe('2025: RD$ 1500.00 · 12 pagos');
-    expect(comparisonLine(2024, undefined)).toBe('2024: RD$ 0.00 · 0 pagos');
+    expect(comparisonLine(2025, { sales: 1500, transactions: 12 })).toBe('2025: RD$\u00A01500.00 · 12 pagos');
+    expect(comparisonLine(2024, undefined)).toBe('2024: RD$\u00A00.00 · 0 pagos');
   });
 
   test('the copied text', () => {

@@ -1,6 +1,7 @@
 import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviationOf } from '#/vocabulary/dates';
+import { currencyMark } from '#/vocabulary/money';
 
 // What the reports page reads from an annual report: month rows, payment count, best month and
 // monthly average, and the plain text that "Copiar reporte" puts on the clipboard.
@@ -34,7 +35,9 @@ export function monthlyAverage(report: JsonRecord, rows: readonly JsonRecord[]):
 
 export function bestMonthText(rows: readonly JsonRecord[]): string {
   const best = bestMonth(rows);
-  return best === null ? 'Sin ingresos' : `${rowMonth(best)} · RD$ ${asDouble(best.sales).toFixed(2)}`;
+  return best === null
+    ? 'Sin ingresos'
+    : `${rowMonth(best)} · ${currencyMark}${asDouble(best.sales).toFixed(2)}`;
 }
 
 const twoDecimals = (value: unknown) => asDouble(value).toFixed(2);
@@ -43,7 +46,7 @@ const orZero = (value: unknown) => (value === undefined || value === null ? '0' 
 /** "2025: RD$ 1500.00 · 12 pagos" for one side of the comparison. */
 export function comparisonLine(year: number, side: unknown): string {
   const figures = isRecord(side) ? side : {};
-  return `${year}: RD$ ${twoDecimals(figures.sales)} · ${orZero(figures.transactions)} pagos`;
+  return `${year}: ${currencyMark}${twoDecimals(figures.sales)} · ${orZero(figures.transactions)} pagos`;
 }
 
 export function growthText(comparison: JsonRecord): string {
@@ -54,11 +57,11 @@ export function growthText(comparison: JsonRecord): string {
 
 /** A month row's detail subtitle: "12 pagos · Gastos RD$ 300.00". */
 export function monthDetailLine(row: JsonRecord): string {
-  return `${orZero(row.transactions)} pagos · Gastos RD$ ${twoDecimals(row.expenses)}`;
+  return `${orZero(row.transactions)} pagos · Gastos ${currencyMark}${twoDecimals(row.expenses)}`;
 }
 
 export function monthIncomeTitle(row: JsonRecord): string {
-  return `RD$ ${twoDecimals(row.sales)} en ingresos`;
+  return `${currencyMark}${twoDecimals(row.sales)} en ingresos`;
 }
 
 /** The report as plain text, one line per month row, ending with a line break. */
