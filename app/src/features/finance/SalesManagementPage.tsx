@@ -139,6 +139,11 @@ export function SalesManagementPage() {
         data={listed}
         keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
         contentContainerStyle={styles.content}
+        // A month holds thousands of sales: only the screen shown and two more on each side stay
+        // drawn (the list's default keeps ten on each side).
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
           <SaleCard
