@@ -21,7 +21,8 @@ import { FormSubmitProvider } from '#/ui/keyboard/formSubmit';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
-import { id, textOr } from './iptvReaders';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id } from './iptvReaders';
 import {
   chooseReseller,
   chooseService,
