@@ -12,6 +12,7 @@ import { expoEnv, run } from '../../scripts/lib.mjs';
 import { repoRoot } from '../../server/src/config.ts';
 import { registerWebApp } from '../../server/src/plugins/webApp.ts';
 import { machineLine } from '../lib/machine.ts';
+import { measureLargeAccount, type LargeAccountFigures } from './largeAccount.ts';
 
 // npm run bench, the app's section: the web build and the Android bundle beside a blank Expo +
 // Paper app of the same versions (bench/app/blank), built in the same run, and the time from
@@ -151,6 +152,24 @@ function goalLine(goal: Goal): string {
   return `  ${goal.measure.padEnd(52)} ${shown(goal.app).padStart(10)} ${shown(goal.baseline).padStart(10)} ${ratio.toFixed(2).padStart(6)}×  (≤ ${goal.most}×) ${verdict}`;
 }
 
+function printLargeAccount(large: LargeAccountFigures, slowdown: number): void {
+  const verdict = (met: boolean) => (met ? 'cumple' : 'no cumple');
+  const afterSignIn = large.longTasksAfterSignIn;
+  const { scrolling } = large;
+  console.log(`\nCuenta grande (10.000 clientes), CPU ${slowdown}×, sin página de referencia todavía:`);
+  console.log(
+    `  inicio de sesión → primera página usable: ${ms(large.signInToFirstPageMs)} (≤ 300 ms) ${verdict(large.signInToFirstPageMs <= 300)}`,
+  );
+  console.log(
+    `  tareas largas en los 2 s siguientes: ${afterSignIn.count}, ${ms(afterSignIn.totalMs)} en total, la mayor ${ms(afterSignIn.longestMs)} (≤ 100 ms) ${verdict(afterSignIn.longestMs <= 100)}`,
+  );
+  console.log(`  pestaña Clientes → lista en pantalla: ${ms(large.clientsTabToListMs)}`);
+  console.log(
+    `  30 pasos de rueda: ${scrolling.droppedPercent.toFixed(0)} % de cuadros perdidos (≤ 5 %) ${verdict(scrolling.droppedPercent <= 5)}; ${scrolling.longTasks} tareas largas, la mayor ${ms(scrolling.longestMs)} (≤ 50 ms) ${verdict(scrolling.longestMs <= 50)}`,
+  );
+  console.log(`  memoria JS tras desplazar (después de GC): ${large.heapAfterScrollMb.toFixed(1)} MB`);
+}
+
 async function main(): Promise<void> {
   console.log(machineLine('al empezar'));
   const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
@@ -183,10 +202,12 @@ async function main(): Promise<void> {
     const blankServer = await serve(blankWeb);
     let appLogin: number;
     let blankFirst: number;
+    let large: LargeAccountFigures;
     try {
-      // Alternated, so a machine that grows busier weighs on both alike.
       blankFirst = await timeToReady(browser, blankServer.origin, blankShown);
       appLogin = await timeToReady(browser, appServer.origin, loginUsable);
+      console.log('Midiendo la cuenta grande en el navegador…');
+      large = await measureLargeAccount(browser, work, cpuSlowdown);
     } finally {
       await browser.close();
       await appServer.app.close();
@@ -229,6 +250,7 @@ async function main(): Promise<void> {
     console.log(
       `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
     );
+    printLargeAccount(large, cpuSlowdown);
     const folder = path.join(repoRoot, 'artifacts');
     await mkdir(folder, { recursive: true });
     await writeFile(
@@ -242,6 +264,7 @@ async function main(): Promise<void> {
           hermesBytes: { app: appHermes, blank: blankHermes },
           loginUsableMs: appLogin,
           blankFirstRenderMs: blankFirst,
+          largeAccount: large,
           goals: goals.map((goal) => ({
             ...goal,
             ratio: goal.app / goal.baseline,

@@ -85,8 +85,10 @@ export function PaymentsPage() {
   const closeForm = async (registered: MonthKey | null) => {
     setFormClients(null);
     if (registered === null) return;
+    // Said before the read: the change itself renews the financial pages, so this page may be
+    // gone once the read is back.
+    showSnackbar(paymentRegisteredMessage(registered));
     await load();
-    if (isMounted()) showSnackbar(paymentRegisteredMessage(registered));
   };
 
   const history =

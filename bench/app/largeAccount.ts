@@ -1,0 +1,187 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { repoRoot } from '../../server/src/config.ts';
+import { ensureTlsMaterial } from '../../server/src/security/tls.ts';
+import { forkReady, stopChild } from '../lib/childProcess.ts';
+import { seedInChild } from '../lib/seeds.ts';
+
+// The web build on the large account (10,000 clients, 200,000 payments) in Chromium with the
+// CPU slowed: sign-in to a usable first page and the long tasks after it, the clients tab, 30
+// wheel steps down the list and the heap they leave. No baseline page is built for these yet:
+// they are printed as measured.
+
+export interface LargeAccountFigures {
+  signInToFirstPageMs: number;
+  longTasksAfterSignIn: { count: number; totalMs: number; longestMs: number };
+  clientsTabToListMs: number;
+  scrolling: { frames: number; droppedPercent: number; longTasks: number; longestMs: number };
+  heapAfterScrollMb: number;
+}
+
+const clients = 10_000;
+
+async function longTasksDuring(page: Page, ms: number) {
+  return page.evaluate(
+    (windowMs) =>
+      new Promise<{ count: number; totalMs: number; longestMs: number }>((resolve) => {
+        const durations: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) durations.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({
+            count: durations.length,
+            totalMs: durations.reduce((sum, value) => sum + value, 0),
+            longestMs: Math.max(0, ...durations),
+          });
+        }, windowMs);
+      }),
+    ms,
+  );
+}
+
+export async function measureLargeAccount(
+  browser: Browser,
+  work: string,
+  cpuSlowdown: number,
+): Promise<LargeAccountFigures> {
+  const dataDir = path.join(work, 'large');
+  await mkdir(dataDir, { recursive: true });
+  const secretsKey = randomBytes(32).toString('base64');
+  const password = randomBytes(12).toString('base64url');
+  const databaseUrl = `sqlite:${path.join(dataDir, 'ravlinta.sqlite')}`;
+  const seed = await seedInChild({
+    databaseUrl,
+    dataDir,
+    secretsKey,
+    clients,
+    payments: clients * 20,
+    password,
+  });
+  console.log(
+    `  Cuenta grande: ${seed.clients} clientes y ${seed.payments} pagos en ${seed.seconds.toFixed(1)} s.`,
+  );
+  const tls = { keyFile: path.join(dataDir, 'key.pem'), certFile: path.join(dataDir, 'cert.pem') };
+  await ensureTlsMaterial({ ...tls, selfSigned: true }, new Date());
+  const { child, ready } = await forkReady<{ port: number }>(
+    new URL('../lib/instanceMain.ts', import.meta.url),
+    {
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      SECRETS_KEY: secretsKey,
+      TLS_KEY_FILE: tls.keyFile,
+      TLS_CERT_FILE: tls.certFile,
+      WEB_DIR: path.join(repoRoot, 'app', 'dist', 'web'),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+    },
+  );
+  const origin = `https://localhost:${ready.port}`;
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+    locale: 'es-DO',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const signIn = async () => {
+      await page.getByLabel('Usuario', { exact: true }).fill('bench');
+      await page.getByLabel('Contraseña', { exact: true }).fill(password);
+      await page.getByText('Iniciar sesión', { exact: true }).click();
+    };
+    // A returning user, as most sign-ins are: a first one closes the first-run tour, then the
+    // session and every stored copy are dropped so that the measured sign-in reads everything.
+    await page.goto(origin);
+    await signIn();
+    await page.getByText('Omitir', { exact: true }).click({ timeout: 120_000 });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          localStorage.removeItem('ravlintaapp:ravlinta_mobile_token');
+          const deleting = indexedDB.deleteDatabase('ravlintaapp');
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => resolve();
+          deleting.onblocked = () => resolve();
+        }),
+    );
+    await page.reload();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const answered = page.waitForResponse((response) => response.url().includes('/auth/login'));
+    await signIn();
+    await answered;
+    const signedInAt = await page.evaluate(() => performance.now());
+    const shownAt = (await (
+      await page.waitForFunction(
+        () => (document.body.innerText.includes('Actualizado a las') ? performance.now() : false),
+        undefined,
+        { polling: 'raf', timeout: 120_000 },
+      )
+    ).jsonValue()) as number;
+    const longTasksAfterSignIn = await longTasksDuring(page, 2000);
+
+    const tabAt = await page.evaluate(() => performance.now());
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    const listAt = (await (
+      await page.waitForFunction(
+        () => (/\d+ de \d+ clientes/.test(document.body.innerText) ? performance.now() : false),
+        undefined,
+        { polling: 'raf', timeout: 120_000 },
+      )
+    ).jsonValue()) as number;
+
+    await page.mouse.move(206, 600);
+    // Given as text: the bench's own compiler would name the inner function with a helper that
+    // the page does not have.
+    await page.evaluate(`(() => {
+      const state = { frames: 0, dropped: 0, last: performance.now(), running: true, long: [] };
+      window.scrollProbe = state;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.long.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      // A frame that took longer than two 60 Hz periods counts the missed ones as dropped.
+      const frame = (now) => {
+        if (!state.running) return;
+        state.frames++;
+        state.dropped += Math.max(0, Math.round((now - state.last) / 16.7) - 1);
+        state.last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    for (let step = 0; step < 30; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    const probe = await page.evaluate(() => {
+      const state = (
+        window as unknown as {
+          scrollProbe: { frames: number; dropped: number; long: number[]; running: boolean };
+        }
+      ).scrollProbe;
+      state.running = false;
+      return { frames: state.frames, dropped: state.dropped, long: state.long };
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return {
+      signInToFirstPageMs: shownAt - signedInAt,
+      longTasksAfterSignIn,
+      clientsTabToListMs: listAt - tabAt,
+      scrolling: {
+        frames: probe.frames,
+        droppedPercent: (100 * probe.dropped) / Math.max(1, probe.frames + probe.dropped),
+        longTasks: probe.long.length,
+        longestMs: Math.max(0, ...probe.long),
+      },
+      heapAfterScrollMb: heap.usedSize / (1024 * 1024),
+    };
+  } finally {
+    await context.close();
+    await stopChild(child);
+  }
+}
