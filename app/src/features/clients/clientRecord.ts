@@ -58,9 +58,14 @@ export function isDurationClient(client: ReadonlyJsonRecord): boolean {
   return textOf(client.tipo_pago) === 'dia';
 }
 
+/** A month key's mark as a whole number: 1 paid, 0 free, anything else taken another way. */
+export function clientMonthMark(client: ReadonlyJsonRecord, month: string): number {
+  return asInt(client[month]);
+}
+
 /** A month mark counts as paid only when it reads as exactly 1. */
 export function isMonthPaid(client: ReadonlyJsonRecord, month: string): boolean {
-  return asInt(client[month]) === 1;
+  return clientMonthMark(client, month) === 1;
 }
 
 /** "dia" as written. */

@@ -9,8 +9,9 @@ import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocab
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { ListRow } from '#/ui/components/ListRow';
+import { isDurationClient } from '#/features/clients/clientRecord';
 import { renewalDays } from './paymentHistory';
-import { isDurationClient, receiptClientName, toggledReceiptMonths } from './paymentMonths';
+import { receiptClientName, toggledReceiptMonths } from './paymentMonths';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;
