@@ -1,15 +1,9 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { textOf, textOrWhenMissing } from '#/services/ravlintaApi/json';
 import { parseLocalDate } from '#/vocabulary/dates';
 
 // A client record stays the plain JSON the backend answers; each of its keys is read here only.
 // Where the text shown for a missing key differs from screen to screen, the screen passes it.
-
-/** The text of a key, or `whenMissing` when the record has no value there. */
-function keyText(client: ReadonlyJsonRecord, key: string, whenMissing: string): string {
-  const value = client[key];
-  return value === undefined || value === null ? whenMissing : textOf(value);
-}
 
 export function clientId(client: ReadonlyJsonRecord): number {
   return asInt(client.id);
@@ -17,7 +11,7 @@ export function clientId(client: ReadonlyJsonRecord): number {
 
 /** "nombre" as written, or `whenMissing` for a record without one. */
 export function clientName(client: ReadonlyJsonRecord, whenMissing = ''): string {
-  return keyText(client, 'nombre', whenMissing);
+  return textOrWhenMissing(client.nombre, whenMissing);
 }
 
 export function clientPhone(client: ReadonlyJsonRecord): string {
@@ -79,7 +73,7 @@ export function clientNotes(client: ReadonlyJsonRecord): string {
 
 /** "fecha_vencimiento_dia" as written, or `whenMissing` for a record without one. */
 export function clientExpirationText(client: ReadonlyJsonRecord, whenMissing = ''): string {
-  return keyText(client, 'fecha_vencimiento_dia', whenMissing);
+  return textOrWhenMissing(client.fecha_vencimiento_dia, whenMissing);
 }
 
 /** "fecha_vencimiento_dia" as a local date, or null when it is not a real one. */
@@ -89,5 +83,5 @@ export function clientExpiration(client: ReadonlyJsonRecord): Date | null {
 
 /** "dias_duracion" as written, or `whenMissing` for a record without one. */
 export function clientPlanDaysText(client: ReadonlyJsonRecord, whenMissing: string): string {
-  return keyText(client, 'dias_duracion', whenMissing);
+  return textOrWhenMissing(client.dias_duracion, whenMissing);
 }

@@ -1,16 +1,10 @@
 import { everyMonth } from '@ravlinta/rules';
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { textOf, textOrWhenMissing } from '#/services/ravlintaApi/json';
 import { parseRealNumber } from '#/services/ravlintaApi/readers';
 
 // A provider record (one expense line) stays the plain JSON the backend answers; each of its keys
 // is read here only. The text shown for a missing key is the caller's where screens differ.
-
-/** The text of a key, or `whenMissing` when the record has no value there. */
-function keyText(provider: ReadonlyJsonRecord, key: string, whenMissing: string): string {
-  const value = provider[key];
-  return value === undefined || value === null ? whenMissing : textOf(value);
-}
 
 export function providerId(provider: ReadonlyJsonRecord): number {
   return asInt(provider.id);
@@ -18,22 +12,22 @@ export function providerId(provider: ReadonlyJsonRecord): number {
 
 /** "descripcion" as written, or `whenMissing` for a record without one. */
 export function providerDescription(provider: ReadonlyJsonRecord, whenMissing = ''): string {
-  return keyText(provider, 'descripcion', whenMissing);
+  return textOrWhenMissing(provider.descripcion, whenMissing);
 }
 
 /** "mes" as written, "TODOS" for a line without a period. */
 export function providerPeriodText(provider: ReadonlyJsonRecord): string {
-  return keyText(provider, 'mes', everyMonth);
+  return textOrWhenMissing(provider.mes, everyMonth);
 }
 
 /** "cantidad" as written, "1" when missing. */
 export function providerQuantityText(provider: ReadonlyJsonRecord): string {
-  return keyText(provider, 'cantidad', '1');
+  return textOrWhenMissing(provider.cantidad, '1');
 }
 
 /** "precio" as written, "0" when missing. */
 export function providerPriceText(provider: ReadonlyJsonRecord): string {
-  return keyText(provider, 'precio', '0');
+  return textOrWhenMissing(provider.precio, '0');
 }
 
 export function providerQuantity(provider: ReadonlyJsonRecord): number {
