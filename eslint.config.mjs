@@ -1,7 +1,11 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
+import { siblingImports } from './scripts/eslint/siblingImports.mjs';
 
 export default tseslint.config(
   {
@@ -22,6 +26,47 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // One order of imports everywhere: Node's modules, packages, the app's "#/" modules, then the
+    // neighbours; within a group the order is free. `eslint --fix` moves what is out of place.
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { import: importPlugin },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '#/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'ignore' },
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { ravlinta: { rules: { 'sibling-imports': siblingImports } } },
+    rules: {
+      'ravlinta/sibling-imports': ['error', { sourceRoot: path.join(import.meta.dirname, 'app', 'src') }],
+    },
+  },
+  {
+    // A difference between the phone and the browser lives in a ".web" file beside the plain
+    // one. Only these files may ask the platform's name, each for a reason written beside it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/ui/components/HeaderTitle.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message:
+            "Put the browser's version in a .web file beside the plain one instead of asking Platform.OS.",
+        },
+      ],
     },
   },
   {

@@ -20,6 +20,8 @@ const config: ExpoConfig = {
     googleServicesFile,
     adaptiveIcon: {
       foregroundImage: './assets/ravlinta_logo.png',
+      // Android 13 and later draw this layer in the phone's theme colours (themed icons).
+      monochromeImage: './assets/ravlinta_monochrome.png',
       backgroundColor: '#2A1466',
     },
     allowBackup: false,
@@ -48,6 +50,7 @@ const config: ExpoConfig = {
     ['expo-local-authentication', { faceIDPermission: 'Desbloquea RavlintaApp' }],
     ['expo-notifications', { color: '#7047EB' }],
     './plugins/withPrivateAndroidData',
+    './plugins/withReleaseBuild',
   ],
 };
 

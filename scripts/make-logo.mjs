@@ -1,6 +1,9 @@
 // Draws the app's logo (assets/ravlinta_logo.png): a violet square with a broadcast mark, a dot
-// and two arcs, in the theme's secondary colour and white; and the same mark at the sizes the
-// web app's manifest names (public/icons/). Run it again only to change the mark.
+// and two arcs, in the theme's secondary colour and white; the same logo at the sizes the web
+// app's manifest names (public/icons/); and the launcher icon's monochrome layer
+// (assets/ravlinta_monochrome.png): the mark alone, opaque on transparent, inside the adaptive
+// icon's safe zone, which Android 13 and later tint to the phone's theme. Run it again only to
+// change the mark.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -82,30 +85,44 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
+// The monochrome layer is the foreground of a 108 dp adaptive icon, of which a circle of 66 dp
+// always shows: the mark, about 0.55 of the edge in the logo, is drawn at 0.55 of that size
+// around the layer's centre.
+const monochromeScale = 0.55;
+const markCentre = 0.49;
+
+/** @typedef {(x: number, y: number) => [number, number, number, number]} Painter RGBA, 0 to 255 */
+
+/** @type {Painter} */
+const logo = (x, y) => [...(markColour(x, y) ?? background(x, y)), 255];
+
+/** @type {Painter} */
+const monochrome = (x, y) => {
+  const mark = markColour(markCentre + (x - 0.5) / monochromeScale, markCentre + (y - 0.5) / monochromeScale);
+  return mark === null ? [0, 0, 0, 0] : [255, 255, 255, 255];
+};
+
 /**
- * The logo as a PNG of `size` pixels a side.
+ * An image as a PNG of `size` pixels a side, each pixel the average of samples × samples points.
+ * @param {Painter} paint
  * @param {number} size
  */
-function logoPng(size) {
+function drawPng(paint, size) {
   const rowBytes = size * 4 + 1;
   const raw = Buffer.alloc(rowBytes * size);
   for (let py = 0; py < size; py++) {
     raw[py * rowBytes] = 0; // filter: none
     for (let px = 0; px < size; px++) {
-      /** @type {Colour} */
-      const sum = [0, 0, 0];
+      const sum = [0, 0, 0, 0];
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const x = (px + (sx + 0.5) / samples) / size;
-          const y = (py + (sy + 0.5) / samples) / size;
-          const colour = markColour(x, y) ?? background(x, y);
-          for (const i of /** @type {const} */ ([0, 1, 2])) sum[i] += colour[i];
+          const colour = paint((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          for (const i of /** @type {const} */ ([0, 1, 2, 3])) sum[i] = (sum[i] ?? 0) + colour[i];
         }
       }
       const offset = py * rowBytes + 1 + px * 4;
-      for (const i of /** @type {const} */ ([0, 1, 2]))
-        raw[offset + i] = Math.round(sum[i] / (samples * samples));
-      raw[offset + 3] = 255;
+      for (const i of /** @type {const} */ ([0, 1, 2, 3]))
+        raw[offset + i] = Math.round((sum[i] ?? 0) / (samples * samples));
     }
   }
 
@@ -114,23 +131,23 @@ function logoPng(size) {
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const png = Buffer.concat([
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  return png;
 }
 
-for (const [size, file] of /** @type {const} */ ([
-  [1024, '../app/assets/ravlinta_logo.png'],
-  [192, '../app/public/icons/icon-192.png'],
-  [512, '../app/public/icons/icon-512.png'],
+for (const [paint, size, file] of /** @type {const} */ ([
+  [logo, 1024, '../app/assets/ravlinta_logo.png'],
+  [logo, 192, '../app/public/icons/icon-192.png'],
+  [logo, 512, '../app/public/icons/icon-512.png'],
+  [monochrome, 1024, '../app/assets/ravlinta_monochrome.png'],
 ])) {
   const target = new URL(file, import.meta.url);
   mkdirSync(new URL('.', target), { recursive: true });
-  const png = logoPng(size);
+  const png = drawPng(paint, size);
   writeFileSync(target, png);
   console.log(`wrote ${target.pathname} (${png.length} bytes)`);
 }

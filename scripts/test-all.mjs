@@ -93,8 +93,14 @@ await check('android export', 'npx', ['expo', 'export', '-p', 'android', '--outp
   cwd: path.join(repoRoot, 'app'),
   env: expoEnv,
 });
+// The check measures the Hermes bundle of the export above.
+await check('android manifest', 'node', ['scripts/check-android-build.mjs', '--export', androidOut]);
 rmSync(androidOut, { recursive: true, force: true });
-await check('android manifest', 'node', ['scripts/check-android-build.mjs']);
+await check('android build rules', 'node', [
+  '--test',
+  'scripts/check-android-build.test.mjs',
+  'scripts/bump-version.test.mjs',
+]);
 
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);

@@ -1,6 +1,6 @@
+import type { AddressInfo } from 'node:net';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { databaseKind } from '../../server/src/db/database.ts';
 import type { Statement } from './executedStatements.ts';

@@ -83,7 +83,8 @@ describe('the finance pages with the demo business', () => {
       .trim();
     await screenshot(page, 'finance-payment-form');
     await page.getByRole('button', { name: /^(Registrar|Renovar)$/ }).click();
-    await page.getByText(/^Pago de \p{L}+ registrado\.$/u).waitFor();
+    // A monthly client's payment names its month; a duration client's renews the plan.
+    await page.getByText(/^(Pago de \p{L}+ registrado|Servicio renovado por \d+ días)\.$/u).waitFor();
     // The newest payment heads the history, and the month's sales count it once read again.
     await screenshot(page, 'finance-payment-registered');
     await page.getByLabel(`Pago de ${client}`, { exact: true }).first().click();

@@ -10,6 +10,7 @@ import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
 import { requestLogSerializers } from './plugins/requestLog.ts';
 import { registerHealth } from './plugins/health.ts';
 import { registerReleases } from './plugins/releases.ts';
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { registerWebApp } from './plugins/webApp.ts';
 import { createPushSender } from './push/createPushSender.ts';
 import type { PushSender } from './push/sender.ts';
@@ -17,9 +18,10 @@ import { apiV1Routes } from './routes/api/v1/index.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { portalPrefix } from './routes/portalPages.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { prepareDataFolder } from './security/dataFolder.ts';
 import { openSecretBox, type SecretBox } from './security/secrets.ts';
 import { sharedRateLimitStore } from './security/sharedRateLimitStore.ts';
-import { ensureTlsMaterial } from './security/tls.ts';
+import { ensureTlsMaterial, tlsProtocolOptions } from './security/tls.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,8 +57,12 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
  * test. The database is migrated by the time this answers; nothing listens yet.
  */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
+  await prepareDataFolder(config.dataDir);
   // Certificates are checked by clients against the real clock, never the configured one.
-  const https = config.tls === null ? null : await ensureTlsMaterial(config.tls, new Date());
+  const https =
+    config.tls === null
+      ? null
+      : { ...(await ensureTlsMaterial(config.tls, new Date())), ...tlsProtocolOptions };
   await mkdir(config.releasesDir, { recursive: true });
   const app: FastifyInstance = Fastify({
     https,
@@ -70,6 +76,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     bodyLimit: jsonBodyLimit,
     clientErrorHandler: answerUnreadableRequest,
+    // A request that still reaches a stopping server on an open connection is answered like any
+    // other (in the envelope, its connection then closed), not with the framework's own 503.
+    return503OnClosing: false,
     // Malformed URLs are answered in the envelope too, not in the framework's own format.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       const error = badRequest('La dirección solicitada no es válida.');
@@ -84,6 +93,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       await openSecretBox({ configuredKey: config.secretsKey, dataDir: config.dataDir }),
     );
     registerEnvelope(app);
+    registerSecurityHeaders(app, config.webDir);
     registerHealth(app);
     registerJsonCompression(app);
     await registerDatabase(app, config.database, config.dataDir);

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   const backups =
     sqlite === null
       ? null
-      : startBackupSchedule({
+      : await startBackupSchedule({
           connection: sqlite,
           settings: config.backups,
           now: () => new Date(),

@@ -83,6 +83,89 @@ test('five wrong passwords lock that user name from that address for 15 minutes'
   assert.equal((await attempt(demoUser)).statusCode, 200);
 });
 
+/** How many answers had each status code, e.g. {401: 5, 429: 35}. */
+function statusCounts(answers: readonly { statusCode: number }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const { statusCode } of answers) counts[statusCode] = (counts[statusCode] ?? 0) + 1;
+  return counts;
+}
+
+const burst = 40;
+
+test('wrong passwords sent all at once are judged five at most, and then the right one waits too', async (t) => {
+  const { app } = await build(t);
+  const attempt = (password: string) =>
+    call(app, 'POST', '/api/v1/auth/login', { body: { username: 'demo', password, device_name: 'x' } });
+  const answers = await Promise.all(Array.from({ length: burst }, (_, i) => attempt(`mala-${i}`)));
+  assert.deepEqual(statusCounts(answers), { 401: 5, 429: burst - 5 });
+  assert.equal((await attempt(demoUser.password)).statusCode, 429);
+  assert.equal((await app.db.selectFrom('sessions').selectAll().execute()).length, 0);
+});
+
+test('wrong current passwords of a password change are limited, even all at once', async (t) => {
+  const { app, clock } = await build(t);
+  const token = await login(app);
+  const change = (current: string) =>
+    call(app, 'POST', '/api/v1/auth/change-password', {
+      token,
+      body: { current_password: current, new_password: 'nueva-clave' },
+    });
+  const answers = await Promise.all(Array.from({ length: burst }, (_, i) => change(`mala-${i}`)));
+  assert.deepEqual(statusCounts(answers), { 400: 5, 429: burst - 5 });
+  const locked = await change(demoUser.password);
+  assert.deepEqual(locked.json, {
+    ok: false,
+    error: 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.',
+  });
+  await login(app); // the password is still the old one
+
+  clock.advance(15 * minute);
+  assert.deepEqual((await change(demoUser.password)).json, { ok: true });
+  await login(app, { username: 'demo', password: 'nueva-clave' });
+});
+
+test('a password change signs out every other session of the user, not the one that made it', async (t) => {
+  const { app } = await build(t);
+  const phone = await login(app, demoUser, 'Teléfono');
+  const stolen = await login(app, demoUser, 'Otro equipo');
+  const neighbour = await registerAndLogin(app, { username: 'vecino' });
+  const devices = [
+    [phone, 'fcm-telefono'],
+    [stolen, 'fcm-otro'],
+    [neighbour.token, 'fcm-vecino'],
+  ] as const;
+  for (const [token, pushToken] of devices) {
+    const saved = await call(app, 'POST', '/api/v1/push/token', {
+      token,
+      body: { token: pushToken, platform: 'android', device_name: 'x' },
+    });
+    assert.equal(saved.statusCode, 200);
+  }
+
+  const body = { current_password: demoUser.password, new_password: 'nueva-clave' };
+  assert.deepEqual((await call(app, 'POST', '/api/v1/auth/change-password', { token: phone, body })).json, {
+    ok: true,
+  });
+
+  assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token: phone })).statusCode, 200);
+  assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token: stolen })).statusCode, 401);
+  assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token: neighbour.token })).statusCode, 200);
+  const listed = await call(app, 'GET', '/api/v1/auth/sessions', { token: phone });
+  assert.deepEqual(
+    (listed.json.sessions as { device_name: string; current_session: boolean }[]).map((s) => [
+      s.device_name,
+      s.current_session,
+    ]),
+    [['Teléfono', true]],
+  );
+  // The phone that is out gets no more messages about the business.
+  const pushTokens = await app.db.selectFrom('push_tokens').select('token').orderBy('token').execute();
+  assert.deepEqual(
+    pushTokens.map((row) => row.token),
+    ['fcm-telefono', 'fcm-vecino'],
+  );
+});
+
 test('a right password clears the count of earlier failures', async (t) => {
   const { app } = await build(t);
   for (let round = 0; round < 2; round++) {
@@ -153,10 +236,13 @@ test('change-password checks the current password and the new length', async (t)
     ok: false,
     error: 'La contraseña actual no es correcta.',
   });
-  assert.deepEqual((await change({ current_password: 'demo1234', new_password: '12345' })).json, {
-    ok: false,
-    error: 'La nueva contraseña debe tener al menos 6 caracteres.',
-  });
+  // The settings page asks for eight characters; the backend holds the same rule.
+  for (const short of ['12345', '1234567', '       ']) {
+    assert.deepEqual((await change({ current_password: 'demo1234', new_password: short })).json, {
+      ok: false,
+      error: 'La nueva contraseña debe tener al menos 8 caracteres.',
+    });
+  }
   await login(app); // still the old password after both refusals
 
   assert.deepEqual((await change({ current_password: 'demo1234', new_password: 'nueva123' })).json, {
@@ -274,9 +360,6 @@ test('profile, password and session changes are logged, refusals are not, and no
     body: { nombre: 'Rosa Díaz', email: 'rosa@r.do' },
   });
   await call(app, 'PUT', '/api/v1/auth/profile', { token, body: { nombre: '', email: 'rosa@r.do' } });
-  const password = { current_password: 'demo1234', new_password: 'secreto-nuevo' };
-  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password });
-  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password }); // wrong current now
   const sessions = (await call(app, 'GET', '/api/v1/auth/sessions', { token })).json.sessions as {
     id: number;
     device_name: string;
@@ -285,11 +368,14 @@ test('profile, password and session changes are logged, refusals are not, and no
   assert.ok(tablet);
   await call(app, 'DELETE', `/api/v1/auth/sessions/${tablet.id}`, { token });
   assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token: second })).statusCode, 401);
+  const password = { current_password: 'demo1234', new_password: 'secreto-nuevo' };
+  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password });
+  await call(app, 'POST', '/api/v1/auth/change-password', { token, body: password }); // wrong current now
 
   const entries = await log();
   assert.deepEqual(entries, [
-    'Sesión de demo cerrada en Tablet del local',
     'Contraseña de demo cambiada',
+    'Sesión de demo cerrada en Tablet del local',
     'Perfil de demo actualizado: Rosa Díaz (rosa@r.do)',
   ]);
   assert.ok(entries.every((entry) => !entry.includes('secreto-nuevo') && !entry.includes('demo1234')));

@@ -282,25 +282,37 @@ test('the server makes a copy on each turn, logs one line for each and keeps exa
   const timers = new ManualTimers();
   const lines: string[] = [];
   let logged: () => void = () => undefined;
-  const schedule = startBackupSchedule({
-    connection: connectionOf(source.app.db),
-    settings: { dir, everyMs: day, keep: 3 },
-    now: () => source.clock.now(),
-    log: (line) => {
-      lines.push(line);
-      logged();
-    },
-    timers,
-  });
+  const start = () =>
+    startBackupSchedule({
+      connection: connectionOf(source.app.db),
+      settings: { dir, everyMs: day, keep: 3 },
+      now: () => source.clock.now(),
+      log: (line) => {
+        lines.push(line);
+        logged();
+      },
+      timers,
+    });
+  const schedule = await start();
   t.after(() => schedule.stop());
   const turn = async (): Promise<void> => {
     const done = new Promise<void>((resolve) => (logged = resolve));
-    assert.equal(timers.pending[0]?.ms, day);
     timers.fire();
     await done;
     source.clock.advance(day);
   };
-  for (let copy = 0; copy < 5; copy += 1) await turn();
+  // Without a backup in the folder, the first one is due at once; then one a day.
+  assert.deepEqual(
+    timers.pending.map((timer) => timer.ms),
+    [0],
+  );
+  for (let copy = 0; copy < 5; copy += 1) {
+    await turn();
+    assert.deepEqual(
+      timers.pending.map((timer) => timer.ms),
+      [day],
+    );
+  }
 
   assert.equal(lines.length, 5);
   for (const line of lines)
@@ -320,13 +332,24 @@ test('the server makes a copy on each turn, logs one line for each and keeps exa
   }
   assert.equal((await readdir(dir)).length, 6);
 
+  // A server started again counts from its newest backup, not from its start: restarted more
+  // often than BACKUP_EVERY, it still makes one a day.
+  await schedule.stop();
+  source.clock.advance(-day + 2 * 60 * 60 * 1000);
+  const restarted = await start();
+  t.after(() => restarted.stop());
+  assert.deepEqual(
+    timers.pending.map((timer) => timer.ms),
+    [day - 2 * 60 * 60 * 1000],
+  );
+
   // A copy that fails is logged and the next one is still on its way.
   await rm(dir, { recursive: true });
   await writeFile(dir, 'no es una carpeta');
   await turn();
   assert.match(lines.at(-1) ?? '', /^No se pudo hacer la copia de seguridad en .*backups: /);
   assert.equal(timers.pending.length, 1);
-  await schedule.stop();
+  await restarted.stop();
   assert.equal(timers.pending.length, 0);
 });
 

@@ -15,6 +15,8 @@ const moneyRefusal =
 const spanish =
   /\b(debe|deben|puede|pueden|admite|indica|escribe|selecciona|usa|envía|falta|solicitud|mes|año|entre|válid[oa])\b/i;
 
+const unstorableRefusal = /^El campo "\w+" tiene caracteres que no se pueden guardar\.$/;
+
 /** Bad values of each kind, and what every route must say of them (beyond being Spanish). */
 const badValues: Record<Kind, [unknown, RegExp | null][]> = {
   amount: [
@@ -34,6 +36,10 @@ const badValues: Record<Kind, [unknown, RegExp | null][]> = {
     [['lista'], /^El campo "\w+" debe ser un texto\.$/],
     [{ texto: 'x' }, /^El campo "\w+" debe ser un texto\.$/],
     ['x'.repeat(2001), /^El campo "\w+" admite como máximo \d+ caracteres\.$/],
+    // PostgreSQL refuses U+0000; half a UTF-16 pair has no UTF-8 form to store.
+    ['Ana\u0000Pérez', unstorableRefusal],
+    ['Ana \ud83d', unstorableRefusal],
+    ['\ude00 Ana', unstorableRefusal],
   ],
   month: [
     ['marzzo', /mes/i],

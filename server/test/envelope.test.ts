@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { build, call, envelopeOf, login } from './helpers/testApp.ts';
+import { monthlyForm } from './helpers/clientFixtures.ts';
+import { clientWithPortal, portalGet, uploadReceipt, pngUpload } from './helpers/receiptFixtures.ts';
+import { build, call, demoForm, envelopeOf, login } from './helpers/testApp.ts';
 
 const refusals: {
   name: string;
@@ -143,4 +145,96 @@ test('a JSON content type without a body is an empty request, as the app sends o
   assert.equal(logout.statusCode, 200);
   assert.deepEqual(envelopeOf(logout.body), { ok: true });
   assert.equal((await call(app, 'GET', '/api/v1/auth/me', { token })).statusCode, 401);
+});
+
+// U+0000 (which PostgreSQL refuses in text) and half a UTF-16 pair (which has no UTF-8 form) in
+// any part of any request: both databases answer the same 400, naming the field, and keep nothing.
+const unstorable: {
+  name: string;
+  method: string;
+  url: string;
+  body?: unknown;
+  status: number;
+  error: string;
+}[] = [
+  {
+    name: 'NUL in the user name of a login',
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    body: { username: 'demo\u0000', password: 'demo1234' },
+    status: 400,
+    error: 'El campo "username" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'NUL in the password of a login',
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    body: { username: 'demo', password: 'demo1234\u0000' },
+    status: 400,
+    error: 'El campo "password" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'a lone surrogate in a demo sign-up',
+    method: 'POST',
+    url: '/app/registro_publico.php',
+    body: { ...demoForm, nombre: 'Ana \ud83d' },
+    status: 400,
+    error: 'El campo "nombre" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'NUL inside a list of a body',
+    method: 'DELETE',
+    url: '/api/v1/notifications',
+    body: { keys: ['payment-1', 'x\u0000'] },
+    status: 400,
+    error: 'El campo "keys" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'NUL in a nested record',
+    method: 'POST',
+    url: '/api/v1/clients',
+    body: { client: { ...monthlyForm(), notas: '\u0000' } },
+    status: 400,
+    error: 'El campo "notas" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'NUL in a query',
+    method: 'GET',
+    url: '/api/v1/clients?search=%00',
+    status: 400,
+    error: 'El campo "search" tiene caracteres que no se pueden guardar.',
+  },
+  {
+    name: 'NUL in a path',
+    method: 'GET',
+    url: '/api/v1/clients/1%00',
+    status: 400,
+    error: 'La dirección solicitada no es válida.',
+  },
+];
+
+for (const refusal of unstorable) {
+  test(`text no database can store is refused: ${refusal.name}`, async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    const before = await app.db.selectFrom('clients').select('id').execute();
+    const answer = await call(app, refusal.method, refusal.url, { token, body: refusal.body });
+    assert.deepEqual([answer.statusCode, answer.json], [refusal.status, { ok: false, error: refusal.error }]);
+    assert.deepEqual(await app.db.selectFrom('clients').select('id').execute(), before);
+    assert.equal((await app.db.selectFrom('accounts').select('id').execute()).length, 1);
+  });
+}
+
+test('the portal refuses a NUL in its address with its own Spanish page', async (t) => {
+  const { app } = await build(t);
+  const { code } = await clientWithPortal(app, await login(app), monthlyForm());
+  for (const answer of [
+    await portalGet(app, `/portal/${code}%00`),
+    await uploadReceipt(app, `%00${code}`, pngUpload()),
+  ]) {
+    assert.equal(answer.statusCode, 400);
+    assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8');
+    assert.match(answer.body, /La dirección solicitada no es válida\./);
+  }
+  assert.equal((await app.db.selectFrom('receipts').select('id').execute()).length, 0);
 });

@@ -158,3 +158,33 @@ test('with TLS terminated by the balancer, the backend answers plain HTTP on its
   assert.equal(answer.status, 200);
   assert.equal(typeof envelopeOf(await answer.text()).token, 'string');
 });
+
+/** The protocol and suite a handshake agreed on, or the failure when none was agreed. */
+function handshake(port: number, ca: string, offer: { maxVersion: 'TLSv1.2' | 'TLSv1.3'; ciphers?: string }) {
+  return new Promise<string>((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port, servername: 'localhost', ca, ...offer }, () => {
+      resolve(`${socket.getProtocol()} ${socket.getCipher().name}`);
+      socket.end();
+    });
+    socket.on('error', () => resolve('refused'));
+  });
+}
+
+test('TLS 1.2 offers only forward-secret AEAD suites; TLS 1.3 stays', async (t) => {
+  const setup = await build(t);
+  await setup.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = setup.app.server.address() as AddressInfo;
+  const ca = await readFile(tlsOf(setup.config).certFile, 'utf8');
+  for (const [offer, agreed] of [
+    [{ maxVersion: 'TLSv1.3' }, 'TLSv1.3 TLS_AES_128_GCM_SHA256'],
+    [{ maxVersion: 'TLSv1.2' }, 'TLSv1.2 ECDHE-ECDSA-AES128-GCM-SHA256'],
+    [
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' },
+      'TLSv1.2 ECDHE-ECDSA-CHACHA20-POLY1305',
+    ],
+    [{ maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA' }, 'refused'],
+    [{ maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES256-SHA384:ECDHE-ECDSA-AES128-SHA256' }, 'refused'],
+  ] as const) {
+    assert.equal(await handshake(port, ca, offer), agreed, JSON.stringify(offer));
+  }
+});

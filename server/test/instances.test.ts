@@ -94,6 +94,15 @@ test(
     for (let i = 0; i < 5; i++) assert.equal((await attempt(a, 'mala')).statusCode, 401);
     assert.equal((await attempt(b, demoUser.password)).statusCode, 429);
 
+    // Wrong passwords from another address through both at once: five are judged, in all.
+    const guesses = await throughBoth([a, b], (app, index) =>
+      call(app, 'POST', '/api/v1/auth/login', {
+        body: { username: demoUser.username, password: `mala-${index}`, device_name: 'x' },
+        headers: { 'x-forwarded-for': '198.51.100.9' },
+      }),
+    );
+    assert.deepEqual(statusCounts(guesses), { 401: 5, 429: 2 * atOnce - 5 });
+
     // Sign-ups from one address: five through each instance, and the eleventh is refused.
     const signUp = (app: FastifyInstance, username: string, address = '198.51.100.8') =>
       call(app, 'POST', '/app/registro_publico.php', {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dismissedAlertKeys } from '../src/db/dismissedAlerts.ts';
+import { dismissAlertKeys, dismissedAlertKeys } from '../src/db/dismissedAlerts.ts';
 import type { AlertSource } from '../src/domain/alert.ts';
 import { currentAlerts } from '../src/domain/alerts.ts';
+import { accountOf, addClient } from './helpers/financeFixtures.ts';
 import { build, call, login, registerAndLogin, startTime } from './helpers/testApp.ts';
 
 test('with no alert source yet, the bell is empty', async (t) => {
@@ -14,21 +15,32 @@ test('with no alert source yet, the bell is empty', async (t) => {
   });
 });
 
-test("dismissed keys are stored trimmed and once, for the caller's business only", async (t) => {
+test("only the caller's current alerts are dismissed, trimmed and once, and the answer counts them", async (t) => {
   const { app } = await build(t);
   const token = await login(app);
   const other = await registerAndLogin(app, { username: 'vecino' });
+  const late = { tipo_pago: 'mes', dia: 6, pago: 500 };
+  const eva = await addClient(app, await accountOf(app), { nombre: 'Eva', ...late });
+  const vera = await addClient(app, await accountOf(app, 'vecino'), { nombre: 'Vera', ...late });
+  const evaAlert = `payment:${eva}:2025-03`;
+  const veraAlert = `payment:${vera}:2025-03`;
+  const dismiss = (caller: string, keys: unknown[]) =>
+    call(app, 'DELETE', '/api/v1/notifications', { token: caller, body: { keys } });
 
-  const answer = await call(app, 'DELETE', '/api/v1/notifications', {
-    token,
-    body: { keys: [' a1 ', 'a1', '', '   ', 'receipt:7'] },
+  // Made-up keys, another business's alert and a flood of keys store nothing.
+  const flood = Array.from({ length: 40_000 }, (_, i) => `payment:${i}:2024-01`);
+  assert.deepEqual((await dismiss(token, ['a1', veraAlert, ...flood])).json, { ok: true, dismissed: 0 });
+  assert.equal((await dismissedAlertKeys(app.db, 1)).size, 0);
+
+  assert.deepEqual((await dismiss(token, [` ${evaAlert} `, evaAlert, '', '   ', 'receipt:7'])).json, {
+    ok: true,
+    dismissed: 1,
   });
-  assert.deepEqual(answer.json, { ok: true, dismissed: 2 });
-  await call(app, 'DELETE', '/api/v1/notifications', { token, body: { keys: ['a1'] } }); // again: no error
-  await call(app, 'DELETE', '/api/v1/notifications', { token: other.token, body: { keys: ['b1'] } });
+  assert.deepEqual((await dismiss(token, [evaAlert])).json, { ok: true, dismissed: 0 }); // again: no error
+  assert.deepEqual((await dismiss(other.token, [veraAlert])).json, { ok: true, dismissed: 1 });
 
-  assert.deepEqual([...(await dismissedAlertKeys(app.db, 1))].sort(), ['a1', 'receipt:7']);
-  assert.deepEqual([...(await dismissedAlertKeys(app.db, 2))], ['b1']);
+  assert.deepEqual([...(await dismissedAlertKeys(app.db, 1))], [evaAlert]);
+  assert.deepEqual([...(await dismissedAlertKeys(app.db, 2))], [veraAlert]);
 });
 
 for (const [name, body, error] of [
@@ -64,8 +76,7 @@ test("current alerts are every source's, in order, less what the business dismis
     },
     async () => [alert('renewal:1', 'renewal')],
   ];
-  const token = await login(app);
-  await call(app, 'DELETE', '/api/v1/notifications', { token, body: { keys: ['receipt:1', 'renewal:1'] } });
+  await dismissAlertKeys(app.db, demo.id, ['receipt:1', 'renewal:1'], startTime.toISOString());
 
   assert.deepEqual(
     (await currentAlerts(app.db, demo, startTime, sources)).map((a) => a.alert_key),

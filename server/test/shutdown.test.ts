@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import tls from 'node:tls';
+import { keepAliveAgent, slowSignIn } from './helpers/slowRequest.ts';
 
 // The process as an orchestrator stops it: a signal while requests are still arriving.
 
@@ -66,63 +67,40 @@ async function startServer(t: TestContext, env: Record<string, string> = {}): Pr
   return { process: child, port, dataDir, output: () => output, exited, printed };
 }
 
-const loginBody = JSON.stringify({ username: 'demo', password: 'demo1234', device_name: 'Prueba' });
-
-/**
- * A sign-in whose body has not arrived yet: its headers are read (the server said "100
- * Continue"), so the request is in flight. `finish()` sends the body and answers the response.
- */
-async function slowSignIn(port: number): Promise<{ finish: () => Promise<string>; socket: tls.TLSSocket }> {
-  const socket = tls.connect({ host: '127.0.0.1', port, rejectUnauthorized: false });
-  let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-  const ended = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('secureConnect', resolve);
-    socket.once('error', reject);
-  });
-  socket.write(
-    'POST /api/v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-      `Content-Length: ${Buffer.byteLength(loginBody)}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
-  );
-  while (!received.includes('100 Continue')) {
-    await new Promise<void>((resolve) => socket.once('data', () => resolve()));
-  }
-  return {
-    socket,
-    finish: async () => {
-      socket.write(loginBody);
-      return (await ended).slice(received.indexOf('\r\n\r\n') + 4);
-    },
-  };
-}
+const agentFor = (t: TestContext) => {
+  const agent = keepAliveAgent();
+  t.after(() => agent.destroy());
+  return agent;
+};
 
 test('on SIGTERM the requests in flight are answered, then the database is closed and the process ends with 0', async (t) => {
   const server = await startServer(t);
-  const requests = await Promise.all([
-    slowSignIn(server.port),
-    slowSignIn(server.port),
-    slowSignIn(server.port),
-  ]);
+  const agent = agentFor(t);
+  const requests = await Promise.all([1, 2, 3].map(() => slowSignIn(server.port, agent)));
   server.process.kill('SIGTERM');
   await server.printed(/SIGTERM recibido/);
-  // No new connection is taken once it is stopping.
-  await assert.rejects(
-    new Promise((resolve, reject) => {
+  // Soon no new connection is taken, while the requests in flight are still waiting.
+  let refused = false;
+  for (let attempt = 0; !refused && attempt < 200; attempt += 1) {
+    refused = await new Promise<boolean>((resolve) => {
       const socket = tls.connect({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }, () => {
         socket.destroy();
-        resolve(undefined);
+        resolve(false);
       });
-      socket.once('error', reject);
-    }),
-    /ECONNREFUSED|ECONNRESET/,
-  );
+      socket.once('error', () => resolve(true));
+    });
+    if (!refused) await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.ok(refused, 'a stopping server still takes new connections');
 
   const answers = await Promise.all(requests.map((request) => request.finish()));
   for (const answer of answers) {
-    assert.match(answer, /^HTTP\/1\.1 200 OK\r\n/);
-    assert.match(answer, /"ok":true/);
-    assert.match(answer, /"token":"/);
+    assert.equal(answer.status, 200, answer.body);
+    const json = JSON.parse(answer.body) as { ok: boolean; token?: unknown };
+    assert.equal(json.ok, true);
+    assert.equal(typeof json.token, 'string');
+    // Its connection is not kept alive: it would hold the stop until the grace ran out.
+    assert.equal(answer.headers.connection, 'close');
   }
   assert.equal(await server.exited, 0, server.output());
   // Closed cleanly: SQLite folds its write-ahead log back into the file on the last close.
@@ -131,8 +109,8 @@ test('on SIGTERM the requests in flight are answered, then the database is close
 
 test('a request still running after SHUTDOWN_GRACE_S is cut and the process ends with 1', async (t) => {
   const server = await startServer(t, { SHUTDOWN_GRACE_S: '1' });
-  const stuck = await slowSignIn(server.port);
-  const cut = new Promise<void>((resolve) => stuck.socket.on('close', () => resolve()));
+  const stuck = await slowSignIn(server.port, agentFor(t));
+  const cut = new Promise<void>((resolve) => stuck.request.on('close', () => resolve()));
   server.process.kill('SIGTERM');
   assert.equal(await server.exited, 1, server.output());
   await cut;

@@ -1,4 +1,4 @@
-import { formatMoney } from '#/vocabulary/money';
+import { formatMoney } from './money';
 
 test.each([
   [1500, 'RD$ 1500.00'],

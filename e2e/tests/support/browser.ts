@@ -61,7 +61,41 @@ export async function openPhonePage(
     locale: 'es-DO',
   });
   const page = await context.newPage();
+  await reportPolicyViolations(page);
   return { context, page };
+}
+
+const violationsByPage = new WeakMap<Page, string[]>();
+
+/**
+ * Records every Content-Security-Policy violation of the page (a script, style, image or
+ * connection the backend's policy refused), so that a build the policy breaks fails its tests.
+ */
+async function reportPolicyViolations(page: Page): Promise<void> {
+  const violations: string[] = [];
+  violationsByPage.set(page, violations);
+  await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __reportPolicyViolation: (text: string) => Promise<void> })
+      .__reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : '';
+      void report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where}`);
+    });
+  });
+}
+
+/** The policy violations the page has had so far. */
+export function policyViolations(page: Page): readonly string[] {
+  return violationsByPage.get(page) ?? [];
+}
+
+/** Fails when the page has had any policy violation. */
+export function expectNoPolicyViolations(page: Page): void {
+  const violations = policyViolations(page);
+  if (violations.length > 0) {
+    throw new Error(`La política de seguridad del navegador bloqueó:\n${violations.join('\n')}`);
+  }
 }
 
 /**
@@ -72,5 +106,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+  expectNoPolicyViolations(page);
   await expectAccessible(page, name);
 }

@@ -2,4 +2,5 @@
 export * from './billing.ts';
 export * from './calendar.ts';
 export * from './months.ts';
+export * from './passwords.ts';
 export * from './providerPeriods.ts';

@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { backupDatabase, pruneBackups } from './sqliteBackup.ts';
+import { backupDatabase, backupTimeOf, listBackups, pruneBackups } from './sqliteBackup.ts';
 import type { BackupSettings } from './settings.ts';
 
 /** The timers the schedule runs on: the process's, or a test's that fire when it says so. */
@@ -28,15 +28,17 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /**
  * Makes a backup every `settings.everyMs` through the server's own connection, keeps the newest
  * `settings.keep`, and logs one line for each, made or failed. A failure waits for the next turn:
- * it must never stop the server.
+ * it must never stop the server. The first one is due `everyMs` after the newest backup already
+ * in the folder (at once when there is none), not after the start: a server restarted more often
+ * than that would otherwise never make one.
  */
-export function startBackupSchedule(options: {
+export async function startBackupSchedule(options: {
   connection: SqliteDatabase.Database;
   settings: BackupSettings;
   now: () => Date;
   log: (line: string) => void;
   timers?: ScheduleTimers;
-}): BackupSchedule {
+}): Promise<BackupSchedule> {
   const { connection, settings, now, log } = options;
   const timers = options.timers ?? processTimers;
   let stopped = false;
@@ -54,13 +56,18 @@ export function startBackupSchedule(options: {
     }
   };
 
-  const schedule = (): void => {
+  const schedule = (ms: number): void => {
     if (stopped || settings.everyMs === 0) return;
     handle = timers.setTimeout(() => {
-      running = makeOne().then(schedule);
-    }, settings.everyMs);
+      running = makeOne().then(() => schedule(settings.everyMs));
+    }, ms);
   };
-  schedule();
+  if (settings.everyMs > 0) {
+    const newest = (await listBackups(settings.dir).catch(() => [])).at(-1);
+    const madeAt = newest === undefined ? null : backupTimeOf(newest);
+    const due = madeAt === null ? 0 : madeAt.getTime() + settings.everyMs - now().getTime();
+    schedule(Math.min(Math.max(0, due), settings.everyMs));
+  }
 
   return {
     stop: async () => {

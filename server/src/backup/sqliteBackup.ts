@@ -39,6 +39,14 @@ export function backupFileName(now: Date): string {
   return `ravlinta-${stamp}Z${backupSuffix}`;
 }
 
+/** When a backup was made, read from its name; null for a name this backend does not give. */
+export function backupTimeOf(file: string): Date | null {
+  const name = path.basename(file);
+  if (!namePattern.test(name)) return null;
+  const [date = '', time = ''] = name.slice('ravlinta-'.length, -`Z${backupSuffix}`.length).split('T');
+  return new Date(`${date}T${time.replace(/-/g, ':')}Z`);
+}
+
 /** A `sha256sum -c` line for a file in the same folder. */
 export function checksumLine(sha256: string, file: string): string {
   return `${sha256}  ${path.basename(file)}\n`;

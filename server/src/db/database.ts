@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
+  sql,
   Kysely,
   PostgresDialect,
   SqliteDialect,
@@ -45,6 +46,33 @@ export function sqliteConnectionOf(db: Db): SqliteDatabase.Database | null {
   return sqliteConnections.get(db) ?? null;
 }
 
+/**
+ * Fails when the database takes no writes (a read-only file, folder, user or replica): a write
+ * that changes nothing still needs the right to write, on SQLite and PostgreSQL alike.
+ */
+export async function proveWritable(db: Db): Promise<void> {
+  try {
+    await db
+      .deleteFrom('request_counts')
+      .where(sql<boolean>`1 = 0`)
+      .execute();
+  } catch (error) {
+    throw new Error(notWritableText, { cause: error });
+  }
+}
+
+const notWritableText =
+  'No se puede escribir en la base de datos: revisa los permisos de su archivo y de su carpeta, ' +
+  'o los del usuario de DATABASE_URL.';
+
+function createPrivateFile(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw new Error(notWritableText, { cause: error });
+  }
+}
+
 /** The scheme of a DATABASE_URL, or null when it names no database this backend can open. */
 export function databaseKind(url: string): 'sqlite' | 'postgres' | null {
   const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
@@ -74,7 +102,12 @@ function dialectFor(settings: DatabaseSettings): {
 
 function sqliteDialect(file: string): { dialect: Dialect; sqlite: SqliteDatabase.Database } {
   if (file.trim() === '') throw new Error('DATABASE_URL: falta la ruta del archivo SQLite.');
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+    // The file holds every business's records: made readable by this service's user only.
+    // SQLite gives its journal files the mode of the database file.
+    createPrivateFile(file);
+  }
   const database = new SqliteDatabase(file);
   // WAL lets readers go on while one request writes; foreign keys are off in SQLite by default.
   database.pragma('journal_mode = WAL');

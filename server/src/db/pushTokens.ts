@@ -60,3 +60,16 @@ export async function listPushTokens(db: Db, accountId: number): Promise<PushTok
     .orderBy('id')
     .execute();
 }
+
+export async function deletePushTokensOfSessions(
+  db: Db,
+  accountId: number,
+  sessionIds: readonly number[],
+): Promise<void> {
+  if (sessionIds.length === 0) return;
+  await db
+    .deleteFrom('push_tokens')
+    .where('account_id', '=', accountId)
+    .where('session_id', 'in', sessionIds)
+    .execute();
+}

@@ -35,17 +35,6 @@ export async function countRequest(
   return { count: Number(row.count), endsAt: Date.parse(row.window_started_at) + windowMs };
 }
 
-/** The requests counted in a bucket's current window; 0 once it is over. */
-export async function currentCount(db: Db, bucket: string, now: Date, windowMs: number): Promise<number> {
-  const row = await db
-    .selectFrom('request_counts')
-    .select('count')
-    .where('bucket', '=', bucket)
-    .where('window_started_at', '>', new Date(now.getTime() - windowMs).toISOString())
-    .executeTakeFirst();
-  return Number(row?.count ?? 0);
-}
-
 export async function forgetRequests(db: Db, bucket: string): Promise<void> {
   await db.deleteFrom('request_counts').where('bucket', '=', bucket).execute();
 }

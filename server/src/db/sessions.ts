@@ -129,3 +129,26 @@ export async function revokeSession(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/**
+ * Revokes every open session of one user but `keptSessionId`; answers the ids it revoked, so
+ * that what hangs on them (push tokens) can go too.
+ */
+export async function revokeOtherSessionsOfUser(
+  db: Db,
+  accountId: number,
+  userId: number,
+  keptSessionId: number,
+  revokedAt: string,
+): Promise<number[]> {
+  const rows = await db
+    .updateTable('sessions')
+    .set({ revoked_at: revokedAt })
+    .where('account_id', '=', accountId)
+    .where('user_id', '=', userId)
+    .where('id', '!=', keptSessionId)
+    .where('revoked_at', 'is', null)
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}

@@ -6,6 +6,7 @@ import { findUserByUsername, insertUser, usernameKey } from '../db/users.ts';
 import { hashPassword } from '../security/passwords.ts';
 
 export const demoLengthDays = 14;
+/** A demo sign-up's password, as the registration form asks for it. */
 export const minPasswordLength = 6;
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -27,12 +27,18 @@ export async function notifications(ctx: Actor): Promise<AlertRecord[]> {
   return currentAlerts(ctx.db, ctx.caller.account, ctx.now);
 }
 
-/** Hides alerts by their keys until their matter changes; answers how many keys were given. */
+/**
+ * Hides alerts by their keys until their matter changes; answers how many it hid. Only the keys
+ * of alerts the bell shows now are kept: anything else would only fill the table, and an alert
+ * gone meanwhile needs no hiding.
+ */
 export async function dismissAlerts(ctx: Actor, keys: readonly string[]): Promise<number> {
+  const shown = new Set((await notifications(ctx)).map((alert) => alert.alert_key));
+  const dismissed = keys.filter((key) => shown.has(key));
   const accountId = ctx.caller.account.id;
   await ctx.db.transaction().execute(async (trx) => {
-    await dismissAlertKeys(trx, accountId, keys, ctx.now.toISOString());
+    await dismissAlertKeys(trx, accountId, dismissed, ctx.now.toISOString());
     await recordDataChange(trx, accountId, 'alerta');
   });
-  return keys.length;
+  return dismissed.length;
 }

@@ -1,7 +1,9 @@
+import { isLongEnoughPassword, minChosenPasswordLength } from '@ravlinta/rules';
 import { findAccount } from '../db/accounts.ts';
 import type { Db } from '../db/database.ts';
 import type { Account, User } from '../db/schema.ts';
-import { listActiveSessions, type SessionListEntry } from '../db/sessions.ts';
+import { deletePushTokensOfSessions } from '../db/pushTokens.ts';
+import { listActiveSessions, revokeOtherSessionsOfUser, type SessionListEntry } from '../db/sessions.ts';
 import {
   findUser,
   findUserByUsername,
@@ -12,7 +14,7 @@ import {
 import { ApiError, badRequest, notFound, orNotFound } from '../http/apiError.ts';
 import type { FailureLimiter } from '../security/failureLimiter.ts';
 import { checkAgainstDecoy, hashPassword, verifyPassword } from '../security/passwords.ts';
-import { demoExpiredText, isDemoExpired, minPasswordLength } from './accounts.ts';
+import { demoExpiredText, isDemoExpired } from './accounts.ts';
 import { recordActivity, recordedChange, withoutResult } from './activity.ts';
 import type { LoginInput, PasswordChangeInput, ProfileInput } from './authInput.ts';
 import type { Actor } from './context.ts';
@@ -22,7 +24,7 @@ import { storedTimeInZone } from './time.ts';
 // Signing in and out, the signed-in user's profile and password, and the account's sessions.
 
 const wrongCredentialsText = 'Usuario o contraseña incorrectos.';
-const tooManyLoginsText = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
+const tooManyFailuresText = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
 
 /** Nobody is signed in yet: a sign-in has the database, the clock and the failures counted so far. */
 export interface SignInContext {
@@ -37,16 +39,13 @@ export interface SignInContext {
 export async function signIn(ctx: SignInContext, input: LoginInput) {
   const { db, now, failures } = ctx;
   const attemptKey = `${ctx.address} ${usernameKey(input.username)}`;
-  if (await failures.isBlocked(attemptKey, now)) throw new ApiError(429, tooManyLoginsText);
+  if (!(await failures.reserve(attemptKey, now))) throw new ApiError(429, tooManyFailuresText);
 
   const user = await findUserByUsername(db, input.username);
   const passwordMatches = user
     ? await verifyPassword(input.password, user.password_hash)
     : await checkAgainstDecoy(input.password);
-  if (user === undefined || !passwordMatches) {
-    await failures.recordFailure(attemptKey, now);
-    throw new ApiError(401, wrongCredentialsText);
-  }
+  if (user === undefined || !passwordMatches) throw new ApiError(401, wrongCredentialsText);
   await failures.clear(attemptKey);
 
   const account = await findAccount(db, user.account_id);
@@ -79,17 +78,38 @@ export async function changeProfile(ctx: Actor, input: ProfileInput) {
   return userRecord(updated, account);
 }
 
-export async function changePassword(ctx: Actor, input: PasswordChangeInput): Promise<void> {
-  const { user, account } = ctx.caller;
+/**
+ * Replaces the caller's password once they prove the current one, and signs out every other
+ * session of the user: whoever else held a token (a stolen one, a lost phone) is out, while the
+ * phone that made the change stays signed in. Wrong current passwords are limited per user, as
+ * logins are, since a held token must not make guessing the password cheap.
+ */
+export async function changePassword(
+  ctx: Actor,
+  failures: FailureLimiter,
+  input: PasswordChangeInput,
+): Promise<void> {
+  const { user, account, sessionId } = ctx.caller;
+  const attemptKey = `${account.id} ${user.id}`;
+  if (!(await failures.reserve(attemptKey, ctx.now))) throw new ApiError(429, tooManyFailuresText);
   if (!(await verifyPassword(input.current, user.password_hash))) {
     throw badRequest('La contraseña actual no es correcta.');
   }
-  if (input.next.length < minPasswordLength) {
-    throw badRequest(`La nueva contraseña debe tener al menos ${minPasswordLength} caracteres.`);
+  await failures.clear(attemptKey);
+  if (!isLongEnoughPassword(input.next)) {
+    throw badRequest(`La nueva contraseña debe tener al menos ${minChosenPasswordLength} caracteres.`);
   }
   const passwordHash = await hashPassword(input.next);
   await recordedChange(ctx, async (trx) => {
     await updateUserPassword(trx, account.id, user.id, passwordHash);
+    const revoked = await revokeOtherSessionsOfUser(
+      trx,
+      account.id,
+      user.id,
+      sessionId,
+      ctx.now.toISOString(),
+    );
+    await deletePushTokensOfSessions(trx, account.id, revoked);
     const description = `Contraseña de ${user.username} cambiada`;
     return withoutResult({ action: 'actualizar', entityType: 'contraseña', entityId: user.id, description });
   });

@@ -57,3 +57,31 @@ export function decimalNumber(value: unknown): number {
   const typed = value.trim().replace(',', '.');
   return typedDecimal.test(typed) ? Number(typed) : NaN;
 }
+
+// U+0000, which PostgreSQL refuses in text, and a half of a UTF-16 pair without the other, which
+// no database can store as UTF-8: what either would become differs by database, so neither is
+// taken at all.
+// eslint-disable-next-line no-control-regex -- finding U+0000 is the point
+const unstorable = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The name of the first field, at any depth, whose text (or key) could not be stored as sent;
+ * `name` for a bare text. Null when everything can be.
+ */
+export function unstorableField(value: unknown, name: string): string | null {
+  if (typeof value === 'string') return unstorable.test(value) ? name : null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = unstorableField(item, name);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    if (unstorable.test(key)) return name;
+    const found = unstorableField(item, key);
+    if (found !== null) return found;
+  }
+  return null;
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type DatabaseSettings, type Db } from '../db/database.ts';
+import { openDatabase, proveWritable, type DatabaseSettings, type Db } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 
 declare module 'fastify' {
@@ -18,4 +18,5 @@ export async function registerDatabase(
   app.addHook('onClose', async () => db.destroy());
   app.decorate('db', db);
   await migrateToLatest(db, dataDir);
+  await proveWritable(db);
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, invalidJsonText, notFound, statusOf, statusText } from '../http/apiError.ts';
+import { ApiError, badRequest, invalidJsonText, notFound, statusOf, statusText } from '../http/apiError.ts';
+import { unstorableField } from '../http/body.ts';
 
 /** Handles a request no route answered; true when it sent something. */
 export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
@@ -19,6 +20,16 @@ export function registerEnvelope(app: FastifyInstance): void {
     if (body.length === 0) done(null, undefined);
     // The default parser answers through `done`; it returns nothing to wait for.
     else void parseJson(request, body.toString(), done);
+  });
+
+  // Checked once for every route (the portal's too) before any reads a value, so that no text
+  // reaches a database that would refuse it or store it mangled.
+  app.addHook('preValidation', async (request) => {
+    if (unstorableField(request.params, 'ruta') !== null) {
+      throw badRequest('La dirección solicitada no es válida.');
+    }
+    const field = unstorableField(request.query, 'consulta') ?? unstorableField(request.body, 'cuerpo');
+    if (field !== null) throw badRequest(`El campo "${field}" tiene caracteres que no se pueden guardar.`);
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -12,6 +12,17 @@ const notReady = (reply: FastifyReply, error: string) =>
   reply.code(503).header('cache-control', 'no-store').send({ ok: false, error });
 
 export function registerHealth(app: FastifyInstance): void {
+  // Once it is stopping, each answer closes its connection: a keep-alive connection left idle
+  // would hold the stop until the grace ran out, and the client is better off with another
+  // instance. (New connections are no longer taken by then.)
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+
   // The process answers.
   app.get('/healthz', async (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ ok: true }),

@@ -1,4 +1,11 @@
-import ApkReader from '@devicefarmer/adbkit-apkreader';
+import { createRequire } from 'node:module';
+
+/** The part of @devicefarmer/adbkit-apkreader used here; the package ships no types. */
+interface ApkReaderModule {
+  open(file: string): Promise<{ readManifest(): Promise<Record<string, unknown>> }>;
+}
+
+const ApkReader = createRequire(import.meta.url)('@devicefarmer/adbkit-apkreader') as ApkReaderModule;
 
 /** What an installer says about itself in its AndroidManifest.xml. */
 export interface ApkIdentity {

@@ -9,6 +9,27 @@ export interface TlsMaterial {
   cert: string;
 }
 
+/**
+ * What the backend's TLS offers: 1.3 with its own suites, and 1.2 with forward-secret AEAD
+ * suites only (ECDHE with GCM or ChaCha20-Poly1305): no CBC with SHA-1, no static RSA. Every
+ * Android release the app supports and every current browser speaks one of these.
+ */
+export const tlsProtocolOptions = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const;
+
 // Within what every client accepts for a server certificate it was told to trust.
 const validityDays = 825;
 // Replaced a month early, so a running backend never serves an expired certificate for long.

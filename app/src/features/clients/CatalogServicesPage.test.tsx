@@ -4,7 +4,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
 import { demoUser, renderApp } from '#/testing/renderApp';
 import { findHome } from '#/testing/home';
-import { chooseFromMenu, clientsServices, hidden, pressInDialog } from './clientsTesting';
+import { chooseFromMenu, clientsServices, hidden, pressInDialog } from '#/testing/clients';
 
 const catalogEntry = cacheEntryKey(String(demoUser.id), 'catalog');
 const services: JsonRecord[] = [

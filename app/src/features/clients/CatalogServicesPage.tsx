@@ -16,8 +16,8 @@ import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
-import { serviceName } from './clientForm';
 import { ListRow } from '#/ui/components/ListRow';
+import { serviceName } from './clientForm';
 
 /** The open service dialog: a new service (null) or the one being edited. */
 type Editing = { service: JsonRecord | null } | null;

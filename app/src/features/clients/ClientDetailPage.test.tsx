@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthAbbreviation, monthKeys } from '#/vocabulary/dates';
 import { ravlintaNavigatorRef } from '#/navigation';
-import { atClients, clientsPath, currentMonth, daysFromToday } from './clientsTesting';
+import { atClients, clientsPath, currentMonth, daysFromToday } from '#/testing/clients';
 
 async function atDetail(client: JsonRecord) {
   const services = await atClients({ clients: [client] });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthKeys } from '#/vocabulary/dates';
-import { atClients, chooseFromMenu, clientsPath, daysFromToday } from './clientsTesting';
+import { atClients, chooseFromMenu, clientsPath, daysFromToday } from '#/testing/clients';
 
 const catalogue: JsonRecord[] = [
   { id: 1, nombre: 'internet 10mb', precio: 1000 },

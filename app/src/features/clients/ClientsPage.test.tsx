@@ -14,7 +14,7 @@ import {
   clientsPath,
   daysFromToday,
   shownClientNames,
-} from './clientsTesting';
+} from '#/testing/clients';
 
 const searchBox = () => screen.getByLabelText('Buscar por nombre, teléfono o servicio');
 

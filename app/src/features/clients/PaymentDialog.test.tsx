@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthAbbreviation, monthKeys, monthName } from '#/vocabulary/dates';
-import { atClients, currentMonth, daysFromToday, hidden } from './clientsTesting';
+import { atClients, currentMonth, daysFromToday, hidden } from '#/testing/clients';
 
 async function atPayment(client: JsonRecord, iptv?: JsonRecord) {
   const services = await atClients({ clients: [client], iptv });

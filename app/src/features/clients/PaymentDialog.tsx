@@ -4,7 +4,6 @@ import { Button, Chip, Dialog, List, Text } from 'react-native-paper';
 import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { ActionButton } from '#/ui/components/buttons';
 import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/vocabulary/dates';
 import { failureMessage } from '#/vocabulary/failureMessage';
@@ -13,11 +12,12 @@ import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
+import { parseTypedAmount } from '#/vocabulary/money';
+import { ListRow } from '#/ui/components/ListRow';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
-import { parseTypedAmount } from '#/vocabulary/money';
-import { ListRow } from '#/ui/components/ListRow';
+import { clientExpirationText, clientName, isDurationClient } from './clientRecord';
 
 interface Run {
   client: JsonRecord;
@@ -41,7 +41,7 @@ export function usePaymentDialog(): {
 
   const markClientPayment = useCallback(
     async (client: JsonRecord) => {
-      const overview = textOf(client.tipo_pago) === 'dia' ? await readIptvOverview(api) : null;
+      const overview = isDurationClient(client) ? await readIptvOverview(api) : null;
       if (!isMounted()) return false;
       const plan = paymentPlan(client, linkedIptvRecord(overview, client));
       runId.current += 1;
@@ -131,7 +131,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
   };
   const { busy, run: submit } = useSingleFlight(register);
 
-  const name = client.nombre === undefined ? 'Cliente' : textOf(client.nombre);
+  const name = clientName(client, 'Cliente');
   const canRegister = plan.byDuration || chosenMonth !== null;
   const title = plan.byDuration ? 'Renovar servicio' : 'Registrar pago';
   return (
@@ -153,11 +153,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
           {plan.byDuration && !plan.linked ? (
             <ListRow
               title={`${planDaysText(client)} días adicionales`}
-              description={`Vencimiento actual: ${
-                client.fecha_vencimiento_dia === undefined
-                  ? 'No registrado'
-                  : textOf(client.fecha_vencimiento_dia)
-              }`}
+              description={`Vencimiento actual: ${clientExpirationText(client, 'No registrado')}`}
               left={(props) => <List.Icon {...props} icon="update" />}
             />
           ) : null}

@@ -3,8 +3,8 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { dialogTitled } from '#/testing/dialogs';
 import { atTextScale, cutTexts } from '#/testing/textScale';
 import type { TestServices } from '#/testing/renderApp';
+import { atClients, chooseFromMenu, hidden } from '#/testing/clients';
 import { portalLinkMessage } from './portalLink';
-import { atClients, chooseFromMenu, hidden } from './clientsTesting';
 
 const link = {
   url: 'https://pagos.example.do/portal/AbC123dEf456GhI789jKl0mN',

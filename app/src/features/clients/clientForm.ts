@@ -10,8 +10,8 @@ import type { RavlintaApi } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
-import { isMonthPaid } from './billing';
 import { parseTypedAmount } from '#/vocabulary/money';
+import { isMonthPaid } from './clientRecord';
 
 export type BillingMode = 'mes' | 'dia';
 

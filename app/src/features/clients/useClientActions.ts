@@ -7,9 +7,9 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { openWithArguments } from '#/ui/plumbing/pageArguments';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { rowsOf } from '#/features/iptv/iptvReaders';
 import type { ClientDetailArguments } from './ClientDetailPage';
 import type { ClientFormArguments } from './ClientFormPage';
-import { rowsOf } from '#/features/iptv/iptvReaders';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { usePaymentDialog } from './PaymentDialog';
 

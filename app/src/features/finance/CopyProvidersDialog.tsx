@@ -1,17 +1,12 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import {
-  monthPeriods,
-  proposedCopy,
-  type MonthPeriod,
-  type ProviderPeriod,
-} from '#/features/finance/providerRules';
 import { failureText } from '#/vocabulary/failureText';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { monthPeriods, proposedCopy, type MonthPeriod, type ProviderPeriod } from './providerRules';
 
 const monthOptions = monthPeriods.map((period) => ({ value: period, label: period }));
 

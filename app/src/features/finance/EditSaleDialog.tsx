@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useAppServices } from '#/appServices';
-import { saleAmountText, typedSaleAmount } from '#/features/finance/salesRules';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { TextField } from '#/ui/fields/fields';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+import { saleAmountText, typedSaleAmount } from './salesRules';
 
 /** Corrects a sale's amount; a text that is not a non-negative amount keeps the dialog open. */
 export function EditSaleDialog({ sale, onClose }: { sale: JsonRecord; onClose: (saved: boolean) => void }) {

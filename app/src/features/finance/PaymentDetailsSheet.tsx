@@ -1,16 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { BottomSheet } from '#/ui/dialogs/BottomSheet';
+import { CopyTextButton } from '#/ui/components/CopyTextButton';
+import { formatMoney } from '#/vocabulary/money';
+import { ProfileRow } from '#/ui/components/ProfileRow';
 import {
   clientNameOf,
   paidDateText,
   paymentConcept,
   paymentSummaryText,
   type PaymentEntry,
-} from '#/features/finance/paymentHistory';
-import { BottomSheet } from '#/ui/dialogs/BottomSheet';
-import { CopyTextButton } from '#/ui/components/CopyTextButton';
-import { formatMoney } from '#/vocabulary/money';
-import { ProfileRow } from '#/ui/components/ProfileRow';
+} from './paymentHistory';
 
 /** One payment in full, with a button that copies its summary. */
 export function PaymentDetailsSheet({ entry, onDismiss }: { entry: PaymentEntry; onDismiss: () => void }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PaymentsPage } from '#/features/finance/PaymentsPage';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { cacheEntryKey, storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { monthKeyOf, monthName } from '#/vocabulary/dates';
 import { textResponse } from '#/testing/fakeHttp';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { PaymentsPage } from './PaymentsPage';
 
 const currentMonth = monthKeyOf(new Date());
 const payments: JsonRecord[] = [

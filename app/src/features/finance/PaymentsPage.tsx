@@ -4,8 +4,24 @@ import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
-import { PaymentDetailsSheet } from '#/features/finance/PaymentDetailsSheet';
-import { PaymentFormDialog } from '#/features/finance/PaymentFormDialog';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { AppCard } from '#/ui/components/AppCard';
+import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
+import { monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { failureText } from '#/vocabulary/failureText';
+import { formatMoney } from '#/vocabulary/money';
+import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
+import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
+import { SearchField } from '#/ui/fields/SearchField';
+import { SelectField, type SelectOption } from '#/ui/fields/SelectField';
+import { useSnackbar } from '#/ui/components/snackbar';
+import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { ReceiptStrip } from './ReceiptStrip';
+import { paymentRegisteredMessage } from './paymentMonths';
 import {
   dayChipLabel,
   filtersChanged,
@@ -23,25 +39,9 @@ import {
   type PaymentEntry,
   type PaymentFilters,
   type PaymentOrder,
-} from '#/features/finance/paymentHistory';
-import { paymentRegisteredMessage } from '#/features/finance/paymentMonths';
-import { ReceiptStrip } from '#/features/finance/ReceiptStrip';
-import type { JsonRecord } from '#/services/ravlintaApi';
-import { AppCard } from '#/ui/components/AppCard';
-import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
-import { monthKeys, type MonthKey } from '#/vocabulary/dates';
-import { failureText } from '#/vocabulary/failureText';
-import { formatMoney } from '#/vocabulary/money';
-import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
-import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
-import { SearchField } from '#/ui/fields/SearchField';
-import { SelectField, type SelectOption } from '#/ui/fields/SelectField';
-import { useSnackbar } from '#/ui/components/snackbar';
-import { useMounted } from '#/ui/plumbing/useMounted';
-import { usePendingRead } from '#/ui/plumbing/usePendingRead';
-import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
-import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
+} from './paymentHistory';
+import { PaymentFormDialog } from './PaymentFormDialog';
+import { PaymentDetailsSheet } from './PaymentDetailsSheet';
 
 const monthOptions: readonly SelectOption<MonthFilter>[] = [
   { value: 'todos', label: 'Todos los meses' },
@@ -85,8 +85,10 @@ export function PaymentsPage() {
   const closeForm = async (registered: MonthKey | null) => {
     setFormClients(null);
     if (registered === null) return;
+    // Said before the read: the change itself renews the financial pages, so this page may be
+    // gone once the read is back.
+    showSnackbar(paymentRegisteredMessage(registered));
     await load();
-    if (isMounted()) showSnackbar(paymentRegisteredMessage(registered));
   };
 
   const history =

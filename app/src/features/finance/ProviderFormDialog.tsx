@@ -1,5 +1,10 @@
 import { useState } from 'react';
 import { useAppServices } from '#/appServices';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { TextField } from '#/ui/fields/fields';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { SelectField } from '#/ui/fields/SelectField';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import {
   providerDraft,
   providerDraftErrors,
@@ -7,12 +12,7 @@ import {
   providerRecordFromDraft,
   type ProviderDraft,
   type ProviderDraftErrors,
-} from '#/features/finance/providerRules';
-import type { JsonRecord } from '#/services/ravlintaApi';
-import { TextField } from '#/ui/fields/fields';
-import { FormDialog } from '#/ui/dialogs/FormDialog';
-import { SelectField } from '#/ui/fields/SelectField';
-import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+} from './providerRules';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ProvidersPage } from '#/features/finance/ProvidersPage';
-import { currentPeriod, proposedCopy } from '#/features/finance/providerRules';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { currentPeriod, proposedCopy } from './providerRules';
+import { ProvidersPage } from './ProvidersPage';
 
 const period = currentPeriod();
 const providers: JsonRecord[] = [

@@ -3,24 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
-import { CopyProvidersDialog } from '#/features/finance/CopyProvidersDialog';
-import { ProviderDetailsSheet } from '#/features/finance/ProviderDetailsSheet';
-import { ProviderFormDialog } from '#/features/finance/ProviderFormDialog';
-import {
-  currentPeriod,
-  filterProviders,
-  providerCardLine,
-  providerOrderLabel,
-  providerOrders,
-  providerPeriods,
-  providersSum,
-  providerTotal,
-  sortProviders,
-  type MonthPeriod,
-  type ProviderOrder,
-  type ProviderPeriod,
-} from '#/features/finance/providerRules';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
@@ -37,6 +20,23 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import {
+  currentPeriod,
+  filterProviders,
+  providerCardLine,
+  providerOrderLabel,
+  providerOrders,
+  providerPeriods,
+  providersSum,
+  sortProviders,
+  type MonthPeriod,
+  type ProviderOrder,
+  type ProviderPeriod,
+} from './providerRules';
+import { ProviderFormDialog } from './ProviderFormDialog';
+import { ProviderDetailsSheet } from './ProviderDetailsSheet';
+import { CopyProvidersDialog } from './CopyProvidersDialog';
+import { providerDescription, providerId, providerTotal } from './providerRecord';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -71,7 +71,7 @@ export function ProvidersPage() {
   };
 
   const deleteProvider = async (provider: JsonRecord) => {
-    const name = provider.descripcion == null ? 'este registro' : textOf(provider.descripcion);
+    const name = providerDescription(provider, 'este registro');
     const yes = await confirm({
       title: 'Eliminar proveedor',
       message: `¿Deseas eliminar ${name}?`,
@@ -79,7 +79,7 @@ export function ProvidersPage() {
     });
     if (!yes || !isMounted()) return;
     try {
-      await api.deleteProvider(asInt(provider.id));
+      await api.deleteProvider(providerId(provider));
       if (isMounted()) void load();
     } catch (failure) {
       if (isMounted()) showSnackbar(failureText(failure));
@@ -281,7 +281,7 @@ function ProviderCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
-  const description = textOf(provider.descripcion);
+  const description = providerDescription(provider);
   const total = providerTotal(provider);
   const nameLines = useLineLimit(1);
   return (

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
-import { isDurationClient, receiptClientName, toggledReceiptMonths } from '#/features/finance/paymentMonths';
-import { renewalDays } from '#/features/finance/paymentHistory';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { ListRow } from '#/ui/components/ListRow';
+import { isDurationClient } from '#/features/clients/clientRecord';
+import { renewalDays } from './paymentHistory';
+import { receiptClientName, toggledReceiptMonths } from './paymentMonths';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;

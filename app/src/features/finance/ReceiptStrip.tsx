@@ -5,12 +5,12 @@ import { LoadingBar } from '#/ui/components/LoadingBar';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { MessageState } from '#/ui/components/pageStates';
 import { Tooltip } from '#/ui/components/Tooltip';
-import { receiptClientName } from '#/features/finance/paymentMonths';
-import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
-import { ReceiptViewerDialog } from '#/features/finance/ReceiptViewerDialog';
 import { textOf } from '#/services/ravlintaApi/json';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { PendingRead } from '#/ui/plumbing/usePendingRead';
+import { receiptClientName } from './paymentMonths';
+import { ReceiptReviewDialog } from './ReceiptReviewDialog';
+import { ReceiptViewerDialog } from './ReceiptViewerDialog';
 
 type Opened =
   { kind: 'view'; receipt: JsonRecord } | { kind: 'review'; receipt: JsonRecord; approve: boolean };

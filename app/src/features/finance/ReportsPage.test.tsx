@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ReportsPage } from '#/features/finance/ReportsPage';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { pdfTextLines } from '#/testing/pdfText';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { ReportsPage } from './ReportsPage';
 
 const year = new Date().getFullYear();
 const report = {

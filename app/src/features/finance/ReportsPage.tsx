@@ -3,19 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
-import {
-  bestMonthText,
-  comparisonLine,
-  growthText,
-  monthDetailLine,
-  monthIncomeTitle,
-  monthlyAverage,
-  paymentsCount,
-  reportMonthRows,
-  reportText,
-  rowMonth,
-} from '#/features/finance/reportFigures';
-import { recentYears } from '#/features/finance/salesRules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
 import { formatMoney } from '#/vocabulary/money';
@@ -29,6 +16,19 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { useLatestOutcome, usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { recentYears } from './salesRules';
+import {
+  bestMonthText,
+  comparisonLine,
+  growthText,
+  monthDetailLine,
+  monthIncomeTitle,
+  monthlyAverage,
+  paymentsCount,
+  reportMonthRows,
+  reportText,
+  rowMonth,
+} from './reportFigures';
 
 /** The tools menu's "Reportes": one year's income, expenses and balance, to copy or share. */
 export function ReportsPage() {

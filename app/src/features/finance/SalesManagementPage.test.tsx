@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
 import { isDialogShown } from '#/testing/dialogs';
+import { SalesManagementPage } from './SalesManagementPage';
 
 const today = new Date();
 const year = today.getFullYear();

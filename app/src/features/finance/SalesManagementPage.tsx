@@ -3,16 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
-import { EditSaleDialog } from '#/features/finance/EditSaleDialog';
-import {
-  dayOf,
-  deleteSaleMessage,
-  recentYears,
-  recordsIn,
-  saleSubtitle,
-  salesOfDay,
-} from '#/features/finance/salesRules';
-import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
@@ -29,6 +20,9 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
+import { EditSaleDialog } from './EditSaleDialog';
+import { saleAmount, saleClientName, saleId } from './saleRecord';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 
@@ -81,7 +75,7 @@ export function SalesManagementPage() {
     });
     if (!yes || !isMounted()) return;
     try {
-      await api.deleteSale(asInt(sale.id));
+      await api.deleteSale(saleId(sale));
       if (isMounted()) void refresh();
     } catch (failure) {
       // Nothing was deleted: the list stays as it is, without a reload.
@@ -259,10 +253,7 @@ function SaleCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
-  const name =
-    sale.cliente_nombre === undefined || sale.cliente_nombre === null
-      ? 'Cliente'
-      : textOf(sale.cliente_nombre);
+  const name = saleClientName(sale, 'Cliente');
   const nameLines = useLineLimit(1);
   return (
     <AppCard>
@@ -278,7 +269,7 @@ function SaleCard({
         </View>
         <RecordMenu
           label={`Acciones de la venta de ${name}`}
-          heading={formatMoney(asDouble(sale.pago))}
+          heading={formatMoney(saleAmount(sale))}
           items={[
             { title: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
             { title: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { TextField } from '#/ui/fields/fields';
 import { SelectField } from '#/ui/fields/SelectField';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id } from './iptvReaders';
 
 export interface AssignAnswer {
   panelId: string;

@@ -11,18 +11,6 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { panelChoiceLabel } from '#/features/iptv/IptvAssignDialog';
-import {
-  chooseReseller,
-  chooseService,
-  clientFormAnswer,
-  recalculateDurationValues,
-  resellerChoices,
-  startClientForm,
-  type ClientFormState,
-  type ClientTextKey,
-} from '#/features/iptv/iptvClientForm';
-import { id, textOr } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useDatePicker } from '#/ui/fields/datePicker';
@@ -33,6 +21,19 @@ import { FormSubmitProvider } from '#/ui/keyboard/formSubmit';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id } from './iptvReaders';
+import {
+  chooseReseller,
+  chooseService,
+  clientFormAnswer,
+  recalculateDurationValues,
+  resellerChoices,
+  startClientForm,
+  type ClientFormState,
+  type ClientTextKey,
+} from './iptvClientForm';
+import { panelChoiceLabel } from './IptvAssignDialog';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */

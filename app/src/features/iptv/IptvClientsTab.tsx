@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { editedBody } from '#/features/iptv/iptvBodies';
-import { IptvClientForm } from '#/features/iptv/IptvClientForm';
-import { IptvDetailsSheet, type IptvDetails } from '#/features/iptv/IptvDetailsSheet';
-import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
-import { id, money, number, rowsOf, textOr } from '#/features/iptv/iptvReaders';
-import { IptvRenewDialog } from '#/features/iptv/IptvRenewDialog';
-import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
-import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { textOr } from '#/services/ravlintaApi/json';
+import { editedBody } from './iptvBodies';
+import { IptvClientForm } from './IptvClientForm';
+import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
+import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
+import { id, money, number, rowsOf } from './iptvReaders';
+import { IptvRenewDialog } from './IptvRenewDialog';
+import type { IptvTabProps } from './iptvTabProps';
+import { IptvTileActions } from './IptvTileActions';
 
 const clientIcon = 'television-classic';
 

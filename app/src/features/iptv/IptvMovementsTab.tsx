@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
-import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
-import { id, money, number, rowsOf } from '#/features/iptv/iptvReaders';
-import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
+import { id, money, number, rowsOf } from './iptvReaders';
+import type { IptvTabProps } from './iptvTabProps';
 
 /** The credit movements, latest first as the backend orders them, each one revertible. */
 export function IptvMovementsTab({ api, overview, load, run }: IptvTabProps) {

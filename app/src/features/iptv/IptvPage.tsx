@@ -1,19 +1,19 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useAppServices } from '#/appServices';
-import { IptvClientsTab } from '#/features/iptv/IptvClientsTab';
-import { IptvMovementsTab } from '#/features/iptv/IptvMovementsTab';
-import { IptvPanelsTab } from '#/features/iptv/IptvPanelsTab';
-import { IptvResellersTab } from '#/features/iptv/IptvResellersTab';
-import { IptvSummaryTab } from '#/features/iptv/IptvSummaryTab';
-import { iptvTabs, type IptvTabProps } from '#/features/iptv/iptvTabProps';
-import { useIptvOverview } from '#/features/iptv/useIptvOverview';
 import { Pager } from '#/ui/scrolling/Pager';
 import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
 import { PendingBlock, RetryState } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { TabBar } from '#/ui/components/TabBar';
 import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
+import { IptvClientsTab } from './IptvClientsTab';
+import { IptvMovementsTab } from './IptvMovementsTab';
+import { IptvPanelsTab } from './IptvPanelsTab';
+import { IptvResellersTab } from './IptvResellersTab';
+import { IptvSummaryTab } from './IptvSummaryTab';
+import { iptvTabs, type IptvTabProps } from './iptvTabProps';
+import { useIptvOverview } from './useIptvOverview';
 
 /** The view of each tab, in the order of `iptvTabs`. */
 const tabViews = [IptvSummaryTab, IptvPanelsTab, IptvResellersTab, IptvClientsTab, IptvMovementsTab];

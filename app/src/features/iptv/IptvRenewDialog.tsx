@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOf } from '#/services/ravlintaApi/json';
+import { FormDialog } from '#/ui/dialogs/FormDialog';
+import { TextField } from '#/ui/fields/fields';
 import {
   recalculate,
   renewalAnswer,
   startRenewal,
   type RenewalState,
   type RenewalTexts,
-} from '#/features/iptv/iptvRenewal';
-import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
-import { FormDialog } from '#/ui/dialogs/FormDialog';
-import { TextField } from '#/ui/fields/fields';
+} from './iptvRenewal';
 
 interface IptvRenewDialogProps {
   record: JsonRecord;

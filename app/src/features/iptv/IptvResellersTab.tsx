@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { IptvAssignDialog } from '#/features/iptv/IptvAssignDialog';
-import { editedBody } from '#/features/iptv/iptvBodies';
-import { IptvDetailsSheet, type IptvDetails } from '#/features/iptv/IptvDetailsSheet';
-import { IptvEntityList, TileBadge, TileRow } from '#/features/iptv/IptvEntityList';
-import { id, money, number, rowsOf, textOr } from '#/features/iptv/iptvReaders';
-import { useSimpleForm } from '#/features/iptv/IptvSimpleForm';
-import type { IptvTabProps } from '#/features/iptv/iptvTabProps';
-import { IptvTileActions } from '#/features/iptv/IptvTileActions';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
+import { textOr } from '#/services/ravlintaApi/json';
+import { IptvAssignDialog } from './IptvAssignDialog';
+import { editedBody } from './iptvBodies';
+import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
+import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
+import { id, money, number, rowsOf } from './iptvReaders';
+import { useSimpleForm } from './IptvSimpleForm';
+import type { IptvTabProps } from './iptvTabProps';
+import { IptvTileActions } from './IptvTileActions';
 
 const resellerIcon = 'storefront-outline';
 

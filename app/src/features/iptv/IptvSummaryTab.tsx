@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
-import { money, summaryOf, textOr } from '#/features/iptv/iptvReaders';
-import { tabIndex, type IptvTabProps } from '#/features/iptv/iptvTabProps';
 import { AppCard } from '#/ui/components/AppCard';
 import { FittedValue } from '#/ui/components/FittedValue';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { ListRow } from '#/ui/components/ListRow';
+import { textOr } from '#/services/ravlintaApi/json';
+import { tabIndex, type IptvTabProps } from './iptvTabProps';
+import { money, summaryOf } from './iptvReaders';
 
 interface Metric {
   label: string;

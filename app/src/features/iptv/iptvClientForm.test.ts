@@ -1,3 +1,4 @@
+import type { JsonRecord } from '#/services/ravlintaApi';
 import {
   chooseReseller,
   chooseService,
@@ -7,8 +8,7 @@ import {
   resellerChoices,
   startClientForm,
   type ClientFormState,
-} from '#/features/iptv/iptvClientForm';
-import type { JsonRecord } from '#/services/ravlintaApi';
+} from './iptvClientForm';
 
 // 10 March 2025, mid-morning local time.
 const now = new Date(2025, 2, 10, 9, 30);

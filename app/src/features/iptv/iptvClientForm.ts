@@ -1,7 +1,7 @@
-import { firstPresent, id, number } from '#/features/iptv/iptvReaders';
 import { iptvPriceForDuration, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { addDays, dateValueForApi } from '#/vocabulary/dates';
+import { firstPresent, id, number } from './iptvReaders';
 
 // The IPTV client form's rules, apart from its screen: what it starts with, how the price and
 // the expiration follow the days and the chosen service, and what it answers.

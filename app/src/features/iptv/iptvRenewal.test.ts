@@ -1,11 +1,5 @@
-import {
-  recalculate,
-  renewalAnswer,
-  renewalNumber,
-  startRenewal,
-  type RenewalState,
-} from '#/features/iptv/iptvRenewal';
 import type { JsonRecord } from '#/services/ravlintaApi';
+import { recalculate, renewalAnswer, renewalNumber, startRenewal, type RenewalState } from './iptvRenewal';
 
 const now = new Date(2025, 2, 10, 9, 30);
 

@@ -1,8 +1,8 @@
-import { firstPresent, id, number } from '#/features/iptv/iptvReaders';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { addDays, dateValueForApi, parseLocalDate } from '#/vocabulary/dates';
+import { firstPresent, id, number } from './iptvReaders';
 
 // The renewal dialog's rules: days are added to an expiration still running, or counted from
 // now once it has passed; the price follows the days from the plan's price for 30 days.

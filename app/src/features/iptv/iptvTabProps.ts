@@ -1,5 +1,5 @@
 import type { JsonRecord, RavlintaApi } from '#/services/ravlintaApi';
-import type { RunAction } from '#/features/iptv/useIptvOverview';
+import type { RunAction } from './useIptvOverview';
 
 /** What every tab of the IPTV page works with. */
 export interface IptvTabProps {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { activitySubtitle, activityTitle } from '#/features/operations/ActivityPage';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { FakeRoute } from '#/testing/fakeHttp';
 import { findHome, returningUserServices } from '#/testing/home';
 import { renderApp } from '#/testing/renderApp';
+import { activitySubtitle, activityTitle } from './ActivityPage';
 
 async function atActivity(answer: FakeRoute | 'offline') {
   const services = returningUserServices();

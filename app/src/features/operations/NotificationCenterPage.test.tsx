@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { alertIcon } from '#/features/operations/NotificationCenterPage';
 import { findHome, holdAnswers, returningUserServices } from '#/testing/home';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { renderApp, type TestServices } from '#/testing/renderApp';
+import { alertIcon } from './NotificationCenterPage';
 
 const deleteLabel = 'Eliminar todas las notificaciones';
 const alerts: JsonRecord[] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { atClients, currentMonth, hidden, pressInDialog } from '#/features/clients/clientsTesting';
+import { atClients, currentMonth, hidden, pressInDialog } from '#/testing/clients';
 import { ravlintaNavigatorRef } from '#/navigation';
 import { monthAbbreviation, monthName } from '#/vocabulary/dates';
 import { createTestServices, demoUser, tokenKey, type TestServices } from '#/testing/renderApp';

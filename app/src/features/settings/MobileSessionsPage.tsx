@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { useState } from 'react';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -11,7 +12,6 @@ import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
-import { useState } from 'react';
 import { lastUse, sessionDate } from './sessionDate';
 
 const defaultDeviceName = 'Dispositivo Android';

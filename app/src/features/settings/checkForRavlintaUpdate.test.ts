@@ -1,12 +1,12 @@
+import { FakePackageInfo } from '#/platform/fake';
+import type { JsonValue } from '#/services/ravlintaApi';
+import { createTestServices } from '#/testing/renderApp';
+import type { UpdateOffer } from './updateOffer';
 import {
   checkForRavlintaUpdate,
   ravlintaInstalledBuild,
   type UpdateCheckContext,
-} from '#/features/settings/checkForRavlintaUpdate';
-import type { UpdateOffer } from '#/features/settings/updateOffer';
-import { FakePackageInfo } from '#/platform/fake';
-import type { JsonValue } from '#/services/ravlintaApi';
-import { createTestServices } from '#/testing/renderApp';
+} from './checkForRavlintaUpdate';
 
 function packageWith(buildNumber: number | null) {
   const info = new FakePackageInfo();

@@ -1,3 +1,4 @@
+import { isLongEnoughPassword, minChosenPasswordLength } from '@ravlinta/rules';
 import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 
@@ -16,11 +17,11 @@ export function profileErrors(name: string, email: string): ProfileErrors {
   return errors;
 }
 
-export const passwordMismatch = 'Las contraseñas deben coincidir y tener al menos 8 caracteres.';
+export const passwordMismatch = `Las contraseñas deben coincidir y tener al menos ${minChosenPasswordLength} caracteres.`;
 
 /** A new password counts every character, blanks included, and must be confirmed exactly. */
 export function acceptableNewPassword(password: string, confirmation: string): boolean {
-  return password.length >= 8 && password === confirmation;
+  return isLongEnoughPassword(password) && password === confirmation;
 }
 
 /** The profile card's title: the name, else the user name, else "Mi perfil". */

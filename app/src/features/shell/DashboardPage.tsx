@@ -2,17 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import {
-  clockTime,
-  collectionFraction,
-  collectionPercent,
-  dashboardGreeting,
-  dashboardMetrics,
-  dashboardPeriodLine,
-  type MetricEntry,
-} from '#/features/shell/dashboardMetrics';
-import type { HomePageProps } from '#/features/shell/homePageTypes';
-import { brandViolet, summaryGradient } from '#/features/shell/shellStyle';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
@@ -21,6 +10,17 @@ import { useLargeText } from '#/ui/largeText/largeText';
 import { LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { brandViolet, summaryGradient } from './shellStyle';
+import type { HomePageProps } from './homePageTypes';
+import {
+  clockTime,
+  collectionFraction,
+  collectionPercent,
+  dashboardGreeting,
+  dashboardMetrics,
+  dashboardPeriodLine,
+  type MetricEntry,
+} from './dashboardMetrics';
 
 /** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
 export function DashboardPage({ onOpenPage }: HomePageProps) {

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import { validateDemoForm, type DemoForm, type DemoFormErrors } from '#/features/shell/demoForm';
 import type { RootScreenProps } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
 import { newUsernameAutofill } from '#/ui/fields/autofill';
@@ -13,6 +12,7 @@ import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { validateDemoForm, type DemoForm, type DemoFormErrors } from './demoForm';
 
 /** What the page hands back to the login screen after a successful registration. */
 export interface DemoCredentials {

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { HomePageEntry } from '#/features/shell/homePageTypes';
 import { shapes } from '#/theme';
+import type { HomePageEntry } from './homePageTypes';
 
 /** The bar's least height above the system's bottom inset: taller in the large-text layout. */
 export function navigationBarHeight(largeText: boolean): number {

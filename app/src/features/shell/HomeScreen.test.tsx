@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, UIManager } from 'react-native';
 import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
-import { probeLog, resetProbeLog } from '#/features/shell/homeProbes';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { renderApp, type TestServices } from '#/testing/renderApp';
 import { cutTexts } from '#/testing/textScale';
+import { probeLog, resetProbeLog } from './homeProbes';
 
 // The home screen is tested over stand-in pages, which record when they are created and drawn.
 jest.mock('#/features/shell/homePages', () => {

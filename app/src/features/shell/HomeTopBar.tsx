@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PendingChangesButton } from '#/features/pending/PendingChangesButton';
-import { alertBellName } from '#/features/shell/alertBellName';
-import type { ToolPageEntry } from '#/features/shell/homePageTypes';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { UserAvatar } from '#/ui/components/UserAvatar';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { ListRow } from '#/ui/components/ListRow';
+import type { ToolPageEntry } from './homePageTypes';
+import { alertBellName } from './alertBellName';
 
 interface HomeTopBarProps {
   title: string;

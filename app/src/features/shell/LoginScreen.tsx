@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import { onShell, shellGradient } from '#/features/shell/shellStyle';
 import type { RootStackParamList } from '#/navigation';
 import { RavlintaApiException } from '#/services/ravlintaApi';
 import { ravlintaTheme } from '#/theme';
@@ -18,7 +17,8 @@ import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
-import type { DemoCredentials } from '#/features/shell/DemoRegistrationPage';
+import { onShell, shellGradient } from './shellStyle';
+import type { DemoCredentials } from './DemoRegistrationPage';
 
 // The login screen is always drawn on its dark background, whatever the system brightness.
 const loginTheme = ravlintaTheme('dark');

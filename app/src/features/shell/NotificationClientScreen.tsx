@@ -1,6 +1,6 @@
-import { notificationClientPage } from '#/features/shell/homePages';
 import type { RootScreenProps } from '#/navigation';
 import { usePageResult } from '#/ui/plumbing/pageResults';
+import { notificationClientPage } from './homePages';
 
 /**
  * The route a push message opens: the clients page on the client it names. The home screen

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { profileName } from '#/features/shell/userNames';
 import { ravlintaVersion } from '#/ravlintaVersion';
 import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
@@ -8,6 +7,7 @@ import { BottomSheet } from '#/ui/dialogs/BottomSheet';
 import { ActionButton } from '#/ui/components/buttons';
 import { ProfileRow } from '#/ui/components/ProfileRow';
 import { UserAvatar } from '#/ui/components/UserAvatar';
+import { profileName } from './userNames';
 
 interface ProfileSheetProps {
   visible: boolean;

@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, Text, useTheme } from 'react-native-paper';
-import { guideSteps, type GuideStep } from '#/features/shell/guideSteps';
 import type { RootStackParamList } from '#/navigation';
 import { AppCard } from '#/ui/components/AppCard';
 import { ActionButton } from '#/ui/components/buttons';
 import { openForResult } from '#/ui/plumbing/pageResults';
+import { guideSteps, type GuideStep } from './guideSteps';
 
 /** The guide as a permanent manual: every step grouped by section, each one expandable. */
 export function RavlintaManualPage() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
-import { guideSteps } from '#/features/shell/guideSteps';
 import { findHome, returningUserServices, tutorialFlagKey } from '#/testing/home';
 import { ravlintaNavigatorRef } from '#/navigation';
 import { renderApp, type TestServices } from '#/testing/renderApp';
+import { guideSteps } from './guideSteps';
 
 const firstStepTitle = 'Bienvenido a RavlintaApp';
 const updateChecks = (services: TestServices) =>

@@ -4,8 +4,6 @@ import { Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '#/appServices';
-import { guideSteps, type GuideStep } from '#/features/shell/guideSteps';
-import { brandViolet } from '#/features/shell/shellStyle';
 import type { RootScreenProps } from '#/navigation';
 import { AppCard } from '#/ui/components/AppCard';
 import { usePageResult } from '#/ui/plumbing/pageResults';
@@ -14,6 +12,8 @@ import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
+import { brandViolet } from './shellStyle';
+import { guideSteps, type GuideStep } from './guideSteps';
 
 const stepTransition: PageTransition = { durationMs: 220, easing: Easing.bezier(0, 0, 0.58, 1) };
 const lastStep = guideSteps.length - 1;

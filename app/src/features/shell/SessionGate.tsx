@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
-import { HomeScreen } from '#/features/shell/HomeScreen';
-import { LoginScreen } from '#/features/shell/LoginScreen';
-import { restoreProtectedSession } from '#/features/shell/restoreProtectedSession';
 import { LoadingBar } from '#/ui/components/LoadingBar';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { shellGradient } from '#/features/shell/shellStyle';
+import { HomeScreen } from './HomeScreen';
+import { LoginScreen } from './LoginScreen';
+import { restoreProtectedSession } from './restoreProtectedSession';
+import { shellGradient } from './shellStyle';
 
 type GateState = 'restoring' | 'home' | 'login';
 

@@ -1,4 +1,4 @@
-import { alertBellName } from '#/features/shell/alertBellName';
+import { alertBellName } from './alertBellName';
 
 test.each([
   [0, 'Alertas'],

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { dashboardMetrics } from '#/features/shell/dashboardMetrics';
-import { guideSteps } from '#/features/shell/guideSteps';
-import { homePages, toolPages } from '#/features/shell/homePages';
+import { dashboardMetrics } from './dashboardMetrics';
+import { guideSteps } from './guideSteps';
+import { homePages, toolPages } from './homePages';
 
 const shownIcons = [
   ...homePages.flatMap((page) => [page.icon, page.selectedIcon]),

@@ -5,7 +5,7 @@ import {
   dashboardGreeting,
   dashboardMetrics,
   dashboardPeriodLine,
-} from '#/features/shell/dashboardMetrics';
+} from './dashboardMetrics';
 
 const labels = (metrics: Parameters<typeof dashboardMetrics>[0]) =>
   dashboardMetrics(metrics).map((m) => m.label);

@@ -1,8 +1,8 @@
 import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/vocabulary/money';
-import { conceptIcons } from '#/features/shell/conceptIcons';
-import type { HomePageKey } from '#/features/shell/homePageTypes';
+import { conceptIcons } from './conceptIcons';
+import type { HomePageKey } from './homePageTypes';
 
 /** One tile of the summary: what it counts, its value as shown, and the home page it leads to. */
 export interface MetricEntry {

@@ -1,4 +1,4 @@
-import { validateDemoForm, type DemoForm } from '#/features/shell/demoForm';
+import { validateDemoForm, type DemoForm } from './demoForm';
 
 const valid: DemoForm = { name: 'Ana Pérez', email: 'ana@correo.do', username: 'ana', password: 'secreta' };
 

@@ -1,4 +1,4 @@
-import { conceptIcons } from '#/features/shell/conceptIcons';
+import { conceptIcons } from './conceptIcons';
 
 /** One step of the guide: shown as a page of the tutorial and as a card of the manual. */
 export interface GuideStep {

@@ -6,15 +6,11 @@ import { ProvidersPage } from '#/features/finance/ProvidersPage';
 import { ReportsPage } from '#/features/finance/ReportsPage';
 import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
 import { IptvPage } from '#/features/iptv/IptvPage';
-import { DashboardPage } from '#/features/shell/DashboardPage';
-import { conceptIcons } from '#/features/shell/conceptIcons';
-import type {
-  HomePageEntry,
-  NotificationClientPageProps,
-  ToolPageEntry,
-} from '#/features/shell/homePageTypes';
 import { SettingsPage } from '#/features/settings/SettingsPage';
 import { StreamingPage } from '#/features/streaming/StreamingPage';
+import { DashboardPage } from './DashboardPage';
+import { conceptIcons } from './conceptIcons';
+import type { HomePageEntry, NotificationClientPageProps, ToolPageEntry } from './homePageTypes';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
 // bar, its tools menu and the root navigator all take their pages from these lists.

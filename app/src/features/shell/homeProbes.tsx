@@ -1,11 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { WrappingButton } from '#/ui/components/buttons';
-import type {
-  HomePageEntry,
-  HomePageProps,
-  NotificationClientPageProps,
-} from '#/features/shell/homePageTypes';
+import type { HomePageEntry, HomePageProps, NotificationClientPageProps } from './homePageTypes';
 
 /** How often each probe page was created and drawn, by title. */
 export const probeLog = { mounts: new Map<string, number>(), renders: new Map<string, number>() };

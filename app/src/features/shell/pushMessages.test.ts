@@ -1,4 +1,4 @@
-import { foregroundBannerText, pushClientId } from '#/features/shell/pushMessages';
+import { foregroundBannerText, pushClientId } from './pushMessages';
 
 describe('pushClientId', () => {
   test.each<[string, Record<string, string>, number]>([

@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '#/appServices';
-import { homePages } from '#/features/shell/homePages';
-import type { HomePageEntry, HomePageKey, HomePageProps } from '#/features/shell/homePageTypes';
 import { EmptyFeature } from '#/ui/components/pageStates';
 import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
+import { homePages } from './homePages';
+import type { HomePageEntry, HomePageKey, HomePageProps } from './homePageTypes';
 
 /**
  * The home pager's pages. The financial ones are built again with each data revision, which is

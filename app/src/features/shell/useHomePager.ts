@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { homePages } from '#/features/shell/homePages';
-import type { HomePageKey } from '#/features/shell/homePageTypes';
 import type { PagerHandle } from '#/ui/scrolling/pagerTypes';
+import { homePages } from './homePages';
+import type { HomePageKey } from './homePageTypes';
 
 /**
  * Which home page is shown, kept in step with the pager: a tap slides the pager, a swipe only

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useAppServices } from '#/appServices';
-import { notificationClientPage } from '#/features/shell/homePages';
-import { foregroundBannerText } from '#/features/shell/pushMessages';
-import { usePushedReceipt } from '#/features/shell/usePushedReceipt';
 import type { RootStackParamList } from '#/navigation';
 import type { PushMessage } from '#/platform/push/types';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { openForResult } from '#/ui/plumbing/pageResults';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { usePushedReceipt } from './usePushedReceipt';
+import { foregroundBannerText } from './pushMessages';
+import { notificationClientPage } from './homePages';
 
 /**
  * Push messages while the home screen is shown: one in the foreground becomes a snack bar with

@@ -1,10 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { useAppServices } from '#/appServices';
 import { ReceiptReviewDialog } from '#/features/finance/ReceiptReviewDialog';
-import { pushClientId, pushReceiptId } from '#/features/shell/pushMessages';
 import type { PushMessage } from '#/platform/push/types';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { pushClientId, pushReceiptId } from './pushMessages';
 
 interface PushedReceipt {
   /** Opens what a push message is about: its receipt's review while it waits, else its client. */

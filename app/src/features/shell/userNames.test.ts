@@ -1,4 +1,4 @@
-import { displayName, profileName } from '#/features/shell/userNames';
+import { displayName, profileName } from './userNames';
 
 test.each([
   [{ nombre: 'Ana Pérez', username: 'ana' }, 'Ana Pérez', 'Ana Pérez'],

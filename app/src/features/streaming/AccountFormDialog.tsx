@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import type { FormProps } from './streamingActions';
 import { EmailField, PasswordField, TextField } from '#/ui/fields/fields';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { DateField } from '#/ui/fields/DateField';
+import { useAppServices } from '#/appServices';
+import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import {
   accountBody,
   fieldText,
@@ -13,8 +14,7 @@ import {
   validRenewalDay,
   type RenewalType,
 } from './streamingBodies';
-import { useAppServices } from '#/appServices';
-import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+import type { FormProps } from './streamingActions';
 
 interface AccountFormProps extends FormProps {
   /** The service that holds the account. */

@@ -4,10 +4,10 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { Expandable } from '#/ui/components/Expandable';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
+import { ListRow } from '#/ui/components/ListRow';
 import type { StreamingActions } from './streamingActions';
 import { accountSubtitle, accountTitle, profileSubtitle, profileTitle } from './streamingLabels';
 import { childRecords } from './streamingTree';
-import { ListRow } from '#/ui/components/ListRow';
 
 interface AccountTilesProps {
   service: JsonRecord;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import type { FormProps } from './streamingActions';
 import { TextField } from '#/ui/fields/fields';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { DateField } from '#/ui/fields/DateField';
-import { fieldText, profileBody } from './streamingBodies';
 import { useAppServices } from '#/appServices';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+import { fieldText, profileBody } from './streamingBodies';
+import type { FormProps } from './streamingActions';
 
 interface ProfileFormProps extends FormProps {
   /** The account that holds the profile. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import type { FormProps } from './streamingActions';
 import { TextField } from '#/ui/fields/fields';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
-import { fieldText, serviceBody } from './streamingBodies';
 import { useAppServices } from '#/appServices';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
+import { fieldText, serviceBody } from './streamingBodies';
+import type { FormProps } from './streamingActions';
 
 const defaultSymbol = '📺';
 const defaultColour = '#6366F1';

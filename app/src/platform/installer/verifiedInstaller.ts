@@ -1,4 +1,4 @@
-import { safeFileName } from '../safeFileName';
+import { safeFileName } from '#/platform/safeFileName';
 import { sha256Hex } from './sha256';
 import type { InstallFailure, InstallOutcome, InstallRequest, Installer } from './types';
 

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { safeFileName } from '../safeFileName';
+import { safeFileName } from '#/platform/safeFileName';
 import type { PdfShare } from './types';
 
 export const pdfShare: PdfShare = {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
-import { untilSuccess } from '../untilSuccess';
+import { untilSuccess } from '#/platform/untilSuccess';
 import { pushMessageFrom } from './message';
 import type {
   BackgroundMessageHandler,

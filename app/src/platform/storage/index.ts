@@ -3,7 +3,7 @@ import { getRandomBytesAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
-import { untilSuccess } from '../untilSuccess';
+import { untilSuccess } from '#/platform/untilSuccess';
 import type { SecureStorage } from './types';
 
 // The values live in an MMKV file encrypted with AES-256; its key is kept by expo-secure-store in

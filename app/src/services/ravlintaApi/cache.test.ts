@@ -1,10 +1,10 @@
 import { createTestApi, expectApiException } from '#/testing/testApi';
+import { FakeSecureStorage } from '#/platform/storage/fake';
 import { OfflineCache } from './cache';
 import { businessFigures } from './staleCopies';
 import { apiMessages } from './messages';
 import { SignedInUser } from './signedInUser';
 import { cacheEntryKey, storageKeys } from './storageKeys';
-import { FakeSecureStorage } from '#/platform/storage/fake';
 
 const cached = (cacheKey: string) => cacheEntryKey('unknown', cacheKey);
 

@@ -1,6 +1,6 @@
 import type { SecureStorage } from '#/platform/storage/types';
 
-import { ravlintaBuildNumber } from '../../ravlintaVersion';
+import { ravlintaBuildNumber } from '#/ravlintaVersion';
 import { isStaleCopy, type StaleCopies } from './staleCopies';
 import { RavlintaApiException } from './errors';
 import { isRecord, type JsonValue } from './json';

@@ -1,8 +1,8 @@
-import type { JsonRecord } from './json';
-import { cacheEntryKey, storageKeys } from './storageKeys';
 import { jsonResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
+import { cacheEntryKey, storageKeys } from './storageKeys';
+import type { JsonRecord } from './json';
 
 const streamingEntry = cacheEntryKey('unknown', 'streaming');
 const netflix = { id: 1, nombre: 'Netflix', accounts: [{ id: 5, profiles: [{ id: 9 }] }] };

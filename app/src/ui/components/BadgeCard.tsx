@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
-import { AppCard } from '#/ui/components/AppCard';
+import { AppCard } from './AppCard';
 
 interface BadgeCardProps {
   title: string;

@@ -1,7 +1,7 @@
-import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
-import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
+import { WrappingButton } from './buttons';
+import { useSnackbar } from './snackbar';
 
 interface CopyTextButtonProps {
   label: string;

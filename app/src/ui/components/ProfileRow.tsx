@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
-import { ListRow } from '#/ui/components/ListRow';
+import { ListRow } from './ListRow';
 
 type IconName = ComponentProps<typeof List.Icon>['icon'];
 

@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import logo from '../../../assets/ravlinta_logo.png';
+import logo from '#/../assets/ravlinta_logo.png';
 
 /** The square app mark, clipped with corners of 24 % of its edge. */
 export function RavlintaLogo({ size }: { size: number }) {

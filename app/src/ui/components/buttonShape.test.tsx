@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { ravlintaTheme, type Brightness } from '#/theme';
-import { ActionButton } from '#/ui/components/buttons';
-import { LoadError } from '#/ui/components/pageStates';
+import { ActionButton } from './buttons';
+import { LoadError } from './pageStates';
 
 /** The corner radius drawn for the button named `name`, found on the button or around it. */
 function cornerRadiusOf(name: string): number | undefined {

@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
-import { WrappingButton } from '#/ui/components/buttons';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { WrappingButton } from './buttons';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 

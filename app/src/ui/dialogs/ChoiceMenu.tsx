@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Menu } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { Tooltip } from '#/ui/components/Tooltip';
-import { LazyMenu } from '#/ui/dialogs/LazyMenu';
+import { LazyMenu } from './LazyMenu';
 
 export interface MenuChoice<T> {
   value: T;

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { ravlintaTheme } from '#/theme';
 import { TextField } from '#/ui/fields/fields';
-import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { deferred, type Deferred } from '#/testing/promises';
 import { atTextScale, cutTexts } from '#/testing/textScale';
+import { FormDialog } from './FormDialog';
 
 // A cold transform of Paper on a busy machine takes longer than Jest's five seconds.
 jest.setTimeout(60_000);

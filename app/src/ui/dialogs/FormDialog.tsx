@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { dialogActionRow, WrappingButton } from '#/ui/components/buttons';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { AppDialog } from './AppDialog';
 
 interface FormDialogProps {
   title: string;

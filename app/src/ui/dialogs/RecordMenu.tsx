@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Divider, IconButton, Menu } from 'react-native-paper';
-import { LazyMenu } from '#/ui/dialogs/LazyMenu';
+import { LazyMenu } from './LazyMenu';
 
 export interface RecordMenuItem {
   title: string;

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Dialog, Text } from 'react-native-paper';
-import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { dialogActionRow, WrappingButton } from '#/ui/components/buttons';
+import { AppDialog } from './AppDialog';
 
 export interface ConfirmOptions {
   title: string;

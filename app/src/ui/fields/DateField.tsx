@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native-paper';
-import { useDatePicker } from '#/ui/fields/datePicker';
-import { TextField } from '#/ui/fields/fields';
+import { useDatePicker } from './datePicker';
+import { TextField } from './fields';
 
 interface DateFieldProps {
   label: string;

@@ -1,5 +1,5 @@
 import { TextInput } from 'react-native-paper';
-import { TextField } from '#/ui/fields/fields';
+import { TextField } from './fields';
 
 interface SearchFieldProps {
   label: string;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { ravlintaTheme } from '#/theme';
-import { SelectField } from '#/ui/fields/SelectField';
+import { SelectField } from './SelectField';
 
 const months = [
   { value: 'TODOS', label: 'TODOS' },

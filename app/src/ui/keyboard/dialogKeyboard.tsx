@@ -1,4 +1,4 @@
-import type { DialogKeyboardProps } from '#/ui/keyboard/dialogKeyboardTypes';
+import type { DialogKeyboardProps } from './dialogKeyboardTypes';
 
 /**
  * On the phone the system back action already dismisses a dialog, and TalkBack moves into it

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { focusablesIn, moveFocus, openFocusLayer } from '#/ui/keyboard/domFocus';
-import type { DialogKeyboardProps } from '#/ui/keyboard/dialogKeyboardTypes';
+import { focusablesIn, moveFocus, openFocusLayer } from './domFocus';
+import type { DialogKeyboardProps } from './dialogKeyboardTypes';
 
 /**
  * Keyboard use of a Paper dialog in the browser, which Paper leaves to the page: when the dialog

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { focusablesIn, moveFocus, openFocusLayer, type FocusMove } from '#/ui/keyboard/domFocus';
+import { focusablesIn, moveFocus, openFocusLayer, type FocusMove } from './domFocus';
 
 // jsdom lays nothing out: an element counts as shown unless it sits under `hidden`.
 beforeAll(() => {

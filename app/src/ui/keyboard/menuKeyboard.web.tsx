@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { moveFocus, openFocusLayer, type FocusMove } from '#/ui/keyboard/domFocus';
-import type { MenuKeyboardProps } from '#/ui/keyboard/menuKeyboardTypes';
+import { moveFocus, openFocusLayer, type FocusMove } from './domFocus';
+import type { MenuKeyboardProps } from './menuKeyboardTypes';
 
 function moveFor(event: KeyboardEvent): FocusMove | null {
   switch (event.key) {

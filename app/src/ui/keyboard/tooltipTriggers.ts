@@ -1,4 +1,4 @@
-import type { TooltipHide, TooltipTriggers } from '#/ui/keyboard/tooltipTypes';
+import type { TooltipHide, TooltipTriggers } from './tooltipTypes';
 
 /**
  * On the phone a tooltip shows while its button is held down, as Android's own do, and stays a

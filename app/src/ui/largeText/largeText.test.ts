@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { isLargeText } from '#/ui/largeText/largeText';
+import { isLargeText } from './largeText';
 
 test.each([
   [1, false],

@@ -1,5 +1,5 @@
 import { useWindowDimensions } from 'react-native';
-import { isLargeText } from '#/ui/largeText/largeTextRule';
+import { isLargeText } from './largeTextRule';
 
 export { isLargeText };
 

@@ -1,4 +1,4 @@
-import { useLargeText } from '#/ui/largeText/largeText';
+import { useLargeText } from './largeText';
 
 /**
  * A text's line limit: `lines` normally, none (0) in the large-text layout, where a name or a

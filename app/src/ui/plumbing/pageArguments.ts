@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { openForResult } from '#/ui/plumbing/pageResults';
+import { openForResult } from './pageResults';
 
 // Arguments that cannot travel in a route's params (live records shared with the opener, the
 // opener's actions), held in memory under the page's result key for as long as the page is open.

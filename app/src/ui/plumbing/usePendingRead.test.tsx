@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { deferred } from '#/testing/promises';
-import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePendingRead } from './usePendingRead';
 
 describe('usePendingRead', () => {
   test('starts the first read when shown and reports its answer, then its replacement', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '#/ui/plumbing/useMounted';
+import { useMounted } from './useMounted';
 
 /** What a page shows for its read: a progress indicator, the failure, or the answer. */
 export type PendingRead<T> =

@@ -1,6 +1,6 @@
 import { useSnackbar } from '#/ui/components/snackbar';
 import { failureText } from '#/vocabulary/failureText';
-import { useMounted } from '#/ui/plumbing/useMounted';
+import { useMounted } from './useMounted';
 
 /**
  * For a form dialog: sends its request and closes it with true once the backend has taken it.

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from '#/ui/plumbing/useMounted';
+import { useMounted } from './useMounted';
 
 /**
  * Makes an action single-flight: while it runs, further calls do nothing and `busy` is true.

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
-import type { PagerHandle, PagerProps } from '#/ui/scrolling/pagerTypes';
+import type { PagerHandle, PagerProps } from './pagerTypes';
 
 /**
  * A swipeable row of full-size pages over Android's native pager. Moves started by `setPage` use

@@ -7,8 +7,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { draggedOffset, isHorizontalDrag, settledPage } from '#/ui/scrolling/pagerGesture';
-import type { PagerHandle, PagerProps } from '#/ui/scrolling/pagerTypes';
+import { draggedOffset, isHorizontalDrag, settledPage } from './pagerGesture';
+import type { PagerHandle, PagerProps } from './pagerTypes';
 
 /**
  * The browser's pager: the pages sit side by side in a row that follows the pointer. Touch and

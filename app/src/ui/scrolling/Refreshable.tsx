@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
-import type { RefreshProps } from '#/ui/scrolling/refreshTypes';
+import type { RefreshProps } from './refreshTypes';
 
-export type { RefreshProps } from '#/ui/scrolling/refreshTypes';
+export type { RefreshProps } from './refreshTypes';
 
 /**
  * A scrolling page that reloads when pulled down from its top. Every page that refreshes by

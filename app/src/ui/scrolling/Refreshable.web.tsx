@@ -13,10 +13,10 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { isPullDown, pulledDistance, pullThreshold, releasesRefresh } from '#/ui/scrolling/pullGesture';
-import type { RefreshProps } from '#/ui/scrolling/refreshTypes';
+import { isPullDown, pulledDistance, pullThreshold, releasesRefresh } from './pullGesture';
+import type { RefreshProps } from './refreshTypes';
 
-export type { RefreshProps } from '#/ui/scrolling/refreshTypes';
+export type { RefreshProps } from './refreshTypes';
 
 type ScrollHandler = ((event: NativeSyntheticEvent<NativeScrollEvent>) => void) | null | undefined;
 

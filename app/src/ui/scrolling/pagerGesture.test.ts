@@ -1,4 +1,4 @@
-import { draggedOffset, isHorizontalDrag, settledPage } from '#/ui/scrolling/pagerGesture';
+import { draggedOffset, isHorizontalDrag, settledPage } from './pagerGesture';
 
 const drag = { index: 2, pageCount: 5, width: 400 };
 

@@ -1,4 +1,4 @@
-import { isPullDown, pulledDistance, pullThreshold, releasesRefresh } from '#/ui/scrolling/pullGesture';
+import { isPullDown, pulledDistance, pullThreshold, releasesRefresh } from './pullGesture';
 
 test.each([
   ['a drag down at the top', 0, 2, 20, true],

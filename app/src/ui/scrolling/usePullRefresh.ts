@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import type { RefreshProps } from '#/ui/scrolling/Refreshable';
+import type { RefreshProps } from './Refreshable';
 
 /**
  * The pull-to-refresh state of a page: the spinner shows from the pull until `reload` has

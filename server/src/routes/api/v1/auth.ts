@@ -17,6 +17,8 @@ import { contextOf } from './context.ts';
 export const authRoutes: FastifyPluginAsync = async (app) => {
   // Five wrong passwords for one user name from one address lock that pair for 15 minutes.
   const loginFailures = new FailureLimiter(app.db, 'login', 5, 15 * 60 * 1000);
+  // The same for the current password of a password change, per user.
+  const passwordChangeFailures = new FailureLimiter(app.db, 'password-change', 5, 15 * 60 * 1000);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const input = parseLogin(request.body);
@@ -40,7 +42,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/change-password', async (request) => {
     const input = parsePasswordChange(request.body);
-    await changePassword(contextOf(app, request), input);
+    await changePassword(contextOf(app, request), passwordChangeFailures, input);
     return { ok: true };
   });
 

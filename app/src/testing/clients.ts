@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { addDays, dateValueForApi, monthKeyOf, startOfDay } from '#/vocabulary/dates';
-import { findHome, returningUserServices, type ReturningUser } from '#/testing/home';
-import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
+import { findHome, returningUserServices, type ReturningUser } from './home';
+import { demoUser, renderApp, type TestServices } from './renderApp';
 
 export const clientsPath = '/clients?page=1&per_page=500';
 /** Where the signed-in test user's stored client list lives. */
