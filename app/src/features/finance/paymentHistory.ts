@@ -1,6 +1,14 @@
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
-import { asDouble } from '#/services/ravlintaApi/readers';
-import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
+import { localDate, monthKeys, type MonthKey } from '#/vocabulary/dates';
+import {
+  isDurationPayment,
+  paymentAmount,
+  paymentClientName,
+  paymentMonthText,
+  paymentPaidDate,
+  paymentPaidDateText,
+  paymentPlanDaysText,
+} from './paymentRecord';
 
 // The payment history's filters, per-day income, sort and summary. The history can hold many
 // payments, so each record is read once when the list arrives (`readPayments`) and every
@@ -40,16 +48,15 @@ export interface PaymentEntry {
 
 /** Renewal days of a record: "dias_duracion" as received, 30 when missing. */
 export function renewalDays(record: JsonRecord): string {
-  const days = record.dias_duracion;
-  return days === undefined || days === null ? '30' : textOf(days);
+  return paymentPlanDaysText(record, '30');
 }
 
 export function paymentModeOf(record: JsonRecord): PaymentMode {
-  return textOf(record.tipo_pago) === 'dia' ? 'duration' : 'monthly';
+  return isDurationPayment(record) ? 'duration' : 'monthly';
 }
 
 export function readPayment(record: JsonRecord): PaymentEntry {
-  const paidDate = parseLocalDate(textOf(record.paid_date).trim());
+  const paidDate = paymentPaidDate(record);
   return {
     record,
     mode: paymentModeOf(record),
@@ -57,9 +64,9 @@ export function readPayment(record: JsonRecord): PaymentEntry {
     paidMonth: paidDate ? paidDate.getMonth() + 1 : 0,
     paidDay: paidDate ? paidDate.getDate() : 0,
     sortTime: (paidDate ?? localDate(1970, 1, 1)).getTime(),
-    amount: asDouble(record.pago),
-    name: textOf(record.cliente_nombre).toLowerCase(),
-    month: textOf(record.mes).toLowerCase(),
+    amount: paymentAmount(record),
+    name: paymentClientName(record).toLowerCase(),
+    month: paymentMonthText(record).toLowerCase(),
   };
 }
 
@@ -168,14 +175,12 @@ export function paymentOrderLabel(order: PaymentOrder): string {
 }
 
 export function clientNameOf(record: JsonRecord): string {
-  return record.cliente_nombre === undefined || record.cliente_nombre === null
-    ? 'Cliente eliminado'
-    : textOf(record.cliente_nombre);
+  return paymentClientName(record, 'Cliente eliminado');
 }
 
 /** "paid_date" as received, or "Sin fecha". */
 export function paidDateText(record: JsonRecord): string {
-  const text = textOf(record.paid_date);
+  const text = paymentPaidDateText(record);
   return text === '' ? 'Sin fecha' : text;
 }
 

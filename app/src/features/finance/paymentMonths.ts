@@ -1,6 +1,5 @@
 import { clientMonthMark, isDurationClient } from '#/features/clients/clientRecord';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 
 // Which month a new payment is for, and the months a receipt approval marks.
@@ -34,9 +33,4 @@ export function toggledReceiptMonths(selected: readonly MonthKey[], tapped: Mont
   if (!selected.includes(tapped)) return [...selected, tapped];
   if (selected.length === 1) return [...selected];
   return selected.filter((month) => month !== tapped);
-}
-
-/** The client a receipt names, "Cliente" when it names none. */
-export function receiptClientName(receipt: JsonRecord): string {
-  return receipt.nombre === undefined || receipt.nombre === null ? 'Cliente' : textOf(receipt.nombre);
 }
