@@ -12,7 +12,13 @@ import { expoEnv, run } from '../../scripts/lib.mjs';
 import { repoRoot } from '../../server/src/config.ts';
 import { registerWebApp } from '../../server/src/plugins/webApp.ts';
 import { machineLine } from '../lib/machine.ts';
-import { measureLargeAccount, type LargeAccountFigures } from './largeAccount.ts';
+import {
+  measureLargeAccount,
+  scrollAndWeigh,
+  timeSearch,
+  timeTabToList,
+  type LargeAccountFigures,
+} from './largeAccount.ts';
 
 // npm run bench, the app's section: the web build and the Android bundle beside a blank Expo +
 // Paper app of the same versions (bench/app/blank), built in the same run, and the time from
@@ -51,6 +57,37 @@ async function exportBlank(platform: 'web' | 'android', outputDir: string): Prom
     { cwd: path.join(repoRoot, 'bench', 'app', 'blank'), env: expoEnv, quiet: true },
   );
   if (code !== 0) throw new Error(`La app en blanco no se pudo compilar para ${platform}:\n${output}`);
+}
+
+async function exportBareList(outputDir: string): Promise<void> {
+  const { code, output } = await run(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: path.join(repoRoot, 'bench', 'app', 'bareList'),
+      env: expoEnv,
+      quiet: true,
+    },
+  );
+  if (code !== 0) throw new Error(`La lista de referencia no se pudo compilar:\n${output}`);
+}
+
+/** The bare React list of the same rows, measured as the app's list is. */
+async function measureBareList(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-DO' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin);
+    await page.getByRole('tab', { name: 'Clientes' }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const tabToListMs = await timeTabToList(page);
+    const searchMs = await timeSearch(page, 'Buscar');
+    await page.mouse.move(206, 600);
+    return { tabToListMs, searchMs, ...(await scrollAndWeigh(page, cdp)) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function exportAppAndroid(outputDir: string): Promise<void> {
@@ -170,6 +207,29 @@ function printLargeAccount(large: LargeAccountFigures, slowdown: number): void {
   console.log(`  memoria JS tras desplazar (después de GC): ${large.heapAfterScrollMb.toFixed(1)} MB`);
 }
 
+function printAgainstBareList(
+  large: LargeAccountFigures,
+  bare: Awaited<ReturnType<typeof measureBareList>>,
+): void {
+  const debounceMs = 450;
+  const line = (what: string, app: number, baseline: number, most: number, unit: string) => {
+    const ratio = app / baseline;
+    const verdict = ratio <= most ? 'cumple' : 'no cumple';
+    console.log(
+      `  ${what.padEnd(44)} ${app.toFixed(unit === 'MB' ? 1 : 0).padStart(8)} ${unit} ${baseline.toFixed(unit === 'MB' ? 1 : 0).padStart(8)} ${unit} ${ratio.toFixed(2).padStart(6)}× (≤ ${most.toFixed(2)}×) ${verdict}`,
+    );
+  };
+  console.log('\nLista de clientes frente a una lista React simple con ventana (mismas filas):');
+  line('pestaña Clientes → lista en pantalla', large.clientsTabToListMs, bare.tabToListMs, 2, 'ms');
+  // The goal allows the 450 ms debounce on top of three times the bare page.
+  const searchMost = (debounceMs + 3 * bare.searchMs) / bare.searchMs;
+  line('búsqueda "809-2": última tecla → resultados', large.searchMs, bare.searchMs, searchMost, 'ms');
+  line('memoria JS tras desplazar (después de GC)', large.heapAfterScrollMb, bare.heapAfterScrollMb, 3, 'MB');
+  console.log(
+    `  cuadros perdidos al desplazar: app ${large.scrolling.droppedPercent.toFixed(0)} %, lista simple ${bare.scrolling.droppedPercent.toFixed(0)} %; la mayor tarea larga: app ${ms(large.scrolling.longestMs)}, lista simple ${ms(bare.scrolling.longestMs)}`,
+  );
+}
+
 async function main(): Promise<void> {
   console.log(machineLine('al empezar'));
   const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
@@ -182,6 +242,8 @@ async function main(): Promise<void> {
     await exportBlank('web', blankWeb);
     await exportBlank('android', blankAndroid);
     await exportAppAndroid(appAndroid);
+    const bareWeb = path.join(work, 'bare-web');
+    await exportBareList(bareWeb);
     const appWeb = path.join(repoRoot, 'app', 'dist', 'web');
 
     const appBytes = await startBytes(appWeb);
@@ -200,18 +262,22 @@ async function main(): Promise<void> {
     });
     const appServer = await serve(appWeb);
     const blankServer = await serve(blankWeb);
+    const bareServer = await serve(bareWeb);
     let appLogin: number;
     let blankFirst: number;
     let large: LargeAccountFigures;
+    let bare: Awaited<ReturnType<typeof measureBareList>>;
     try {
       blankFirst = await timeToReady(browser, blankServer.origin, blankShown);
       appLogin = await timeToReady(browser, appServer.origin, loginUsable);
       console.log('Midiendo la cuenta grande en el navegador…');
       large = await measureLargeAccount(browser, work, cpuSlowdown);
+      bare = await measureBareList(browser, bareServer.origin);
     } finally {
       await browser.close();
       await appServer.app.close();
       await blankServer.app.close();
+      await bareServer.app.close();
     }
 
     const goals: Goal[] = [
@@ -251,6 +317,7 @@ async function main(): Promise<void> {
       `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
     );
     printLargeAccount(large, cpuSlowdown);
+    printAgainstBareList(large, bare);
     const folder = path.join(repoRoot, 'artifacts');
     await mkdir(folder, { recursive: true });
     await writeFile(
@@ -265,6 +332,7 @@ async function main(): Promise<void> {
           loginUsableMs: appLogin,
           blankFirstRenderMs: blankFirst,
           largeAccount: large,
+          bareList: bare,
           goals: goals.map((goal) => ({
             ...goal,
             ratio: goal.app / goal.baseline,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { repoRoot } from '../../server/src/config.ts';
 import { ensureTlsMaterial } from '../../server/src/security/tls.ts';
 import { forkReady, stopChild } from '../lib/childProcess.ts';
@@ -16,6 +16,8 @@ export interface LargeAccountFigures {
   signInToFirstPageMs: number;
   longTasksAfterSignIn: { count: number; totalMs: number; longestMs: number };
   clientsTabToListMs: number;
+  /** From the last key of a search to its matches shown (see timeSearch). */
+  searchMs: number;
   scrolling: { frames: number; droppedPercent: number; longTasks: number; longestMs: number };
   heapAfterScrollMb: number;
 }
@@ -42,6 +44,94 @@ async function longTasksDuring(page: Page, ms: number) {
       }),
     ms,
   );
+}
+
+/** Milliseconds from a press on the "Clientes" tab to the list's count line on screen. */
+export async function timeTabToList(page: Page): Promise<number> {
+  const tabAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  const listAt = (await (
+    await page.waitForFunction(
+      () => (/\d+ de \d+ clientes/.test(document.body.innerText) ? performance.now() : false),
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    )
+  ).jsonValue()) as number;
+  return listAt - tabAt;
+}
+
+/**
+ * Milliseconds from the last key typed in the search box to the new count on screen: "809-"
+ * (the clients of that area code) is typed and answered first, then "2" narrows it to about a tenth of those.
+ */
+export async function timeSearch(page: Page, label: string): Promise<number> {
+  const box = page.getByLabel(label, { exact: true });
+  const counted = () => page.evaluate(() => /\d+ de \d+ clientes/.exec(document.body.innerText)?.[0] ?? '');
+  await box.pressSequentially('809-');
+  await page.waitForTimeout(1500);
+  const before = await counted();
+  await box.press('2');
+  const typedAt = await page.evaluate(() => performance.now());
+  const shownAt = (await (
+    await page.waitForFunction(
+      (previous) => {
+        const now = /\d+ de \d+ clientes/.exec(document.body.innerText)?.[0] ?? '';
+        return now !== '' && now !== previous ? performance.now() : false;
+      },
+      before,
+      { polling: 'raf', timeout: 120_000 },
+    )
+  ).jsonValue()) as number;
+  await box.fill('');
+  await page.waitForTimeout(1500);
+  return shownAt - typedAt;
+}
+
+/** 30 wheel steps down the list: frames drawn and dropped, long tasks, then the heap after GC. */
+export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
+  await page.mouse.move(206, 600);
+  // Given as text: the bench's own compiler would name the inner function with a helper that
+  // the page does not have.
+  await page.evaluate(`(() => {
+    const state = { frames: 0, dropped: 0, last: performance.now(), running: true, long: [] };
+    window.scrollProbe = state;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.long.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    // A frame that took longer than two 60 Hz periods counts the missed ones as dropped.
+    const frame = (now) => {
+      if (!state.running) return;
+      state.frames++;
+      state.dropped += Math.max(0, Math.round((now - state.last) / 16.7) - 1);
+      state.last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  for (let step = 0; step < 30; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  const probe = await page.evaluate(() => {
+    const state = (
+      window as unknown as {
+        scrollProbe: { frames: number; dropped: number; long: number[]; running: boolean };
+      }
+    ).scrollProbe;
+    state.running = false;
+    return { frames: state.frames, dropped: state.dropped, long: state.long };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return {
+    scrolling: {
+      frames: probe.frames,
+      droppedPercent: (100 * probe.dropped) / Math.max(1, probe.frames + probe.dropped),
+      longTasks: probe.long.length,
+      longestMs: Math.max(0, ...probe.long),
+    },
+    heapAfterScrollMb: heap.usedSize / (1024 * 1024),
+  };
 }
 
 export async function measureLargeAccount(
@@ -124,61 +214,16 @@ export async function measureLargeAccount(
     ).jsonValue()) as number;
     const longTasksAfterSignIn = await longTasksDuring(page, 2000);
 
-    const tabAt = await page.evaluate(() => performance.now());
-    await page.getByRole('tab', { name: 'Clientes' }).click();
-    const listAt = (await (
-      await page.waitForFunction(
-        () => (/\d+ de \d+ clientes/.test(document.body.innerText) ? performance.now() : false),
-        undefined,
-        { polling: 'raf', timeout: 120_000 },
-      )
-    ).jsonValue()) as number;
-
-    await page.mouse.move(206, 600);
-    // Given as text: the bench's own compiler would name the inner function with a helper that
-    // the page does not have.
-    await page.evaluate(`(() => {
-      const state = { frames: 0, dropped: 0, last: performance.now(), running: true, long: [] };
-      window.scrollProbe = state;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) state.long.push(entry.duration);
-      }).observe({ type: 'longtask' });
-      // A frame that took longer than two 60 Hz periods counts the missed ones as dropped.
-      const frame = (now) => {
-        if (!state.running) return;
-        state.frames++;
-        state.dropped += Math.max(0, Math.round((now - state.last) / 16.7) - 1);
-        state.last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`);
-    for (let step = 0; step < 30; step++) {
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
-    }
-    const probe = await page.evaluate(() => {
-      const state = (
-        window as unknown as {
-          scrollProbe: { frames: number; dropped: number; long: number[]; running: boolean };
-        }
-      ).scrollProbe;
-      state.running = false;
-      return { frames: state.frames, dropped: state.dropped, long: state.long };
-    });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const clientsTabToListMs = await timeTabToList(page);
+    const searchMs = await timeSearch(page, 'Buscar por nombre, teléfono o servicio');
+    const { scrolling, heapAfterScrollMb } = await scrollAndWeigh(page, cdp);
     return {
       signInToFirstPageMs: shownAt - signedInAt,
       longTasksAfterSignIn,
-      clientsTabToListMs: listAt - tabAt,
-      scrolling: {
-        frames: probe.frames,
-        droppedPercent: (100 * probe.dropped) / Math.max(1, probe.frames + probe.dropped),
-        longTasks: probe.long.length,
-        longestMs: Math.max(0, ...probe.long),
-      },
-      heapAfterScrollMb: heap.usedSize / (1024 * 1024),
+      clientsTabToListMs,
+      searchMs,
+      scrolling,
+      heapAfterScrollMb,
     };
   } finally {
     await context.close();

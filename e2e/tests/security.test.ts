@@ -19,7 +19,8 @@ let browser: Browser;
 
 before(async () => {
   backend = await startBackend();
-  browser = await launchBrowser();
+  // The service worker is fetched too, which only a browser that trusts the certificate does.
+  browser = await launchBrowser({ trustSelfSigned: true });
 });
 
 after(async () => {
@@ -43,6 +44,19 @@ test('the web build signs in and shows its pages under the policy without a sing
     await page.getByRole('tab', { name: tab }).click();
   }
   await screenshot(page, 'under-policy-sales');
+  // The service worker and the web manifest come from the origin too, and the policy lets them.
+  const workerActive = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then((registration) => registration.active !== null),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000)),
+    ]),
+  );
+  assert.equal(workerActive, true);
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link === null ? null : (await fetch(link.href)).status;
+  });
+  assert.equal(manifest, 200);
   expectNoPolicyViolations(page);
   await page.context().close();
 });

@@ -49,8 +49,8 @@ export function findHome() {
   return screen.findByLabelText('Perfil');
 }
 
-/** Resolves once every page of the home pager has been drawn, those not shown included. */
-export async function homePagesDrawn(): Promise<void> {
+/** Resolves once every page waiting for an idle moment (home pages, IPTV tabs) has been drawn. */
+export async function idlePagesDrawn(): Promise<void> {
   await waitFor(() => expect(pagesWaitingToDraw()).toBe(0));
 }
 

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
 import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
@@ -11,6 +10,7 @@ import { shapes } from '#/theme';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
 import { phoneDigits } from './whatsapp';
+import { clientId, clientPhone } from './clientRecord';
 
 export interface ClientCardActions {
   onOpen: (client: JsonRecord) => void;
@@ -52,7 +52,7 @@ export const ClientCard = memo(function ClientCard({
   fill = false,
 }: ClientCardProps) {
   const title = clientCardTitle(client);
-  const hasPhone = textOf(client.telefono).trim() !== '';
+  const hasPhone = clientPhone(client).trim() !== '';
   const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
@@ -74,7 +74,7 @@ export const ClientCard = memo(function ClientCard({
           <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
             {clientBillingLine(client, state)}
           </Text>
-          <PendingChangeMark clientId={asInt(client.id)} />
+          <PendingChangeMark clientId={clientId(client)} />
         </View>
         {hasPhone ? (
           <Tooltip title="Abrir WhatsApp">

@@ -5,8 +5,8 @@ import { ActionButton, WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
-import { asDouble, asInt, type JsonRecord, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { textOr } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { monthKeyOf, monthLabels, type MonthKey } from '#/vocabulary/dates';
 import { formatMoney } from '#/vocabulary/money';
@@ -16,7 +16,21 @@ import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { ListRow } from '#/ui/components/ListRow';
-import { clientBillingState, clientPaymentReminder, isDurationClient, isMonthPaid } from './billing';
+import { clientBillingState, clientPaymentReminder } from './billing';
+import {
+  clientDueDayText,
+  clientEmail,
+  clientExpirationText,
+  clientFee,
+  clientId,
+  clientLateFee,
+  clientName,
+  clientNotes,
+  clientPhone,
+  clientServices,
+  isDurationClient,
+  isMonthPaid,
+} from './clientRecord';
 import { planDaysText } from './clientList';
 import { ClientMonthSelector } from './ClientMonthSelector';
 import { PortalLinkCard } from './PortalLinkCard';
@@ -33,11 +47,7 @@ export interface ClientDetailArguments {
   onMonthChanged: (month: MonthKey, paid: boolean) => Promise<void>;
 }
 
-/** The trimmed text of the record's value, or the fallback when it is empty or missing. */
-function fieldText(client: ReadonlyJsonRecord, key: string, fallback = 'No registrado'): string {
-  const text = textOf(client[key]).trim();
-  return text === '' ? fallback : text;
-}
+const notRecorded = 'No registrado';
 
 /** One client: status, payment, contact actions, details and, for monthly clients, the months. */
 export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientDetail'>) {
@@ -53,7 +63,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   const edit = useSingleFlight(async () => closeWith((await args?.onEdit()) ?? false));
   const pay = useSingleFlight(async () => closeWith((await args?.onRegisterPayment()) ?? false));
 
-  const name = args ? fieldText(args.client, 'nombre', 'Cliente') : '';
+  const name = args ? textOr(clientName(args.client), 'Cliente') : '';
   useLayoutEffect(() => {
     navigation.setOptions({
       title: name,
@@ -81,7 +91,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <StatusCard client={client} />
-      <PendingChangeMark clientId={asInt(client.id)} />
+      <PendingChangeMark clientId={clientId(client)} />
       <View style={styles.mainButton}>
         <ActionButton icon="cash-multiple" busy={pay.busy} onPress={pay.run}>
           {byDuration ? 'Renovar servicio' : 'Registrar pago'}
@@ -89,16 +99,20 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
       </View>
       <ContactCard client={client} name={name} />
       <PortalLinkCard client={client} />
-      <DetailTile icon="phone-outline" label="Teléfono" value={fieldText(client, 'telefono')} />
-      <DetailTile icon="email-outline" label="Correo" value={fieldText(client, 'correo')} />
-      <DetailTile icon="package-variant-closed" label="Servicios" value={fieldText(client, 'servicios')} />
+      <DetailTile icon="phone-outline" label="Teléfono" value={textOr(clientPhone(client), notRecorded)} />
+      <DetailTile icon="email-outline" label="Correo" value={textOr(clientEmail(client), notRecorded)} />
+      <DetailTile
+        icon="package-variant-closed"
+        label="Servicios"
+        value={textOr(clientServices(client), notRecorded)}
+      />
       <DetailTile
         icon="calendar"
         label="Vencimiento"
         value={
           byDuration
-            ? fieldText(client, 'fecha_vencimiento_dia')
-            : `Día ${fieldText(client, 'dia', '30')} de cada mes`
+            ? textOr(clientExpirationText(client), notRecorded)
+            : `Día ${textOr(clientDueDayText(client), '30')} de cada mes`
         }
       />
       {byDuration ? null : (
@@ -113,7 +127,7 @@ export function ClientDetailPage({ navigation, route }: RootScreenProps<'ClientD
           />
         </View>
       )}
-      <DetailTile icon="note-text-outline" label="Notas" value={fieldText(client, 'notas')} />
+      <DetailTile icon="note-text-outline" label="Notas" value={textOr(clientNotes(client), notRecorded)} />
     </ScrollView>
   );
 }
@@ -149,7 +163,7 @@ function StatusCard({ client }: { client: JsonRecord }) {
             {look.title}
           </Text>
           <Text variant="bodyMedium" style={{ color: look.colour }}>
-            {`Pago: ${formatMoney(asDouble(client.pago))} · Mora: ${formatMoney(asDouble(client.mora))}`}
+            {`Pago: ${formatMoney(clientFee(client))} · Mora: ${formatMoney(clientLateFee(client))}`}
           </Text>
         </View>
       </View>
@@ -161,8 +175,8 @@ function ContactCard({ client, name }: { client: JsonRecord; name: string }) {
   const { platform } = useAppServices();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
-  const phone = textOf(client.telefono).trim();
-  const email = textOf(client.correo).trim();
+  const phone = clientPhone(client).trim();
+  const email = clientEmail(client).trim();
   if (phone === '' && email === '') return null;
   const digits = phoneDigits(client);
   const reminderAllowed = ['pending', 'expired', 'upcoming'].includes(clientBillingState(client));
@@ -181,7 +195,7 @@ function ContactCard({ client, name }: { client: JsonRecord; name: string }) {
   };
   const summary =
     `${name}\nTeléfono: ${phone || 'No registrado'}\nCorreo: ${email || 'No registrado'}` +
-    `\nServicio: ${fieldText(client, 'servicios')}\nPago: ${formatMoney(asDouble(client.pago))}`;
+    `\nServicio: ${textOr(clientServices(client), notRecorded)}\nPago: ${formatMoney(clientFee(client))}`;
 
   const buttons = [
     phone !== '' && { label: 'Llamar', icon: 'phone', onPress: () => open(`tel:${phone}`) },

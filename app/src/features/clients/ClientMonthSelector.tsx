@@ -6,7 +6,7 @@ import type { MonthKey } from '#/vocabulary/dates';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
-import { isMonthPaid } from './billing';
+import { isMonthPaid } from './clientRecord';
 
 interface ClientMonthSelectorProps {
   client: JsonRecord;

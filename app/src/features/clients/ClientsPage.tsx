@@ -4,8 +4,7 @@ import { FAB, Menu, Searchbar, Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useAppServices } from '#/appServices';
 import type { HomePageProps } from '#/features/shell/homePageTypes';
-import { asInt, RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { RavlintaApiException, type JsonRecord } from '#/services/ravlintaApi';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { failureMessage } from '#/vocabulary/failureMessage';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
@@ -31,6 +30,7 @@ import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
 import { usePortalLinkSender } from './usePortalLinkSender';
 import { phoneDigits, whatsAppLink } from './whatsapp';
+import { clientId, clientName } from './clientRecord';
 
 export interface ClientsPageProps extends Partial<HomePageProps> {
   /** A client to open once the list has loaded (a push message names it); 0 opens nothing. */
@@ -58,7 +58,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
 
   const deleteClient = useCallback(
     async (client: JsonRecord) => {
-      const name = client.nombre === undefined ? 'este cliente' : textOf(client.nombre);
+      const name = clientName(client, 'este cliente');
       const yes = await confirm({
         title: 'Eliminar cliente',
         message: `¿Deseas eliminar a ${name}?`,
@@ -66,7 +66,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       });
       if (!yes) return;
       try {
-        await api.deleteClient(asInt(client.id));
+        await api.deleteClient(clientId(client));
         if (isMounted()) void load();
       } catch (failure) {
         if (isMounted()) showSnackbar(failureMessage(failure));
@@ -110,7 +110,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       try {
         const clients = (await list.firstLoad()) ?? [];
         if (!isMounted()) return;
-        const client = clients.find((candidate) => asInt(candidate.id) === initialClientId);
+        const client = clients.find((candidate) => clientId(candidate) === initialClientId);
         if (client) void openClient(client);
         else showSnackbar('El cliente ya no está disponible.');
       } catch (failure) {
@@ -241,7 +241,7 @@ interface ClientListAreaProps {
 }
 
 function clientKey(entry: ListedClient, index: number): string {
-  const id = asInt(entry.client.id);
+  const id = clientId(entry.client);
   return id > 0 ? `client-${id}` : `unsaved-${index}`;
 }
 

@@ -5,7 +5,6 @@ import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
 import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { ActionButton } from '#/ui/components/buttons';
 import { monthAbbreviation, monthKeys, monthKeyOf, monthName, type MonthKey } from '#/vocabulary/dates';
 import { failureMessage } from '#/vocabulary/failureMessage';
@@ -19,6 +18,7 @@ import { ListRow } from '#/ui/components/ListRow';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
 import { planDaysText } from './clientList';
 import { paymentPlan, recalculateRenewal, type PaymentPlan } from './paymentRenewal';
+import { clientExpirationText, clientName, isDurationClient } from './clientRecord';
 
 interface Run {
   client: JsonRecord;
@@ -42,7 +42,7 @@ export function usePaymentDialog(): {
 
   const markClientPayment = useCallback(
     async (client: JsonRecord) => {
-      const overview = textOf(client.tipo_pago) === 'dia' ? await readIptvOverview(api) : null;
+      const overview = isDurationClient(client) ? await readIptvOverview(api) : null;
       if (!isMounted()) return false;
       const plan = paymentPlan(client, linkedIptvRecord(overview, client));
       runId.current += 1;
@@ -132,7 +132,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
   };
   const { busy, run: submit } = useSingleFlight(register);
 
-  const name = client.nombre === undefined ? 'Cliente' : textOf(client.nombre);
+  const name = clientName(client, 'Cliente');
   const canRegister = plan.byDuration || chosenMonth !== null;
   const title = plan.byDuration ? 'Renovar servicio' : 'Registrar pago';
   return (
@@ -154,11 +154,7 @@ function PaymentDialog({ client, plan, onFinish }: PaymentDialogProps) {
           {plan.byDuration && !plan.linked ? (
             <ListRow
               title={`${planDaysText(client)} días adicionales`}
-              description={`Vencimiento actual: ${
-                client.fecha_vencimiento_dia === undefined
-                  ? 'No registrado'
-                  : textOf(client.fecha_vencimiento_dia)
-              }`}
+              description={`Vencimiento actual: ${clientExpirationText(client, 'No registrado')}`}
               left={(props) => <List.Icon {...props} icon="update" />}
             />
           ) : null}

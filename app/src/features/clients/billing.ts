@@ -5,22 +5,22 @@ import {
   type BillingState,
   type CalendarDate,
 } from '@ravlinta/rules';
-import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
-import { calendarDateOf, daysInMonth, localDate, monthKeyOf, parseLocalDate } from '#/vocabulary/dates';
+import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { calendarDateOf, daysInMonth, localDate, monthKeyOf } from '#/vocabulary/dates';
+import {
+  clientDueDay,
+  clientExpiration,
+  clientExpirationText,
+  clientFee,
+  clientLateFee,
+  clientName,
+  clientPaymentStatus,
+  isDurationClient,
+  isMonthPaid,
+} from './clientRecord';
 
 /** What a client owes now, computed on the device from its record by the shared rule. */
 export type ClientBillingState = BillingState;
-
-/** A client is billed by duration only when "tipo_pago" is exactly "dia"; anything else is monthly. */
-export function isDurationClient(client: ReadonlyJsonRecord): boolean {
-  return textOf(client.tipo_pago) === 'dia';
-}
-
-/** A month mark counts as paid only when it reads as exactly 1. */
-export function isMonthPaid(client: ReadonlyJsonRecord, month: string): boolean {
-  return asInt(client[month]) === 1;
-}
 
 // A list reads every client's state against one moment: its calendar day is worked out once.
 let lastMoment = Number.NaN;
@@ -37,10 +37,10 @@ function calendarDayAt(now: Date): CalendarDate {
 
 /** The billing facts of an API client record. */
 const recordBilling: BillingReader<ReadonlyJsonRecord> = {
-  paymentStatus: (client) => asInt(client.estado_pago),
+  paymentStatus: clientPaymentStatus,
   byDuration: isDurationClient,
   expiration: (client) => {
-    const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
+    const expiration = clientExpiration(client);
     return expiration === null ? null : calendarDateOf(expiration);
   },
   isPaid: isMonthPaid,
@@ -56,10 +56,10 @@ const noDueDate = localDate(9999, 1, 1);
 
 /** The date used to order clients by nearest due date. */
 export function clientDueDate(client: ReadonlyJsonRecord, now: Date = new Date()): Date {
-  if (isDurationClient(client)) return parseLocalDate(textOf(client.fecha_vencimiento_dia)) ?? noDueDate;
+  if (isDurationClient(client)) return clientExpiration(client) ?? noDueDate;
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
-  const dueDay = Math.min(daysInMonth(year, month), Math.max(1, asInt(client.dia)));
+  const dueDay = Math.min(daysInMonth(year, month), Math.max(1, clientDueDay(client)));
   return localDate(year, month, dueDay);
 }
 
@@ -74,25 +74,24 @@ export function clientAmountDue(
 ): number | null {
   if (state !== 'pending' && state !== 'expired') return null;
   // The due day is the record's "dia"; a day past the month's end is its last day.
-  const overdue = isOverdue(state, calendarDateOf(now), asInt(client.dia));
-  return asDouble(client.pago) + (overdue ? asDouble(client.mora) : 0);
+  const overdue = isOverdue(state, calendarDateOf(now), clientDueDay(client));
+  return clientFee(client) + (overdue ? clientLateFee(client) : 0);
 }
 
 /** The WhatsApp reminder for `client`, read against one moment of the local clock. */
 export function clientPaymentReminder(client: ReadonlyJsonRecord): string {
   const now = new Date();
-  const name = textOf(client.nombre).trim();
+  const name = clientName(client).trim();
   const greeting = name === '' ? 'Hola,' : `Hola ${name},`;
   const state = clientBillingState(client, now);
-  const amount = clientAmountDue(client, state, now) ?? asDouble(client.pago);
+  const amount = clientAmountDue(client, state, now) ?? clientFee(client);
   const amountPart = amount > 0 ? ` El monto es RD$ ${amount.toFixed(2)}.` : '';
   if (isDurationClient(client)) {
     const expired = state === 'expired';
     const lead = expired
       ? ' te recordamos que tu servicio se encuentra vencido desde '
       : ' te recordamos que tu servicio vence el ';
-    const expiration =
-      client.fecha_vencimiento_dia === undefined ? 'la fecha indicada' : textOf(client.fecha_vencimiento_dia);
+    const expiration = clientExpirationText(client, 'la fecha indicada');
     return `${greeting}${lead}${expiration}.${amountPart}`;
   }
   return `${greeting} te recordamos que el pago correspondiente a ${monthKeyOf(now)} está pendiente.${amountPart}`;

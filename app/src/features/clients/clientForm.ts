@@ -11,7 +11,7 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
 import { parseTypedAmount } from '#/vocabulary/money';
-import { isMonthPaid } from './billing';
+import { isMonthPaid } from './clientRecord';
 
 export type BillingMode = 'mes' | 'dia';
 

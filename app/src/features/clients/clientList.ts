@@ -1,16 +1,17 @@
 import type { JsonRecord, ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { asDouble } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { joinPresentParts } from '#/vocabulary/textParts';
 import { compareNames } from '#/vocabulary/names';
 import { currencyMark } from '#/vocabulary/money';
+import { clientAmountDue, clientBillingState, clientDueDate, type ClientBillingState } from './billing';
 import {
-  clientAmountDue,
-  clientBillingState,
-  clientDueDate,
+  clientExpirationText,
+  clientFee,
+  clientName,
+  clientPhone,
+  clientPlanDaysText,
+  clientServices,
   isDurationClient,
-  type ClientBillingState,
-} from './billing';
+} from './clientRecord';
 
 export type ClientFilterKey = 'all' | 'paid' | 'pending' | 'upcoming' | 'review';
 export type ClientOrderKey = 'name' | 'amount' | 'due';
@@ -65,8 +66,8 @@ export function prepareClients(clients: readonly JsonRecord[], now: Date = new D
   return clients.map((client) => ({
     client,
     state: clientBillingState(client, now),
-    name: textOf(client.nombre).toLowerCase(),
-    amount: asDouble(client.pago),
+    name: clientName(client).toLowerCase(),
+    amount: clientFee(client),
     due: clientDueDate(client, now).getTime(),
   }));
 }
@@ -90,30 +91,26 @@ export function filterAndSortClients(
 
 /** The client's name as the card shows it: "Sin nombre" only when the key is missing. */
 export function clientCardTitle(client: ReadonlyJsonRecord): string {
-  return client.nombre === undefined ? 'Sin nombre' : textOf(client.nombre);
+  return clientName(client, 'Sin nombre');
 }
 
 /** Phone and services, " · " between them only when both are there. */
 export function clientContactLine(client: ReadonlyJsonRecord): string {
-  return joinPresentParts([textOf(client.telefono), textOf(client.servicios)]);
-}
-
-function expirationText(client: ReadonlyJsonRecord, missing: string): string {
-  return client.fecha_vencimiento_dia === undefined ? missing : textOf(client.fecha_vencimiento_dia);
+  return joinPresentParts([clientPhone(client), clientServices(client)]);
 }
 
 const statusTexts: Record<ClientBillingState, (client: ReadonlyJsonRecord) => string> = {
   review: () => 'En revisión',
-  active: (client) => `Activo hasta ${expirationText(client, '-')}`,
-  upcoming: (client) => `Vence pronto · ${expirationText(client, '-')}`,
-  expired: (client) => `Vencido desde ${expirationText(client, 'fecha no registrada')}`,
+  active: (client) => `Activo hasta ${clientExpirationText(client, '-')}`,
+  upcoming: (client) => `Vence pronto · ${clientExpirationText(client, '-')}`,
+  expired: (client) => `Vencido desde ${clientExpirationText(client, 'fecha no registrada')}`,
   paid: () => 'Pagado',
   pending: () => 'Pendiente',
 };
 
 /** The duration of a plan as written: "dias_duracion", 30 when missing. */
 export function planDaysText(client: ReadonlyJsonRecord): string {
-  return client.dias_duracion === undefined ? '30' : textOf(client.dias_duracion);
+  return clientPlanDaysText(client, '30');
 }
 
 /** Status, plan and, for a client who owes, the amount due. */

@@ -5,18 +5,16 @@ import {
   type ReadonlyJsonRecord,
   type ReadonlyJsonValue,
 } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import {
   addDays,
   clampDurationDays,
   dateValueForApi,
   monthKeys,
   monthKeyOf,
-  parseLocalDate,
   type MonthKey,
 } from '#/vocabulary/dates';
 import { renewalDays, renewalNumber } from '#/features/iptv/iptvRenewal';
-import { isDurationClient, isMonthPaid } from './billing';
+import { clientExpiration, isDurationClient, isMonthPaid } from './clientRecord';
 
 /** What one payment or renewal run starts from, computed before the dialog opens. */
 export interface PaymentPlan {
@@ -69,7 +67,7 @@ export function recalculateRenewal(
   daysText: string,
   now: Date = new Date(),
 ): { days: number; price: string; expiration: string } {
-  const expiration = parseLocalDate(textOf(client.fecha_vencimiento_dia));
+  const expiration = clientExpiration(client);
   const start = expiration !== null && expiration > now ? expiration : now;
   const days = renewalDays(daysText);
   return {

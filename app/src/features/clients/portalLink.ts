@@ -1,15 +1,16 @@
-import { asDouble, asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { asDouble, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import type { LinkLauncher } from '#/platform/links/types';
 import { formatMoney } from '#/vocabulary/money';
 import { phoneDigits, whatsAppLink } from './whatsapp';
+import { clientId, clientName } from './clientRecord';
 
 /**
  * The WhatsApp message that hands a client their payment portal link: the business, what the
  * portal shows as owed, and the link last so that WhatsApp shows its preview under the text.
  */
 export function portalLinkMessage(client: ReadonlyJsonRecord, link: ReadonlyJsonRecord): string {
-  const name = textOf(client.nombre).trim();
+  const name = clientName(client).trim();
   const greeting = name === '' ? 'Hola,' : `Hola ${name},`;
   const business = textOf(link.negocio).trim();
   const from = business === '' ? '' : ` de ${business}`;
@@ -21,7 +22,7 @@ export function portalLinkMessage(client: ReadonlyJsonRecord, link: ReadonlyJson
 
 /** The client's id as the backend's paths name it. */
 export function clientIdOf(client: ReadonlyJsonRecord): number {
-  return asInt(client.id);
+  return clientId(client);
 }
 
 /**

@@ -1,10 +1,10 @@
 import { formQuery } from '#/services/ravlintaApi/formQuery';
-import { textOf } from '#/services/ravlintaApi/json';
 import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { clientPhone } from './clientRecord';
 
 /** The ASCII digits of the client's phone, the address WhatsApp knows the client by. */
 export function phoneDigits(client: ReadonlyJsonRecord): string {
-  return textOf(client.telefono).replace(/[^0-9]/g, '');
+  return clientPhone(client).replace(/[^0-9]/g, '');
 }
 
 /** WhatsApp's click-to-chat link for `digits`, with a message ready to send when one is given. */

@@ -5,13 +5,19 @@ import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { textOr } from '#/services/ravlintaApi/json';
+import {
+  clientExpirationText,
+  clientName,
+  isDurationClient,
+  isMonthPaid,
+} from '#/features/clients/clientRecord';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { ListRow } from '#/ui/components/ListRow';
-import { defaultPaymentMonth, isDurationClient, isRegisteredMonth, toggledMonth } from './paymentMonths';
+import { defaultPaymentMonth, toggledMonth } from './paymentMonths';
 import { renewalDays } from './paymentHistory';
 
 interface PaymentFormDialogProps {
@@ -21,8 +27,7 @@ interface PaymentFormDialogProps {
   onClose: (registered: MonthKey | null) => void;
 }
 
-const clientName = (client: JsonRecord) =>
-  client.nombre === undefined || client.nombre === null ? 'Sin nombre' : textOf(client.nombre);
+const listedName = (client: JsonRecord) => clientName(client, 'Sin nombre');
 
 /** Registers a month's payment for a monthly client, or renews a client billed by duration. */
 export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) {
@@ -66,21 +71,21 @@ export function PaymentFormDialog({ clients, onClose }: PaymentFormDialogProps) 
       <SelectField
         label="Cliente"
         value={clientIndex}
-        options={clients.map((entry, index) => ({ value: index, label: clientName(entry) }))}
+        options={clients.map((entry, index) => ({ value: index, label: listedName(entry) }))}
         onChange={chooseClient}
       />
       {duration ? (
         <ListRow
           left={(props) => <List.Icon {...props} icon="update" />}
           title={`${renewalDays(client)} días adicionales`}
-          description={`Vencimiento actual: ${textOf(client.fecha_vencimiento_dia) || 'No registrado'}`}
+          description={`Vencimiento actual: ${textOr(clientExpirationText(client), 'No registrado')}`}
         />
       ) : (
         <View style={styles.months}>
           <Text variant="bodyMedium">Selecciona el mes pagado</Text>
           <ChoiceGroup label="Mes pagado" style={styles.chips}>
             {monthKeys.map((key) => {
-              const registered = isRegisteredMonth(client, key);
+              const registered = isMonthPaid(client, key);
               return (
                 <ChoiceChip
                   key={key}

@@ -175,8 +175,10 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
         keyExtractor={(entry, index) => `${String(entry.record.id ?? '')}-${index}`}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // Only the screen shown and two more on each side stay drawn.
         initialNumToRender={12}
-        windowSize={7}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         ListHeaderComponent={
           <>
             <StoredCopyNote answer={records} style={styles.listNote} />

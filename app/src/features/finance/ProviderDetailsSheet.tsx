@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
-import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { BottomSheet } from '#/ui/dialogs/BottomSheet';
 import { CopyTextButton } from '#/ui/components/CopyTextButton';
 import { formatMoney } from '#/vocabulary/money';
 import { ProfileRow } from '#/ui/components/ProfileRow';
-import { providerSummaryText, providerTotal, quantityText } from './providerRules';
+import { providerDescription, providerPeriodText, providerPrice, providerTotal } from './providerRecord';
+import { providerSummaryText, quantityText } from './providerRules';
 
 interface ProviderDetailsSheetProps {
   provider: JsonRecord;
@@ -17,8 +17,6 @@ interface ProviderDetailsSheetProps {
 }
 
 export function ProviderDetailsSheet({ provider, onDismiss, onEdit }: ProviderDetailsSheetProps) {
-  const orText = (value: unknown, fallback: string) =>
-    value === undefined || value === null ? fallback : textOf(value);
   return (
     <BottomSheet visible onDismiss={onDismiss}>
       <Text variant="titleLarge" style={styles.title}>
@@ -27,11 +25,11 @@ export function ProviderDetailsSheet({ provider, onDismiss, onEdit }: ProviderDe
       <ProfileRow
         icon="archive-outline"
         label="Descripción"
-        value={orText(provider.descripcion, 'Sin descripción')}
+        value={providerDescription(provider, 'Sin descripción')}
       />
-      <ProfileRow icon="calendar-month-outline" label="Período" value={orText(provider.mes, 'TODOS')} />
+      <ProfileRow icon="calendar-month-outline" label="Período" value={providerPeriodText(provider)} />
       <ProfileRow icon="numeric" label="Cantidad" value={quantityText(provider.cantidad)} />
-      <ProfileRow icon="tag-outline" label="Precio unitario" value={formatMoney(asDouble(provider.precio))} />
+      <ProfileRow icon="tag-outline" label="Precio unitario" value={formatMoney(providerPrice(provider))} />
       <ProfileRow icon="cash" label="Gasto total" value={formatMoney(providerTotal(provider))} />
       <CopyTextButton
         label="Copiar resumen"

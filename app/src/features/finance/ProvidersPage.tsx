@@ -4,7 +4,7 @@ import { FAB, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useAppServices } from '#/appServices';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
@@ -29,7 +29,6 @@ import {
   providerOrders,
   providerPeriods,
   providersSum,
-  providerTotal,
   sortProviders,
   type MonthPeriod,
   type ProviderOrder,
@@ -38,6 +37,7 @@ import {
 import { ProviderFormDialog } from './ProviderFormDialog';
 import { ProviderDetailsSheet } from './ProviderDetailsSheet';
 import { CopyProvidersDialog } from './CopyProvidersDialog';
+import { providerDescription, providerId, providerTotal } from './providerRecord';
 
 const periodOptions = providerPeriods.map((period) => ({ value: period, label: period }));
 
@@ -74,7 +74,7 @@ export function ProvidersPage() {
   };
 
   const deleteProvider = async (provider: JsonRecord) => {
-    const name = provider.descripcion == null ? 'este registro' : textOf(provider.descripcion);
+    const name = providerDescription(provider, 'este registro');
     const yes = await confirm({
       title: 'Eliminar proveedor',
       message: `¿Deseas eliminar ${name}?`,
@@ -82,7 +82,7 @@ export function ProvidersPage() {
     });
     if (!yes || !isMounted()) return;
     try {
-      await api.deleteProvider(asInt(provider.id));
+      await api.deleteProvider(providerId(provider));
       if (isMounted()) void load();
     } catch (failure) {
       if (isMounted()) showSnackbar(failureText(failure));
@@ -286,7 +286,7 @@ function ProviderCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
-  const description = textOf(provider.descripcion);
+  const description = providerDescription(provider);
   const total = providerTotal(provider);
   const nameLines = useLineLimit(1);
   return (

@@ -3,15 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthAbbreviation, monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
 import { ListRow } from '#/ui/components/ListRow';
 import { currencyMark } from '#/vocabulary/money';
+import { isDurationClient } from '#/features/clients/clientRecord';
 import { renewalDays } from './paymentHistory';
-import { isDurationClient, receiptClientName, toggledReceiptMonths } from './paymentMonths';
+import { toggledReceiptMonths } from './paymentMonths';
+import {
+  receiptAmountText,
+  receiptClientName,
+  receiptExpirationText,
+  receiptId,
+  receiptReceivedAtText,
+} from './receiptRecord';
 
 interface ReceiptReviewDialogProps {
   receipt: JsonRecord;
@@ -25,12 +32,12 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
   const { api } = useAppServices();
   const [months, setMonths] = useState<MonthKey[]>(() => [monthKeyOf(new Date())]);
   const duration = isDurationClient(receipt);
-  const receivedAt = textOf(receipt.comprobante_at);
+  const receivedAt = receiptReceivedAtText(receipt);
 
   const sendThenClose = useSendThenClose(onClose);
   // A failure keeps the receipt in the inbox and the dialog open for another try.
   const submit = () =>
-    sendThenClose(() => api.reviewReceipt(approve, asInt(receipt.id), approve ? months : []));
+    sendThenClose(() => api.reviewReceipt(approve, receiptId(receipt), approve ? months : []));
 
   return (
     <FormDialog
@@ -39,7 +46,7 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
       onCancel={() => onClose(false)}
       onSubmit={submit}
     >
-      <Text variant="bodyLarge">{`${receiptClientName(receipt)} · ${currencyMark}${receipt.pago == null ? '0' : textOf(receipt.pago)}`}</Text>
+      <Text variant="bodyLarge">{`${receiptClientName(receipt)} · ${currencyMark}${receiptAmountText(receipt)}`}</Text>
       {receivedAt !== '' ? <Text variant="bodyMedium">{`Recibido: ${receivedAt}`}</Text> : null}
       {!approve ? (
         <Text variant="bodyMedium">El comprobante se retirará de la bandeja sin marcar pagos.</Text>
@@ -47,7 +54,7 @@ export function ReceiptReviewDialog({ receipt, approve, onClose }: ReceiptReview
         <ListRow
           left={(props) => <List.Icon {...props} icon="update" />}
           title={`${renewalDays(receipt)} días adicionales`}
-          description={`Vencimiento actual: ${textOf(receipt.fecha_vencimiento_dia) || 'No registrado'}`}
+          description={`Vencimiento actual: ${receiptExpirationText(receipt) || 'No registrado'}`}
         />
       ) : (
         <View style={styles.months}>

@@ -5,10 +5,9 @@ import { LoadingBar } from '#/ui/components/LoadingBar';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { MessageState } from '#/ui/components/pageStates';
 import { Tooltip } from '#/ui/components/Tooltip';
-import { textOf } from '#/services/ravlintaApi/json';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { PendingRead } from '#/ui/plumbing/usePendingRead';
-import { receiptClientName } from './paymentMonths';
+import { receiptClientName, receiptIdText } from './receiptRecord';
 import { ReceiptReviewDialog } from './ReceiptReviewDialog';
 import { ReceiptViewerDialog } from './ReceiptViewerDialog';
 
@@ -54,7 +53,7 @@ export function ReceiptStrip({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
         {read.value.map((receipt, index) => (
           <View
-            key={`${textOf(receipt.id)}-${index}`}
+            key={`${receiptIdText(receipt)}-${index}`}
             style={[styles.card, { backgroundColor: theme.colors.surface }]}
           >
             <Text variant="bodyMedium" numberOfLines={nameLines} style={styles.name}>

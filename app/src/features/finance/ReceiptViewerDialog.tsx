@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 import { AppDialog } from '#/ui/dialogs/AppDialog';
 import { useAppServices } from '#/appServices';
-import { asInt, type JsonRecord, type RavlintaReceiptFile } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord, RavlintaReceiptFile } from '#/services/ravlintaApi';
 import { LoadError } from '#/ui/components/pageStates';
 import { useLatestOutcome, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { ZoomableImage } from '#/ui/components/ZoomableImage';
+import { receiptClientName, receiptId } from './receiptRecord';
 
 /** The picture as a data URI, the one source every platform's image view can show from memory. */
 export function dataUri(bytes: Uint8Array, mediaType: string): string {
@@ -24,11 +24,11 @@ export function ReceiptViewerDialog({ receipt, onClose }: { receipt: JsonRecord;
   const { api } = useAppServices();
   const [file, setFile] = useState<PendingRead<RavlintaReceiptFile>>({ status: 'pending' });
   const follow = useLatestOutcome<RavlintaReceiptFile>(setFile);
-  const receiptId = asInt(receipt.id);
+  const id = receiptId(receipt);
   useEffect(() => {
-    void follow(api.receiptFile(receiptId));
-  }, [api, follow, receiptId]);
-  const name = receipt.nombre === undefined || receipt.nombre === null ? 'cliente' : textOf(receipt.nombre);
+    void follow(api.receiptFile(id));
+  }, [api, follow, id]);
+  const name = receiptClientName(receipt, 'cliente');
 
   return (
     <AppDialog label={`Comprobante de ${name}`} onDismiss={onClose} style={styles.dialog}>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
-import { answerOrigin, asDouble, asInt, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
+import { answerOrigin, asDouble, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
@@ -22,6 +22,7 @@ import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
 import { EditSaleDialog } from './EditSaleDialog';
+import { saleAmount, saleClientName, saleId } from './saleRecord';
 
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 
@@ -111,7 +112,7 @@ export function SalesManagementPage() {
     });
     if (!yes || !isMounted()) return;
     try {
-      await api.deleteSale(asInt(sale.id));
+      await api.deleteSale(saleId(sale));
       if (isMounted()) void refresh();
     } catch (failure) {
       // Nothing was deleted: the list stays as it is, without a reload.
@@ -169,6 +170,11 @@ export function SalesManagementPage() {
         data={listed}
         keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
         contentContainerStyle={styles.content}
+        // A month holds thousands of sales: only the screen shown and two more on each side stay
+        // drawn (the list's default keeps ten on each side).
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
           <SaleCard
@@ -284,10 +290,7 @@ function SaleCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
-  const name =
-    sale.cliente_nombre === undefined || sale.cliente_nombre === null
-      ? 'Cliente'
-      : textOf(sale.cliente_nombre);
+  const name = saleClientName(sale, 'Cliente');
   const nameLines = useLineLimit(1);
   return (
     <AppCard>
@@ -303,7 +306,7 @@ function SaleCard({
         </View>
         <RecordMenu
           label={`Acciones de la venta de ${name}`}
-          heading={formatMoney(asDouble(sale.pago))}
+          heading={formatMoney(saleAmount(sale))}
           items={[
             { title: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
             { title: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },

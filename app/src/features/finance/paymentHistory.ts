@@ -1,7 +1,16 @@
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
-import { asDouble, asInt } from '#/services/ravlintaApi/readers';
-import { localDate, monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
+import { asInt } from '#/services/ravlintaApi/readers';
+import { localDate, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { currencyMark } from '#/vocabulary/money';
+import {
+  isDurationPayment,
+  paymentAmount,
+  paymentClientName,
+  paymentMonthText,
+  paymentPaidDate,
+  paymentPaidDateText,
+  paymentPlanDaysText,
+} from './paymentRecord';
 
 // The payment history's filters, per-day income, sort and summary. The history holds every
 // payment of the last twelve months (this month and the eleven before), so each month name of the
@@ -46,16 +55,15 @@ export interface PaymentEntry {
 
 /** Renewal days of a record: "dias_duracion" as received, 30 when missing. */
 export function renewalDays(record: JsonRecord): string {
-  const days = record.dias_duracion;
-  return days === undefined || days === null ? '30' : textOf(days);
+  return paymentPlanDaysText(record, '30');
 }
 
 export function paymentModeOf(record: JsonRecord): PaymentMode {
-  return textOf(record.tipo_pago) === 'dia' ? 'duration' : 'monthly';
+  return isDurationPayment(record) ? 'duration' : 'monthly';
 }
 
 export function readPayment(record: JsonRecord): PaymentEntry {
-  const paidDate = parseLocalDate(textOf(record.paid_date).trim());
+  const paidDate = paymentPaidDate(record);
   const paidYear = paidDate ? paidDate.getFullYear() : 0;
   const year = asInt(record.year);
   return {
@@ -67,9 +75,9 @@ export function readPayment(record: JsonRecord): PaymentEntry {
     paidDay: paidDate ? paidDate.getDate() : 0,
     paidForYear: year > 0 ? year : paidYear,
     sortTime: (paidDate ?? localDate(1970, 1, 1)).getTime(),
-    amount: asDouble(record.pago),
-    name: textOf(record.cliente_nombre).toLowerCase(),
-    month: textOf(record.mes).toLowerCase(),
+    amount: paymentAmount(record),
+    name: paymentClientName(record).toLowerCase(),
+    month: paymentMonthText(record).toLowerCase(),
   };
 }
 
@@ -203,14 +211,12 @@ export function paymentOrderLabel(order: PaymentOrder): string {
 }
 
 export function clientNameOf(record: JsonRecord): string {
-  return record.cliente_nombre === undefined || record.cliente_nombre === null
-    ? 'Cliente eliminado'
-    : textOf(record.cliente_nombre);
+  return paymentClientName(record, 'Cliente eliminado');
 }
 
 /** "paid_date" as received, or "Sin fecha". */
 export function paidDateText(record: JsonRecord): string {
-  const text = textOf(record.paid_date);
+  const text = paymentPaidDateText(record);
   return text === '' ? 'Sin fecha' : text;
 }
 

@@ -1,7 +1,7 @@
 import { localDate, monthKeys, type MonthKey } from '#/vocabulary/dates';
+import { isMonthPaid as isRegisteredMonth } from '#/features/clients/clientRecord';
 import {
   defaultPaymentMonth,
-  isRegisteredMonth,
   paymentRegisteredMessage,
   toggledMonth,
   toggledReceiptMonths,

@@ -1,17 +1,8 @@
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { clientMonthMark, isDurationClient } from '#/features/clients/clientRecord';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { monthKeyOf, monthKeys, type MonthKey } from '#/vocabulary/dates';
 
 // Which month a new payment is for, and the months a receipt approval marks.
-
-export function isDurationClient(client: JsonRecord): boolean {
-  return textOf(client.tipo_pago) === 'dia';
-}
-
-/** A month that the record shows as paid: its entry reads as exactly 1. */
-export function isRegisteredMonth(client: JsonRecord, month: MonthKey): boolean {
-  return asInt(client[month]) === 1;
-}
 
 /**
  * The month the payment form proposes: for a monthly client whose current month is already
@@ -20,8 +11,8 @@ export function isRegisteredMonth(client: JsonRecord, month: MonthKey): boolean 
  */
 export function defaultPaymentMonth(client: JsonRecord, now: Date = new Date()): MonthKey | null {
   const current = monthKeyOf(now);
-  if (isDurationClient(client) || asInt(client[current]) === 0) return current;
-  return monthKeys.find((month) => asInt(client[month]) === 0) ?? null;
+  if (isDurationClient(client) || clientMonthMark(client, current) === 0) return current;
+  return monthKeys.find((month) => clientMonthMark(client, month) === 0) ?? null;
 }
 
 /** The chip a tap leaves chosen: tapping the chosen month clears the choice. */
@@ -42,9 +33,4 @@ export function toggledReceiptMonths(selected: readonly MonthKey[], tapped: Mont
   if (!selected.includes(tapped)) return [...selected, tapped];
   if (selected.length === 1) return [...selected];
   return selected.filter((month) => month !== tapped);
-}
-
-/** The client a receipt names, "Cliente" when it names none. */
-export function receiptClientName(receipt: JsonRecord): string {
-  return receipt.nombre === undefined || receipt.nombre === null ? 'Cliente' : textOf(receipt.nombre);
 }

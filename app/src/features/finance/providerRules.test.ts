@@ -10,11 +10,11 @@ import {
   providerRecordFromDraft,
   providersSum,
   providerSummaryText,
-  providerTotal,
   quantityText,
   sortProviders,
   type ProviderPeriod,
 } from './providerRules';
+import { providerTotal } from './providerRecord';
 
 const providers: JsonRecord[] = [
   { id: 1, descripcion: 'Internet', mes: 'MARZO', cantidad: 3, precio: 150 },

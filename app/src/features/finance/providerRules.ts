@@ -7,10 +7,17 @@ import {
   type ProviderPeriod,
 } from '@ravlinta/rules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
-import { parseRealNumber, parseWholeNumber } from '#/services/ravlintaApi/readers';
-import { parseTypedAmount, currencyMark } from '#/vocabulary/money';
+import { parseWholeNumber } from '#/services/ravlintaApi/readers';
+import { currencyMark, parseTypedAmount } from '#/vocabulary/money';
 import { compareNames } from '#/vocabulary/names';
+import {
+  providerDescription,
+  providerPeriodText,
+  providerPrice,
+  providerPriceText,
+  providerQuantityText,
+  providerTotal,
+} from './providerRecord';
 
 // Providers are the business's expenses: each record is one cost line for a period, either
 // one month or every month ("TODOS"). The periods themselves are shared with the backend.
@@ -29,8 +36,7 @@ function nextMonthPeriod(period: MonthPeriod): MonthPeriod {
 
 /** The provider's period in upper case, "TODOS" when it has none. */
 function periodOf(provider: JsonRecord): string {
-  const period = provider.mes;
-  return period === undefined || period === null ? everyMonth : textOf(period).toUpperCase();
+  return providerPeriodText(provider).toUpperCase();
 }
 
 /**
@@ -40,12 +46,6 @@ function periodOf(provider: JsonRecord): string {
 export function providerMatchesPeriod(provider: JsonRecord, period: string): boolean {
   const wanted = period.toUpperCase();
   return wanted === everyMonth || periodOf(provider) === wanted;
-}
-
-/** "total" when it reads as a real number, otherwise quantity × unit price. */
-export function providerTotal(provider: JsonRecord): number {
-  const total = parseRealNumber(textOf(provider.total));
-  return total ?? asDouble(provider.cantidad) * asDouble(provider.precio);
 }
 
 export interface ProviderFilters {
@@ -58,11 +58,11 @@ export function filterProviders(providers: readonly JsonRecord[], filters: Provi
   return providers.filter(
     (provider) =>
       providerMatchesPeriod(provider, filters.period) &&
-      (search === '' || textOf(provider.descripcion).toLowerCase().includes(search)),
+      (search === '' || providerDescription(provider).toLowerCase().includes(search)),
   );
 }
 
-const descriptionKey = (provider: JsonRecord) => textOf(provider.descripcion).toLowerCase();
+const descriptionKey = (provider: JsonRecord) => providerDescription(provider).toLowerCase();
 
 export function sortProviders(providers: readonly JsonRecord[], order: ProviderOrder): JsonRecord[] {
   const sorted = [...providers];
@@ -113,13 +113,11 @@ export type ProviderDraftErrors = Partial<Record<'descripcion' | 'cantidad' | 'p
 /** The form's fields for a provider, or the defaults for a new one. */
 export function providerDraft(provider: JsonRecord | null): ProviderDraft {
   const period = provider ? periodOf(provider) : everyMonth;
-  const text = (value: unknown, fallback: string) =>
-    value === undefined || value === null ? fallback : textOf(value);
   return {
-    descripcion: text(provider?.descripcion, ''),
+    descripcion: provider ? providerDescription(provider) : '',
     mes: isProviderPeriod(period) ? period : everyMonth,
-    cantidad: text(provider?.cantidad, '1'),
-    precio: text(provider?.precio, '0'),
+    cantidad: provider ? providerQuantityText(provider) : '1',
+    precio: provider ? providerPriceText(provider) : '0',
   };
 }
 
@@ -153,21 +151,18 @@ export function quantityText(value: unknown): string {
   return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
 }
 
-const orText = (value: unknown, fallback: string) =>
-  value === undefined || value === null ? fallback : textOf(value);
-
 /** The card's first subtitle line: "MARZO · 3 × RD$ 150". */
 export function providerCardLine(provider: JsonRecord): string {
-  return `${orText(provider.mes, 'TODOS')} · ${orText(provider.cantidad, '1')} × ${currencyMark}${orText(provider.precio, '0')}`;
+  return `${providerPeriodText(provider)} · ${providerQuantityText(provider)} × ${currencyMark}${providerPriceText(provider)}`;
 }
 
 /** The five lines the detail sheet copies, without a final line break. */
 export function providerSummaryText(provider: JsonRecord): string {
   return [
-    orText(provider.descripcion, 'Proveedor'),
-    `Período: ${orText(provider.mes, 'TODOS')}`,
-    `Cantidad: ${orText(provider.cantidad, '1')}`,
-    `Precio unitario: RD$ ${asDouble(provider.precio).toFixed(2)}`,
+    providerDescription(provider, 'Proveedor'),
+    `Período: ${providerPeriodText(provider)}`,
+    `Cantidad: ${providerQuantityText(provider)}`,
+    `Precio unitario: RD$ ${providerPrice(provider).toFixed(2)}`,
     `Total: RD$ ${providerTotal(provider).toFixed(2)}`,
   ].join('\n');
 }

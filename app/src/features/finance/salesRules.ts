@@ -1,7 +1,7 @@
-import { asDouble, asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { isRecord, textOf } from '#/services/ravlintaApi/json';
-import { parseLocalDate } from '#/vocabulary/dates';
+import { asInt, type JsonRecord } from '#/services/ravlintaApi';
+import { isRecord } from '#/services/ravlintaApi/json';
 import { parseTypedAmount } from '#/vocabulary/money';
+import { saleAmount, saleClientName, saleMonthText, salePaidDate, salePaidDateText } from './saleRecord';
 
 /** The years the period pickers offer: this one and the five before it, newest first. */
 export function recentYears(now: Date = new Date()): number[] {
@@ -17,7 +17,7 @@ export function recordsIn(value: unknown): JsonRecord[] {
 /** The sales listed for the selected day: those whose "paid_date" falls on it; all without one. */
 export function salesOfDay(sales: readonly JsonRecord[], day: number | null): JsonRecord[] {
   if (day === null) return [...sales];
-  return sales.filter((sale) => parseLocalDate(textOf(sale.paid_date).trim())?.getDate() === day);
+  return sales.filter((sale) => salePaidDate(sale)?.getDate() === day);
 }
 
 /** The day a daily total stands for ("day" as a number or numeric text). */
@@ -27,7 +27,7 @@ export function dayOf(dailyTotal: JsonRecord): number {
 
 /** The edit field's first text: the sale's amount with two decimals. */
 export function saleAmountText(sale: JsonRecord): string {
-  return asDouble(sale.pago).toFixed(2);
+  return saleAmount(sale).toFixed(2);
 }
 
 /** A typed amount with "," read as the decimal point; null when it is not a number or is negative. */
@@ -38,15 +38,11 @@ export function typedSaleAmount(text: string): number | null {
 
 /** The delete confirmation's text. */
 export function deleteSaleMessage(sale: JsonRecord): string {
-  const name =
-    sale.cliente_nombre === undefined || sale.cliente_nombre === null
-      ? 'este cliente'
-      : textOf(sale.cliente_nombre);
+  const name = saleClientName(sale, 'este cliente');
   return `Se eliminará el pago de ${name}. Esta acción no se puede deshacer.`;
 }
 
 /** A sale card's second line: what was paid and when. */
 export function saleSubtitle(sale: JsonRecord): string {
-  const what = sale.mes === undefined || sale.mes === null ? 'Pago' : textOf(sale.mes);
-  return `${what} · ${textOf(sale.paid_date)}`;
+  return `${saleMonthText(sale, 'Pago')} · ${salePaidDateText(sale)}`;
 }

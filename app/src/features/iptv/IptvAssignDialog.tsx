@@ -4,7 +4,8 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { TextField } from '#/ui/fields/fields';
 import { SelectField } from '#/ui/fields/SelectField';
-import { id, textOr } from './iptvReaders';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id } from './iptvReaders';
 
 export interface AssignAnswer {
   panelId: string;

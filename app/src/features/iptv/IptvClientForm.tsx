@@ -15,7 +15,8 @@ import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
 import { useSystemBack } from '#/ui/plumbing/systemBack';
 import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
-import { id, textOr } from './iptvReaders';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id } from './iptvReaders';
 import {
   chooseReseller,
   chooseService,

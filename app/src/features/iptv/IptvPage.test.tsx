@@ -3,7 +3,7 @@ import { Dimensions, RefreshControl, UIManager } from 'react-native';
 import { ravlintaNavigatorRef } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { FakeAnswer } from '#/testing/fakeHttp';
-import { findHome, holdAnswers, returningUserServices } from '#/testing/home';
+import { findHome, holdAnswers, idlePagesDrawn, returningUserServices } from '#/testing/home';
 import { dialogTitled } from '#/testing/dialogs';
 import { renderApp, type TestServices } from '#/testing/renderApp';
 
@@ -88,6 +88,8 @@ async function openIptv(setup: (services: TestServices) => void = () => undefine
 async function atTabs(setup?: (services: TestServices) => void) {
   const services = await openIptv(setup);
   await screen.findByLabelText('Créditos disponibles: 150');
+  // The tabs not shown are drawn when the thread is idle, and so are the home pages below.
+  await idlePagesDrawn();
   return services;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { useAppServices } from '#/appServices';
 import { Pager } from '#/ui/scrolling/Pager';
@@ -6,6 +6,7 @@ import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
 import { PendingBlock, RetryState } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { TabBar } from '#/ui/components/TabBar';
+import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
 import { IptvClientsTab } from './IptvClientsTab';
 import { IptvMovementsTab } from './IptvMovementsTab';
 import { IptvPanelsTab } from './IptvPanelsTab';
@@ -56,7 +57,9 @@ function IptvTabs({ tab }: { tab: Omit<IptvTabProps, 'openTab'> }) {
         ref={pager}
         pages={tabViews.map((TabView, index) => (
           <View key={iptvTabs[index]} style={styles.fill} testID={`iptv-tab-${iptvTabs[index]}`}>
-            <TabView {...props} />
+            <IdleTab shown={index === selected}>
+              <TabView {...props} />
+            </IdleTab>
           </View>
         ))}
         onPageSelected={setSelected}
@@ -65,6 +68,14 @@ function IptvTabs({ tab }: { tab: Omit<IptvTabProps, 'openTab'> }) {
       />
     </View>
   );
+}
+
+/**
+ * A tab not shown yet is drawn when the thread is idle or when it is opened, so opening the page
+ * draws the summary at once and the other tabs' lists one by one after it.
+ */
+function IdleTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return useMountWhenIdle(shown) ? children : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
+import { textOr } from '#/services/ravlintaApi/json';
 import { IptvAssignDialog } from './IptvAssignDialog';
 import { editedBody } from './iptvBodies';
 import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
 import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
-import { id, money, number, rowsOf, textOr } from './iptvReaders';
+import { id, money, number, rowsOf } from './iptvReaders';
 import { useSimpleForm } from './IptvSimpleForm';
 import type { IptvTabProps } from './iptvTabProps';
 import { IptvTileActions } from './IptvTileActions';

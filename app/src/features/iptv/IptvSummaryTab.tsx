@@ -4,8 +4,9 @@ import { AppCard } from '#/ui/components/AppCard';
 import { FittedValue } from '#/ui/components/FittedValue';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { ListRow } from '#/ui/components/ListRow';
+import { textOr } from '#/services/ravlintaApi/json';
 import { tabIndex, type IptvTabProps } from './iptvTabProps';
-import { money, summaryOf, textOr } from './iptvReaders';
+import { money, summaryOf } from './iptvReaders';
 
 interface Metric {
   label: string;

@@ -1,4 +1,5 @@
-import { id, money, number, rowsOf, summaryOf, textOr } from './iptvReaders';
+import { textOr } from '#/services/ravlintaApi/json';
+import { id, money, number, rowsOf, summaryOf } from './iptvReaders';
 
 describe('IPTV readers', () => {
   test.each([

@@ -23,12 +23,6 @@ export function money(value: unknown): string {
   return formatMoney(number(value));
 }
 
-/** The value's text form, or `fallback` when it is missing or blank. */
-export function textOr(value: unknown, fallback: string): string {
-  const text = textOf(value);
-  return text.trim() === '' ? fallback : text;
-}
-
 /** The first of `values` that holds something; a blank text counts as nothing. */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== null && value !== undefined && textOf(value).trim() !== '');

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import {
   findHome,
   holdAnswers,
-  homePagesDrawn,
+  idlePagesDrawn,
   returningUserServices,
   type ReturningUser,
 } from '#/testing/home';
@@ -124,7 +124,7 @@ describe('DashboardPage', () => {
   test('offline with a stored summary shows it; offline without one shows the failure state and its retry', async () => {
     const services = await atDashboard({ stored: { [dashboardEntry]: JSON.stringify(metrics) } });
     await screen.findByText('40%');
-    await homePagesDrawn();
+    await idlePagesDrawn();
     services.backend.offline = true;
     pullToRefresh();
     expect(await screen.findByText('40%')).toBeTruthy();

@@ -8,14 +8,14 @@ import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { DateField } from '#/ui/fields/DateField';
 import { useAppServices } from '#/appServices';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
-import {
-  accountBody,
-  fieldText,
-  validRenewalDate,
-  validRenewalDay,
-  type RenewalType,
-} from './streamingBodies';
+import { accountBody, validRenewalDate, validRenewalDay, type RenewalType } from './streamingBodies';
 import type { FormProps } from './streamingActions';
+import {
+  accountEmail,
+  accountRenewalDateText,
+  accountRenewalDayText,
+  renewsMonthly,
+} from './streamingRecords';
 
 interface AccountFormProps extends FormProps {
   /** The service that holds the account. */
@@ -36,13 +36,11 @@ const renewalTypes: readonly { value: RenewalType; label: string }[] = [
 
 /** Creates an account in `service`, or edits `account`. A stored password is never shown. */
 export function AccountFormDialog({ service, account, onClose }: AccountFormProps) {
-  const [email, setEmail] = useState(fieldText(account, 'correo'));
+  const [email, setEmail] = useState(accountEmail(account));
   const [password, setPassword] = useState('');
-  const [date, setDate] = useState(fieldText(account, 'fecha_renovacion'));
-  const [day, setDay] = useState(fieldText(account, 'dia_renovacion'));
-  const [type, setType] = useState<RenewalType>(
-    fieldText(account, 'tipo_renovacion') === 'mensual' ? 'mensual' : 'fecha',
-  );
+  const [date, setDate] = useState(accountRenewalDateText(account));
+  const [day, setDay] = useState(accountRenewalDayText(account));
+  const [type, setType] = useState<RenewalType>(renewsMonthly(account) ? 'mensual' : 'fecha');
   const [errors, setErrors] = useState<AccountErrors>({});
   const { api } = useAppServices();
   const save = useSendThenClose(onClose);

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { Expandable } from '#/ui/components/Expandable';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { ListRow } from '#/ui/components/ListRow';
 import type { StreamingActions } from './streamingActions';
 import { accountSubtitle, accountTitle, profileSubtitle, profileTitle } from './streamingLabels';
 import { childRecords } from './streamingTree';
+import { profilePhone, streamingIdText } from './streamingRecords';
 
 interface AccountTilesProps {
   service: JsonRecord;
@@ -28,7 +28,7 @@ export function AccountTiles({ service, accounts, actions, now }: AccountTilesPr
       />
       {accounts.map((account, position) => (
         <AccountTile
-          key={textOf(account.id) || `cuenta-${position}`}
+          key={streamingIdText(account) || `cuenta-${position}`}
           service={service}
           account={account}
           actions={actions}
@@ -52,7 +52,7 @@ function AccountTile({
 }) {
   const title = accountTitle(account);
   const profiles = childRecords(account, 'profiles');
-  const key = `cuenta-${textOf(account.id)}`;
+  const key = `cuenta-${streamingIdText(account)}`;
   return (
     <View style={styles.account}>
       <Expandable
@@ -99,7 +99,7 @@ function AccountTile({
         ) : (
           profiles.map((profile, position) => (
             <ProfileTile
-              key={textOf(profile.id) || `perfil-${position}`}
+              key={streamingIdText(profile) || `perfil-${position}`}
               account={account}
               profile={profile}
               actions={actions}
@@ -122,7 +122,7 @@ function ProfileTile({
 }) {
   const theme = useTheme();
   const title = profileTitle(profile);
-  const hasPhone = textOf(profile.telefono).trim() !== '';
+  const hasPhone = profilePhone(profile).trim() !== '';
   return (
     <View style={[styles.profileRow, { borderColor: theme.colors.outlineVariant }]}>
       <ListRow

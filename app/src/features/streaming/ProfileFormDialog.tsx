@@ -5,7 +5,14 @@ import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { DateField } from '#/ui/fields/DateField';
 import { useAppServices } from '#/appServices';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
-import { fieldText, profileBody } from './streamingBodies';
+import { profileBody } from './streamingBodies';
+import {
+  profileClientName,
+  profilePaymentDateText,
+  profilePhone,
+  profileQuotaText,
+  profileUser,
+} from './streamingRecords';
 import type { FormProps } from './streamingActions';
 
 interface ProfileFormProps extends FormProps {
@@ -16,12 +23,12 @@ interface ProfileFormProps extends FormProps {
 
 /** Creates a profile on `account`, or edits `profile`. Nothing is required; a stored PIN is never shown. */
 export function ProfileFormDialog({ account, profile, onClose }: ProfileFormProps) {
-  const [client, setClient] = useState(fieldText(profile, 'nombre_cliente'));
-  const [phone, setPhone] = useState(fieldText(profile, 'telefono'));
-  const [user, setUser] = useState(fieldText(profile, 'usuario_perfil'));
+  const [client, setClient] = useState(profileClientName(profile));
+  const [phone, setPhone] = useState(profilePhone(profile));
+  const [user, setUser] = useState(profileUser(profile));
   const [pin, setPin] = useState('');
-  const [quota, setQuota] = useState(profile?.cupo == null ? '0' : fieldText(profile, 'cupo'));
-  const [paymentDate, setPaymentDate] = useState(fieldText(profile, 'fecha_pago'));
+  const [quota, setQuota] = useState(profileQuotaText(profile, '0'));
+  const [paymentDate, setPaymentDate] = useState(profilePaymentDateText(profile));
   const { api } = useAppServices();
   const save = useSendThenClose(onClose);
 

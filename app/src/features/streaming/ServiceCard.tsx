@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Avatar, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
 import { Expandable } from '#/ui/components/Expandable';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AccountTiles } from './AccountTiles';
 import type { StreamingActions } from './streamingActions';
 import { serviceAccounts, serviceSubtitleLines } from './streamingTree';
+import { serviceName, serviceSymbol, streamingIdText } from './streamingRecords';
 
 /** One streaming service: its counts and quota, folding out into its accounts and profiles. */
 export function ServiceCard({
@@ -20,8 +20,8 @@ export function ServiceCard({
   now: Date;
 }) {
   const theme = useTheme();
-  const title = service.nombre == null ? 'Servicio' : textOf(service.nombre);
-  const key = `servicio-${textOf(service.id)}`;
+  const title = serviceName(service, 'Servicio');
+  const key = `servicio-${streamingIdText(service)}`;
   return (
     <AppCard>
       <Expandable
@@ -32,7 +32,7 @@ export function ServiceCard({
         leading={
           <Avatar.Text
             size={44}
-            label={service.icono == null ? '📺' : textOf(service.icono)}
+            label={serviceSymbol(service, '📺')}
             color={theme.colors.onPrimaryContainer}
             style={{ backgroundColor: theme.colors.primaryContainer }}
             labelStyle={styles.symbol}

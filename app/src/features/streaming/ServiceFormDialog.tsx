@@ -4,7 +4,8 @@ import { TextField } from '#/ui/fields/fields';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { useAppServices } from '#/appServices';
 import { useSendThenClose } from '#/ui/plumbing/useSendThenClose';
-import { fieldText, serviceBody } from './streamingBodies';
+import { serviceBody } from './streamingBodies';
+import { serviceColour, serviceName, serviceSymbol } from './streamingRecords';
 import type { FormProps } from './streamingActions';
 
 const defaultSymbol = '📺';
@@ -12,9 +13,9 @@ const defaultColour = '#6366F1';
 
 /** Creates a streaming service, or edits the one given. */
 export function ServiceFormDialog({ service, onClose }: FormProps & { service?: JsonRecord }) {
-  const [name, setName] = useState(fieldText(service, 'nombre'));
-  const [symbol, setSymbol] = useState(service?.icono == null ? defaultSymbol : fieldText(service, 'icono'));
-  const [colour, setColour] = useState(service?.color == null ? defaultColour : fieldText(service, 'color'));
+  const [name, setName] = useState(serviceName(service));
+  const [symbol, setSymbol] = useState(serviceSymbol(service, defaultSymbol));
+  const [colour, setColour] = useState(serviceColour(service, defaultColour));
   const [nameError, setNameError] = useState<string | null>(null);
   const { api } = useAppServices();
   const save = useSendThenClose(onClose);

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import { useAppServices } from '#/appServices';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { failureText } from '#/vocabulary/failureText';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
@@ -27,6 +26,7 @@ import {
   type RenewalFilter,
   type StreamingSort,
 } from './streamingTree';
+import { accountEmail, serviceName, streamingId, streamingIdText } from './streamingRecords';
 
 /** The form on show, with the records it works on. */
 type OpenForm =
@@ -89,21 +89,21 @@ export function StreamingPage() {
     toggle,
     editService: (service) => setForm({ kind: 'service', service }),
     deleteService: (service) => {
-      const name = service.nombre == null ? 'el servicio' : textOf(service.nombre);
+      const name = serviceName(service, 'el servicio');
       void deleteAfterConfirming(
         'Eliminar servicio',
         `Se eliminará ${name} y sus ${entryCount(service, 'accounts')} cuentas relacionadas.`,
-        () => api.deleteStreamingService(asInt(service.id)),
+        () => api.deleteStreamingService(streamingId(service)),
       );
     },
     addAccount: (service) => setForm({ kind: 'account', service }),
     editAccount: (service, account) => setForm({ kind: 'account', service, account }),
     deleteAccount: (account) =>
-      deleteStreamingItem(() => api.deleteStreamingAccount(asInt(account.id)), 'la cuenta'),
+      deleteStreamingItem(() => api.deleteStreamingAccount(streamingId(account)), 'la cuenta'),
     copyEmail: (account) =>
       void (async () => {
         try {
-          await platform.clipboard.setText(textOf(account.correo));
+          await platform.clipboard.setText(accountEmail(account));
         } catch {
           if (isMounted()) showSnackbar('No se pudo copiar el correo.');
           return;
@@ -113,7 +113,7 @@ export function StreamingPage() {
     addProfile: (account) => setForm({ kind: 'profile', account }),
     editProfile: (account, profile) => setForm({ kind: 'profile', account, profile }),
     deleteProfile: (profile) =>
-      deleteStreamingItem(() => api.deleteStreamingProfile(asInt(profile.id)), 'el perfil'),
+      deleteStreamingItem(() => api.deleteStreamingProfile(streamingId(profile)), 'el perfil'),
     openWhatsApp: (profile) => {
       const digits = whatsAppDigits(profile);
       if (digits === '') return;
@@ -223,7 +223,7 @@ function StreamingBody({ read, onLoad, controls, onControls, actions }: Streamin
         ) : (
           shown.map((service, position) => (
             <ServiceCard
-              key={textOf(service.id) || `servicio-${position}`}
+              key={streamingIdText(service) || `servicio-${position}`}
               service={service}
               actions={actions}
               now={now}

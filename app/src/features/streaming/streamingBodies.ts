@@ -1,5 +1,5 @@
+import { parseApiDate } from '@ravlinta/rules';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 
 export type RenewalType = 'mensual' | 'fecha';
 
@@ -83,15 +83,5 @@ export function validRenewalDay(text: string): boolean {
 
 /** The date field's check: AAAA-MM-DD that is a real date. */
 export function validRenewalDate(text: string): boolean {
-  const trimmed = text.trim();
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-}
-
-/** The text of a record's field for prefilling a form; missing gives empty text. */
-export function fieldText(record: JsonRecord | undefined, key: string): string {
-  return textOf(record?.[key]);
+  return parseApiDate(text.trim()) !== null;
 }

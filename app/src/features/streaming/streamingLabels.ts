@@ -1,14 +1,26 @@
-import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
 import { formatMoney } from '#/vocabulary/money';
 import { joinPresentParts } from '#/vocabulary/textParts';
 import { parseLenientDate, startOfDay } from '#/vocabulary/dates';
+import {
+  accountBlockText,
+  accountEmail,
+  accountRenewalDateText,
+  accountRenewalDayText,
+  hasRenewalDate,
+  profileClientName,
+  profilePaymentDateText,
+  profilePhone,
+  profileQuota,
+  profileUser,
+  renewsMonthly,
+} from './streamingRecords';
 import { childRecords } from './streamingTree';
 
 /** The account's e-mail, or its place in the service when it has none. */
 export function accountTitle(account: JsonRecord): string {
-  const email = textOf(account.correo);
-  return email !== '' ? email : `Cuenta ${textOf(account.numero_bloque)}`;
+  const email = accountEmail(account);
+  return email !== '' ? email : `Cuenta ${accountBlockText(account)}`;
 }
 
 /**
@@ -16,12 +28,9 @@ export function accountTitle(account: JsonRecord): string {
  * never does, since its day comes round again next month.
  */
 export function accountRenewalLabel(account: JsonRecord, now: Date): string {
-  if (account.tipo_renovacion === 'mensual') {
-    const day = account.dia_renovacion == null ? '-' : textOf(account.dia_renovacion);
-    return `Día ${day} de cada mes`;
-  }
-  if (account.fecha_renovacion == null) return 'Sin renovación';
-  const date = textOf(account.fecha_renovacion);
+  if (renewsMonthly(account)) return `Día ${accountRenewalDayText(account, '-')} de cada mes`;
+  if (!hasRenewalDate(account)) return 'Sin renovación';
+  const date = accountRenewalDateText(account);
   const parsed = parseLenientDate(date);
   return parsed !== null && parsed < startOfDay(now) ? `${date} · Vencida` : date;
 }
@@ -31,7 +40,7 @@ export function accountSubtitle(account: JsonRecord, now: Date): string {
 }
 
 export function profileTitle(profile: JsonRecord): string {
-  return profile.nombre_cliente == null ? 'Perfil' : textOf(profile.nombre_cliente);
+  return profileClientName(profile, 'Perfil');
 }
 
 /**
@@ -39,10 +48,10 @@ export function profileTitle(profile: JsonRecord): string {
  * known, the payment date.
  */
 export function profileSubtitle(profile: JsonRecord): string {
-  const who = joinPresentParts([textOf(profile.usuario_perfil), textOf(profile.telefono)]);
-  const payment = textOf(profile.fecha_pago);
+  const who = joinPresentParts([profileUser(profile), profilePhone(profile)]);
+  const payment = profilePaymentDateText(profile);
   const terms = joinPresentParts([
-    `Cupo: ${formatMoney(asDouble(profile.cupo))}`,
+    `Cupo: ${formatMoney(profileQuota(profile))}`,
     payment && `Pago: ${payment}`,
   ]);
   return joinPresentParts([who, terms], '\n');
@@ -50,7 +59,7 @@ export function profileSubtitle(profile: JsonRecord): string {
 
 /** The digits of the profile's phone, in order: what WhatsApp's chat link is built from. */
 export function whatsAppDigits(profile: JsonRecord): string {
-  return textOf(profile.telefono).replace(/[^0-9]/g, '');
+  return profilePhone(profile).replace(/[^0-9]/g, '');
 }
 
 export function whatsAppChatUrl(digits: string): string {

@@ -1,6 +1,6 @@
-import { asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import { daysInMonth, localDate, parseLenientDate, startOfDay } from '#/vocabulary/dates';
+import { accountRenewalDateText, accountRenewalDay, renewsMonthly } from './streamingRecords';
 
 /** Whether an account's renewal has passed, falls within the coming week, or lies further on. */
 export type StreamingRenewalState = 'ok' | 'expired' | 'upcoming';
@@ -15,7 +15,7 @@ const upcomingWindowDays = 7;
 function monthlyDueDate(account: ReadonlyJsonRecord, today: Date): Date {
   const year = today.getFullYear();
   const month = today.getMonth() + 1;
-  const day = Math.min(31, Math.max(1, asInt(account.dia_renovacion)));
+  const day = Math.min(31, Math.max(1, accountRenewalDay(account)));
   return localDate(year, month, Math.min(day, daysInMonth(year, month)));
 }
 
@@ -26,10 +26,10 @@ export function streamingRenewalState(
 ): StreamingRenewalState {
   const today = startOfDay(now);
   let due: Date;
-  if (account.tipo_renovacion === 'mensual') {
+  if (renewsMonthly(account)) {
     due = monthlyDueDate(account, today);
   } else {
-    const parsed = parseLenientDate(textOf(account.fecha_renovacion));
+    const parsed = parseLenientDate(accountRenewalDateText(account));
     if (parsed === null) return 'ok';
     due = startOfDay(parsed);
   }

@@ -1,8 +1,9 @@
-import { asDouble, type JsonRecord, type JsonValue } from '#/services/ravlintaApi';
+import type { JsonRecord, JsonValue } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/vocabulary/money';
-import { streamingRenewalState, type StreamingRenewalState } from './streamingRenewalState';
 import { compareNames } from '#/vocabulary/names';
+import { streamingRenewalState, type StreamingRenewalState } from './streamingRenewalState';
+import { profileQuota } from './streamingRecords';
 
 /** The renewal filter's keys: every service, or those with an account in that state. */
 export type RenewalFilter = 'all' | 'expired' | 'upcoming';
@@ -33,7 +34,7 @@ function profileCount(service: JsonRecord): number {
 }
 
 function quotaTotal(profiles: readonly JsonRecord[]): number {
-  return profiles.reduce((sum, profile) => sum + asDouble(profile.cupo), 0);
+  return profiles.reduce((sum, profile) => sum + profileQuota(profile), 0);
 }
 
 function lower(value: JsonValue | undefined): string {

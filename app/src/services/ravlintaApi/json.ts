@@ -48,6 +48,17 @@ function freezeValue(value: JsonValue): void {
  * The text form of a value as a person would write it: text as it is, numbers as their digits,
  * nothing (null or absent) as empty text, lists and objects as their JSON.
  */
+/** The text of a value, or `whenMissing` when there is no value (missing or null). */
+export function textOrWhenMissing(value: unknown, whenMissing: string): string {
+  return value === undefined || value === null ? whenMissing : textOf(value);
+}
+
+/** The trimmed text of a value, or `fallback` when that is blank or there is no value. */
+export function textOr(value: unknown, fallback: string): string {
+  const text = textOf(value).trim();
+  return text === '' ? fallback : text;
+}
+
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
