@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { asInt, type JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import type { JsonRecord } from '#/services/ravlintaApi';
+import { iptvId, panelChoiceLabel, resellerChoiceLabel, resellerPanelId } from '#/features/iptv/iptvRecords';
 import { PasswordField, TextField } from '#/ui/fields/fields';
 import { SelectField } from '#/ui/fields/SelectField';
 import type { ClientFormValues } from './clientForm';
@@ -26,18 +26,18 @@ export function IptvLinkSection({
   const resellerOptions = [
     { value: null, label: 'Directo del panel' },
     ...resellers.map((reseller) => ({
-      value: asInt(reseller.id) as number | null,
-      label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
+      value: iptvId(reseller) as number | null,
+      label: resellerChoiceLabel(reseller),
     })),
   ];
   const panelOptions = panels.map((panel) => ({
-    value: asInt(panel.id) as number | null,
-    label: `${textOf(panel.nombre)} (${textOf(panel.creditos_disponibles)} créditos)`,
+    value: iptvId(panel) as number | null,
+    label: panelChoiceLabel(panel),
   }));
 
   const chooseReseller = (resellerId: number | null) => {
-    const reseller = resellers.find((candidate) => asInt(candidate.id) === resellerId);
-    const panelId = reseller ? asInt(reseller.panel_id) : 0;
+    const reseller = resellers.find((candidate) => iptvId(candidate) === resellerId);
+    const panelId = resellerPanelId(reseller);
     onChange(panelId > 0 ? { resellerId, panelId } : { resellerId });
   };
 

@@ -4,10 +4,10 @@ import { useCallback, useRef } from 'react';
 import { useAppServices } from '#/appServices';
 import type { RootStackParamList } from '#/navigation';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { openWithArguments } from '#/ui/plumbing/pageArguments';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { rowsOf } from '#/features/iptv/iptvReaders';
+import { resellerInactive } from '#/features/iptv/iptvRecords';
 import type { ClientDetailArguments } from './ClientDetailPage';
 import type { ClientFormArguments } from './ClientFormPage';
 import { linkedIptvRecord, readIptvOverview } from './iptvLink';
@@ -39,9 +39,7 @@ export function useClientActions({ loadFresh }: { loadFresh: () => unknown }) {
           client: client ?? null,
           catalogue,
           panels: rowsOf(overview, 'panels'),
-          resellers: rowsOf(overview, 'resellers').filter(
-            (reseller) => textOf(reseller.estado) !== 'inactivo',
-          ),
+          resellers: rowsOf(overview, 'resellers').filter((reseller) => !resellerInactive(reseller)),
           linked: client && client.id !== undefined ? linkedIptvRecord(overview, client) : null,
         };
       } finally {

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { TextField } from '#/ui/fields/fields';
 import { SelectField } from '#/ui/fields/SelectField';
 import { textOr } from '#/services/ravlintaApi/json';
-import { id } from './iptvReaders';
+import { panelChoiceLabel, iptvId, iptvName, resellerCreditPriceText, resellerPanelId } from './iptvRecords';
 
 export interface AssignAnswer {
   panelId: string;
@@ -21,18 +20,14 @@ interface IptvAssignDialogProps {
   onAssign: (answer: AssignAnswer) => Promise<boolean>;
 }
 
-export function panelChoiceLabel(panel: JsonRecord): string {
-  return `${textOf(panel.nombre)} (${textOf(panel.creditos_disponibles)} créditos)`;
-}
-
 /** Credits from a chosen panel to a reseller at a price per credit; the reseller's panel comes chosen. */
 export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvAssignDialogProps) {
   const [panelId, setPanelId] = useState<number | null>(() => {
-    const usual = id(reseller.panel_id);
+    const usual = resellerPanelId(reseller);
     return usual >= 1 ? usual : null;
   });
   const [quantity, setQuantity] = useState('');
-  const [price, setPrice] = useState(() => textOr(reseller.precio_venta_credito, '0'));
+  const [price, setPrice] = useState(() => textOr(resellerCreditPriceText(reseller), '0'));
   const assign = async () => {
     if (panelId === null) return;
     const sent = await onAssign({ panelId: String(panelId), quantity: quantity.trim(), price: price.trim() });
@@ -41,7 +36,7 @@ export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvA
 
   return (
     <FormDialog
-      title={`Asignar créditos · ${textOf(reseller.nombre)}`}
+      title={`Asignar créditos · ${iptvName(reseller)}`}
       submitLabel="Asignar"
       submitDisabled={panelId === null}
       onCancel={onCancel}
@@ -50,7 +45,7 @@ export function IptvAssignDialog({ reseller, panels, onCancel, onAssign }: IptvA
       <SelectField
         label="Panel"
         placeholder="Seleccionar panel"
-        options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+        options={panels.map((panel) => ({ value: iptvId(panel), label: panelChoiceLabel(panel) }))}
         value={panelId}
         onChange={setPanelId}
       />

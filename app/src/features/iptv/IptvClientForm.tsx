@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { useDatePicker } from '#/ui/fields/datePicker';
 import { addDays, type DatePickerRange } from '#/vocabulary/dates';
 import { DialogKeyboard } from '#/ui/keyboard/dialogKeyboard';
@@ -17,6 +16,7 @@ import { useSystemBack } from '#/ui/plumbing/systemBack';
 import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 import { textOr } from '#/services/ravlintaApi/json';
 import { id } from './iptvReaders';
+import { iptvId, panelChoiceLabel, resellerChoiceLabel } from './iptvRecords';
 import {
   chooseReseller,
   chooseService,
@@ -27,7 +27,6 @@ import {
   type ClientFormState,
   type ClientTextKey,
 } from './iptvClientForm';
-import { panelChoiceLabel } from './IptvAssignDialog';
 
 interface IptvClientFormProps {
   /** The client being edited; null creates one. */
@@ -177,8 +176,8 @@ export function IptvClientForm({
               options={[
                 { value: null, label: 'Directo del panel' },
                 ...choices.map((reseller) => ({
-                  value: id(reseller.id),
-                  label: `${textOf(reseller.nombre)} (saldo: ${textOf(reseller.saldo_creditos)})`,
+                  value: iptvId(reseller),
+                  label: resellerChoiceLabel(reseller),
                 })),
               ]}
               value={state.resellerId}
@@ -187,7 +186,7 @@ export function IptvClientForm({
             <SelectField
               label="Panel"
               placeholder="Seleccionar panel"
-              options={panels.map((panel) => ({ value: id(panel.id), label: panelChoiceLabel(panel) }))}
+              options={panels.map((panel) => ({ value: iptvId(panel), label: panelChoiceLabel(panel) }))}
               value={state.panelId}
               onChange={(panelId) => setState((s) => ({ ...s, panelId }))}
             />

@@ -1,13 +1,28 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { formatMoney } from '#/vocabulary/money';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { textOr } from '#/services/ravlintaApi/json';
 import { editedBody } from './iptvBodies';
 import { IptvClientForm } from './IptvClientForm';
 import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
 import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
-import { id, money, number, rowsOf } from './iptvReaders';
+import { id, number, rowsOf } from './iptvReaders';
+import {
+  iptvClientCreditsUsedText,
+  iptvClientDevicesText,
+  iptvClientExpirationText,
+  iptvClientPanelName,
+  iptvClientResellerName,
+  iptvClientSalePrice,
+  iptvClientStateText,
+  iptvClientSuspended,
+  iptvClientText,
+  iptvClientTotalCost,
+  iptvClientTotalMargin,
+  iptvId,
+  iptvName,
+} from './iptvRecords';
 import { IptvRenewDialog } from './IptvRenewDialog';
 import type { IptvTabProps } from './iptvTabProps';
 import { IptvTileActions } from './IptvTileActions';
@@ -17,23 +32,20 @@ const clientIcon = 'television-classic';
 
 export function clientDetails(client: JsonRecord): IptvDetails {
   return {
-    title: textOf(client.nombre),
+    title: iptvName(client),
     icon: clientIcon,
     rows: [
-      ['Panel', textOr(client.panel_nombre, 'Sin panel')],
-      ['Revendedor', textOr(client.revendedor_nombre, 'Directo del panel')],
-      [
-        'Vencimiento',
-        textOr(textOr(client.cl_fecha_vencimiento_dia, textOf(client.fecha_vencimiento)), 'Sin fecha'),
-      ],
-      ['Créditos consumidos', textOr(client.creditos_consumidos, '0')],
-      ['Costo total', money(client.costo_total)],
-      ['Venta', money(client.precio_venta)],
-      ['Margen', money(client.margen_total)],
-      ['Dispositivos', textOr(client.dispositivos, '1')],
-      ['Usuario o M3U', textOr(client.usuario_m3u, 'No registrado')],
-      ['MAC', textOr(client.mac_address, 'No registrada')],
-      ['Estado', textOr(client.estado, 'activo')],
+      ['Panel', textOr(iptvClientPanelName(client), 'Sin panel')],
+      ['Revendedor', textOr(iptvClientResellerName(client), 'Directo del panel')],
+      ['Vencimiento', textOr(iptvClientExpirationText(client), 'Sin fecha')],
+      ['Créditos consumidos', textOr(iptvClientCreditsUsedText(client), '0')],
+      ['Costo total', formatMoney(iptvClientTotalCost(client))],
+      ['Venta', formatMoney(iptvClientSalePrice(client))],
+      ['Margen', formatMoney(iptvClientTotalMargin(client))],
+      ['Dispositivos', textOr(iptvClientDevicesText(client), '1')],
+      ['Usuario o M3U', textOr(iptvClientText(client, 'usuario_m3u'), 'No registrado')],
+      ['MAC', textOr(iptvClientText(client, 'mac_address'), 'No registrada')],
+      ['Estado', textOr(iptvClientStateText(client), 'activo')],
     ],
   };
 }
@@ -44,11 +56,6 @@ interface ClientFormOpening {
 }
 
 /** The end clients served from a panel or through a reseller: create, edit, renew, suspend, delete. */
-/** A client the business suspended; any other state is served. */
-function isSuspended(client: JsonRecord): boolean {
-  return textOf(client.estado).trim().toLowerCase() === 'suspendido';
-}
-
 export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
   const isMounted = useMounted();
   const confirmedRun = useConfirmedRun(run);
@@ -71,27 +78,27 @@ export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
         add={{ label: 'Nuevo cliente IPTV', onPress: () => void editClient(null) }}
         renderTile={(client) => (
           <TileRow
-            title={textOf(client.nombre)}
+            title={iptvName(client)}
             subtitle={
-              `${textOr(client.panel_nombre, 'Sin panel')} · Costo ${money(client.costo_total)}` +
-              ` · Margen ${money(client.margen_total)}`
+              `${textOr(iptvClientPanelName(client), 'Sin panel')} · Costo ${formatMoney(iptvClientTotalCost(client))}` +
+              ` · Margen ${formatMoney(iptvClientTotalMargin(client))}`
             }
             subtitleLines={2}
             onPress={() => setDetails(clientDetails(client))}
-            badge={<TileBadge text={textOr(client.dispositivos, '1')} />}
+            badge={<TileBadge text={textOr(iptvClientDevicesText(client), '1')} />}
             end={
               <IptvTileActions
-                label={`Acciones de ${textOf(client.nombre)}`}
+                label={`Acciones de ${iptvName(client)}`}
                 actions={[
                   { title: 'Renovar', icon: 'calendar-refresh', start: () => setRenewing(client) },
                   { title: 'Editar', icon: 'pencil-outline', start: () => editClient(client) },
-                  isSuspended(client)
+                  iptvClientSuspended(client)
                     ? {
                         title: 'Reactivar',
                         icon: 'play-circle-outline',
                         start: () =>
                           run(
-                            () => api.changeIptvClientStatus(id(client.id), 'activo'),
+                            () => api.changeIptvClientStatus(iptvId(client), 'activo'),
                             'Cliente reactivado',
                           ),
                       }
@@ -101,7 +108,7 @@ export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
                         start: () =>
                           confirmedRun(
                             suspendClientQuestion(client),
-                            () => api.changeIptvClientStatus(id(client.id), 'suspendido'),
+                            () => api.changeIptvClientStatus(iptvId(client), 'suspendido'),
                             'Cliente suspendido',
                           ),
                       },
@@ -111,7 +118,7 @@ export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
                     start: () =>
                       confirmedRun(
                         deleteClientQuestion(client),
-                        () => api.deleteIptvClient(id(client.id)),
+                        () => api.deleteIptvClient(iptvId(client)),
                         'Cliente eliminado',
                       ),
                   },
@@ -147,7 +154,7 @@ export function IptvClientsTab({ api, overview, load, run }: IptvTabProps) {
                 api.renewIptvClient(
                   id(answer.dias),
                   answer.fecha_vencimiento,
-                  id(renewing.id),
+                  iptvId(renewing),
                   number(answer.creditos_debitar),
                   number(answer.precio_venta),
                 ),

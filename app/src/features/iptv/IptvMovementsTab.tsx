@@ -2,10 +2,23 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
+import { formatMoney } from '#/vocabulary/money';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
-import { id, money, number, rowsOf } from './iptvReaders';
+import { rowsOf } from './iptvReaders';
+import {
+  iptvId,
+  movementDescription,
+  movementKind,
+  movementPanelName,
+  movementQuantity,
+  movementQuantityText,
+  movementResellerName,
+  movementTimeText,
+  movementTotalCost,
+  movementTotalMargin,
+  movementTotalPrice,
+} from './iptvRecords';
 import type { IptvTabProps } from './iptvTabProps';
 import { revertMovementQuestion, useConfirmedRun } from './iptvConfirmations';
 
@@ -23,7 +36,7 @@ export function IptvMovementsTab({ api, overview, load, run }: IptvTabProps) {
           onRevert={() =>
             confirmedRun(
               revertMovementQuestion(movement),
-              () => api.deleteIptvMovement(id(movement.id)),
+              () => api.deleteIptvMovement(iptvId(movement)),
               'Movimiento revertido',
             )
           }
@@ -34,21 +47,21 @@ export function IptvMovementsTab({ api, overview, load, run }: IptvTabProps) {
 }
 
 export function movementSubtitle(movement: JsonRecord): string {
-  const who = `${textOf(movement.panel_nombre)} ${textOf(movement.revendedor_nombre)}`;
+  const who = `${movementPanelName(movement)} ${movementResellerName(movement)}`;
   const figures =
-    `Costo total ${money(movement.costo_total)} · Precio total ${money(movement.precio_total)}` +
-    ` · Margen ${money(movement.margen_total)}`;
-  return `${who}\n${figures}\n${textOf(movement.created_at)}`;
+    `Costo total ${formatMoney(movementTotalCost(movement))} · Precio total ${formatMoney(movementTotalPrice(movement))}` +
+    ` · Margen ${formatMoney(movementTotalMargin(movement))}`;
+  return `${who}\n${figures}\n${movementTimeText(movement)}`;
 }
 
 function MovementTile({ movement, onRevert }: { movement: JsonRecord; onRevert: () => Promise<unknown> }) {
   const { busy, run } = useSingleFlight(async () => {
     await onRevert();
   });
-  const title = movement.descripcion == null ? textOf(movement.tipo) : textOf(movement.descripcion);
+  const title = movementDescription(movement) ?? movementKind(movement);
   return (
     <TileRow
-      badge={<TileBadge icon={number(movement.cantidad) >= 0 ? 'plus' : 'minus'} />}
+      badge={<TileBadge icon={movementQuantity(movement) >= 0 ? 'plus' : 'minus'} />}
       title={title}
       // A movement's title ends with what matters ("… por 30 días"): it wraps rather than being cut.
       titleLines={3}
@@ -56,7 +69,7 @@ function MovementTile({ movement, onRevert }: { movement: JsonRecord; onRevert: 
       subtitleLines={5}
       end={
         <View style={styles.end}>
-          <Text variant="titleMedium">{textOf(movement.cantidad)}</Text>
+          <Text variant="titleMedium">{movementQuantityText(movement)}</Text>
           {busy ? (
             <ActivityIndicator size={20} style={styles.busy} accessibilityLabel="Revirtiendo" />
           ) : (

@@ -1,12 +1,24 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { formatMoney } from '#/vocabulary/money';
 import { textOr } from '#/services/ravlintaApi/json';
 import { editedBody } from './iptvBodies';
 import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
 import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
-import { id, money, number, rowsOf } from './iptvReaders';
+import { number, rowsOf } from './iptvReaders';
+import {
+  iptvId,
+  iptvName,
+  panelActive,
+  panelCreditCost,
+  panelCreditCostText,
+  panelCredits,
+  panelCreditsText,
+  panelNotes,
+  panelPassword,
+  panelUrl,
+  panelUser,
+} from './iptvRecords';
 import { useSimpleForm } from './IptvSimpleForm';
 import type { IptvTabProps } from './iptvTabProps';
 import { IptvTileActions } from './IptvTileActions';
@@ -16,16 +28,16 @@ const panelIcon = 'server';
 
 export function panelDetails(panel: JsonRecord): IptvDetails {
   return {
-    title: textOf(panel.nombre),
+    title: iptvName(panel),
     icon: panelIcon,
     rows: [
-      ['Créditos disponibles', textOr(panel.creditos_disponibles, '0')],
-      ['Costo por crédito', money(panel.costo_credito)],
-      ['Valor del inventario', formatMoney(number(panel.creditos_disponibles) * number(panel.costo_credito))],
-      ['URL del panel', textOr(panel.url_panel, 'No registrada')],
-      ['Usuario', textOr(panel.usuario_panel, 'No registrado')],
-      ['Estado', id(panel.activo) === 1 ? 'Activo' : 'Inactivo'],
-      ['Notas', textOf(panel.notas)],
+      ['Créditos disponibles', textOr(panelCreditsText(panel), '0')],
+      ['Costo por crédito', formatMoney(panelCreditCost(panel))],
+      ['Valor del inventario', formatMoney(panelCredits(panel) * panelCreditCost(panel))],
+      ['URL del panel', textOr(panelUrl(panel), 'No registrada')],
+      ['Usuario', textOr(panelUser(panel), 'No registrado')],
+      ['Estado', panelActive(panel) ? 'Activo' : 'Inactivo'],
+      ['Notas', panelNotes(panel)],
     ],
   };
 }
@@ -37,15 +49,14 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
   const [details, setDetails] = useState<IptvDetails | null>(null);
 
   const editPanel = (panel: JsonRecord | null) => {
-    const start = (key: string) => textOf(panel?.[key]);
     form(
       'Panel IPTV',
       [
-        ['nombre', 'Nombre', start('nombre')],
-        ['url_panel', 'URL del panel', start('url_panel')],
-        ['usuario_panel', 'Usuario', start('usuario_panel')],
-        ['clave_panel', 'Clave', start('clave_panel')],
-        ['notas', 'Notas', start('notas')],
+        ['nombre', 'Nombre', iptvName(panel)],
+        ['url_panel', 'URL del panel', panelUrl(panel)],
+        ['usuario_panel', 'Usuario', panelUser(panel)],
+        ['clave_panel', 'Clave', panelPassword(panel)],
+        ['notas', 'Notas', panelNotes(panel)],
       ],
       async (answer) => {
         // A panel without a name is not worth a request; the form just closes.
@@ -60,10 +71,10 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
 
   const buyCredits = (panel: JsonRecord) => {
     form(
-      `Comprar créditos · ${textOf(panel.nombre)}`,
+      `Comprar créditos · ${iptvName(panel)}`,
       [
         ['cantidad', 'Cantidad', ''],
-        ['costo_unitario', 'Costo por crédito', textOr(panel.costo_credito, '0')],
+        ['costo_unitario', 'Costo por crédito', textOr(panelCreditCostText(panel), '0')],
         ['descripcion', 'Descripción', 'Compra de créditos'],
       ],
       (answer) =>
@@ -71,7 +82,7 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
           () =>
             api.buyIptvCredits(
               answer.descripcion ?? '',
-              id(panel.id),
+              iptvId(panel),
               number(answer.cantidad),
               number(answer.costo_unitario),
             ),
@@ -89,14 +100,14 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
         add={{ label: 'Nuevo panel', onPress: () => editPanel(null) }}
         renderTile={(panel) => (
           <TileRow
-            title={textOf(panel.nombre)}
-            subtitle={`Créditos: ${textOf(panel.creditos_disponibles)} · Costo ${money(panel.costo_credito)}`}
+            title={iptvName(panel)}
+            subtitle={`Créditos: ${panelCreditsText(panel)} · Costo ${formatMoney(panelCreditCost(panel))}`}
             subtitleLines={2}
             onPress={() => setDetails(panelDetails(panel))}
             badge={<TileBadge icon={panelIcon} />}
             end={
               <IptvTileActions
-                label={`Acciones de ${textOf(panel.nombre)}`}
+                label={`Acciones de ${iptvName(panel)}`}
                 actions={[
                   { title: 'Comprar créditos', icon: 'cart-plus', start: () => buyCredits(panel) },
                   { title: 'Editar', icon: 'pencil-outline', start: () => editPanel(panel) },
@@ -106,7 +117,7 @@ export function IptvPanelsTab({ api, overview, load, run }: IptvTabProps) {
                     start: () =>
                       confirmedRun(
                         deletePanelQuestion(panel),
-                        () => api.deleteIptvPanel(id(panel.id)),
+                        () => api.deleteIptvPanel(iptvId(panel)),
                         'Panel eliminado',
                       ),
                   },

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { FormDialog } from '#/ui/dialogs/FormDialog';
 import { TextField } from '#/ui/fields/fields';
 import {
@@ -11,6 +10,7 @@ import {
   type RenewalState,
   type RenewalTexts,
 } from './iptvRenewal';
+import { iptvName } from './iptvRecords';
 
 interface IptvRenewDialogProps {
   record: JsonRecord;
@@ -27,7 +27,7 @@ export function IptvRenewDialog({ record, onCancel, onRenew }: IptvRenewDialogPr
 
   return (
     <FormDialog
-      title={`Renovar · ${textOf(record.nombre)}`}
+      title={`Renovar · ${iptvName(record)}`}
       submitLabel="Renovar"
       onCancel={onCancel}
       onSubmit={async () => {

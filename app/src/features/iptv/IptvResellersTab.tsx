@@ -1,12 +1,25 @@
 import { useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { textOr } from '#/services/ravlintaApi/json';
+import { formatMoney } from '#/vocabulary/money';
 import { IptvAssignDialog } from './IptvAssignDialog';
 import { editedBody } from './iptvBodies';
 import { IptvDetailsSheet, type IptvDetails } from './IptvDetailsSheet';
 import { IptvEntityList, TileBadge, TileRow } from './IptvEntityList';
-import { id, money, number, rowsOf } from './iptvReaders';
+import { id, number, rowsOf } from './iptvReaders';
+import {
+  iptvId,
+  iptvName,
+  resellerBalanceText,
+  resellerCreditPrice,
+  resellerEmail,
+  resellerPanelCreditCost,
+  resellerPanelName,
+  resellerPhone,
+  resellerStateText,
+  resellerTotalCost,
+  resellerTotalValue,
+} from './iptvRecords';
 import { useSimpleForm } from './IptvSimpleForm';
 import type { IptvTabProps } from './iptvTabProps';
 import { IptvTileActions } from './IptvTileActions';
@@ -16,18 +29,18 @@ const resellerIcon = 'storefront-outline';
 
 export function resellerDetails(reseller: JsonRecord): IptvDetails {
   return {
-    title: textOf(reseller.nombre),
+    title: iptvName(reseller),
     icon: resellerIcon,
     rows: [
-      ['Panel', textOr(reseller.panel_nombre, 'Sin panel')],
-      ['Saldo de créditos', textOr(reseller.saldo_creditos, '0')],
-      ['Precio por crédito', money(reseller.precio_venta_credito)],
-      ['Costo por crédito', money(reseller.panel_costo_credito)],
-      ['Costo total', money(reseller.costo_total)],
-      ['Valor total', money(reseller.valor_total)],
-      ['Teléfono', textOr(reseller.telefono, 'No registrado')],
-      ['Correo', textOr(reseller.correo, 'No registrado')],
-      ['Estado', textOr(reseller.estado, 'activo')],
+      ['Panel', textOr(resellerPanelName(reseller), 'Sin panel')],
+      ['Saldo de créditos', textOr(resellerBalanceText(reseller), '0')],
+      ['Precio por crédito', formatMoney(resellerCreditPrice(reseller))],
+      ['Costo por crédito', formatMoney(resellerPanelCreditCost(reseller))],
+      ['Costo total', formatMoney(resellerTotalCost(reseller))],
+      ['Valor total', formatMoney(resellerTotalValue(reseller))],
+      ['Teléfono', textOr(resellerPhone(reseller), 'No registrado')],
+      ['Correo', textOr(resellerEmail(reseller), 'No registrado')],
+      ['Estado', textOr(resellerStateText(reseller), 'activo')],
     ],
   };
 }
@@ -40,14 +53,13 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
   const [assigning, setAssigning] = useState<JsonRecord | null>(null);
 
   const editReseller = (reseller: JsonRecord | null) => {
-    const start = (key: string) => textOf(reseller?.[key]);
     form(
       'Revendedor',
       [
-        ['nombre', 'Nombre', start('nombre')],
-        ['telefono', 'Teléfono', start('telefono')],
-        ['correo', 'Correo', start('correo')],
-        ['estado', 'Estado: activo o inactivo', textOr(reseller?.estado, 'activo')],
+        ['nombre', 'Nombre', iptvName(reseller)],
+        ['telefono', 'Teléfono', resellerPhone(reseller)],
+        ['correo', 'Correo', resellerEmail(reseller)],
+        ['estado', 'Estado: activo o inactivo', textOr(resellerStateText(reseller), 'activo')],
       ],
       async (answer) => {
         if (answer.nombre === '') return true;
@@ -68,17 +80,17 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
         add={{ label: 'Nuevo revendedor', onPress: () => editReseller(null) }}
         renderTile={(reseller) => (
           <TileRow
-            title={textOf(reseller.nombre)}
+            title={iptvName(reseller)}
             subtitle={
-              `Saldo: ${textOf(reseller.saldo_creditos)} · Costo total ${money(reseller.costo_total)}` +
-              ` · Valor ${money(reseller.valor_total)}`
+              `Saldo: ${resellerBalanceText(reseller)} · Costo total ${formatMoney(resellerTotalCost(reseller))}` +
+              ` · Valor ${formatMoney(resellerTotalValue(reseller))}`
             }
             subtitleLines={2}
             onPress={() => setDetails(resellerDetails(reseller))}
             badge={<TileBadge icon={resellerIcon} />}
             end={
               <IptvTileActions
-                label={`Acciones de ${textOf(reseller.nombre)}`}
+                label={`Acciones de ${iptvName(reseller)}`}
                 actions={[
                   { title: 'Asignar créditos', icon: 'swap-horizontal', start: () => setAssigning(reseller) },
                   { title: 'Editar', icon: 'pencil-outline', start: () => editReseller(reseller) },
@@ -88,7 +100,7 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
                     start: () =>
                       confirmedRun(
                         deleteResellerQuestion(reseller),
-                        () => api.deleteIptvReseller(id(reseller.id)),
+                        () => api.deleteIptvReseller(iptvId(reseller)),
                         'Revendedor eliminado',
                       ),
                   },
@@ -109,7 +121,7 @@ export function IptvResellersTab({ api, overview, load, run }: IptvTabProps) {
               () =>
                 api.assignIptvCredits(
                   id(answer.panelId),
-                  id(assigning.id),
+                  iptvId(assigning),
                   number(answer.quantity),
                   number(answer.price),
                 ),

@@ -3,6 +3,20 @@ import { textOf } from '#/services/ravlintaApi/json';
 import { addDays, dateValueForApi } from '#/vocabulary/dates';
 import { compareNames } from '#/vocabulary/names';
 import { firstPresent, id, number } from './iptvReaders';
+import {
+  iptvClientDevicesText,
+  iptvClientDurationText,
+  iptvClientExpirationText,
+  iptvClientIdTexts,
+  iptvClientPanelId,
+  iptvClientResellerId,
+  iptvClientSalePriceText,
+  iptvClientText,
+  iptvId,
+  iptvName,
+  resellerInactive,
+  resellerPanelId,
+} from './iptvRecords';
 
 // The IPTV client form's rules, apart from its screen: what it starts with, how the price and
 // the expiration follow the days and the chosen service, and what it answers.
@@ -43,36 +57,34 @@ export const missingChoiceMessage = 'Escribe el nombre y selecciona un panel o r
 
 const defaultDays = 30;
 
-function chosenId(value: unknown): number | null {
-  const chosen = id(value);
+function chosenId(chosen: number): number | null {
   return chosen >= 1 ? chosen : null;
 }
 
 export function startClientForm(record: JsonRecord | null, now: Date): ClientFormState {
-  const text = (key: string) => textOf(record?.[key]);
   const texts: ClientTexts = {
-    nombre: text('nombre'),
-    telefono: text('telefono'),
-    correo: text('correo'),
-    servicios: text('servicios'),
-    precio_venta: textOf(firstPresent(record?.precio_venta, record?.cl_pago) ?? 0),
-    dias_duracion: textOf(firstPresent(record?.dias_duracion) ?? defaultDays),
-    fecha_vencimiento: textOf(firstPresent(record?.cl_fecha_vencimiento_dia, record?.fecha_vencimiento)),
+    nombre: iptvName(record),
+    telefono: iptvClientText(record, 'telefono'),
+    correo: iptvClientText(record, 'correo'),
+    servicios: iptvClientText(record, 'servicios'),
+    precio_venta: iptvClientSalePriceText(record),
+    dias_duracion: iptvClientDurationText(record, defaultDays),
+    fecha_vencimiento: iptvClientExpirationText(record),
     creditos_debitar: '1',
-    usuario_m3u: text('usuario_m3u'),
-    clave_m3u: text('clave_m3u'),
-    mac_address: text('mac_address'),
-    url_portal: text('url_portal'),
-    dispositivos: textOf(firstPresent(record?.dispositivos) ?? 1),
-    notas: text('notas'),
+    usuario_m3u: iptvClientText(record, 'usuario_m3u'),
+    clave_m3u: iptvClientText(record, 'clave_m3u'),
+    mac_address: iptvClientText(record, 'mac_address'),
+    url_portal: iptvClientText(record, 'url_portal'),
+    dispositivos: iptvClientDevicesText(record),
+    notas: iptvClientText(record, 'notas'),
   };
   const state: ClientFormState = {
     texts,
     serviceId: null,
     basePrice: 0,
     baseDays: defaultDays,
-    panelId: chosenId(record?.panel_id),
-    resellerId: chosenId(record?.revendedor_id),
+    panelId: chosenId(iptvClientPanelId(record)),
+    resellerId: chosenId(iptvClientResellerId(record)),
   };
   // A new client opens with its expiration already worked out from the days.
   return record === null && texts.fecha_vencimiento === '' ? recalculateDurationValues(state, now) : state;
@@ -121,8 +133,8 @@ export function chooseReseller(
   resellers: readonly JsonRecord[],
   resellerId: number | null,
 ): ClientFormState {
-  const reseller = resellers.find((candidate) => id(candidate.id) === resellerId);
-  const usualPanel = id(reseller?.panel_id);
+  const reseller = resellers.find((candidate) => iptvId(candidate) === resellerId);
+  const usualPanel = resellerPanelId(reseller);
   return {
     ...state,
     resellerId,
@@ -133,8 +145,8 @@ export function chooseReseller(
 /** Only a reseller marked exactly "inactivo" is left out of the choices, offered by name. */
 export function resellerChoices(resellers: readonly JsonRecord[]): JsonRecord[] {
   return resellers
-    .filter((reseller) => textOf(reseller.estado) !== 'inactivo')
-    .sort((a, b) => compareNames(textOf(a.nombre), textOf(b.nombre)));
+    .filter((reseller) => !resellerInactive(reseller))
+    .sort((a, b) => compareNames(iptvName(a), iptvName(b)));
 }
 
 export type ClientFormAnswer = { refusal: string } | { answer: Record<string, string> };
@@ -150,7 +162,5 @@ export function clientFormAnswer(state: ClientFormState, record: JsonRecord | nu
     panel_id: state.panelId === null ? '' : String(state.panelId),
     revendedor_id: state.resellerId === null ? '' : String(state.resellerId),
   };
-  if (record?.id != null) answer.id = textOf(record.id);
-  if (record?.cliente_id != null) answer.cliente_id = textOf(record.cliente_id);
-  return { answer };
+  return { answer: { ...answer, ...iptvClientIdTexts(record) } };
 }

@@ -1,20 +1,27 @@
 import { useCallback } from 'react';
-import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
+import { textOr, type JsonRecord } from '#/services/ravlintaApi/json';
 import { useConfirm, type ConfirmOptions } from '#/ui/dialogs/confirm';
-import type { RunAction } from '#/features/iptv/useIptvOverview';
+import {
+  iptvName,
+  movementDescription,
+  movementKind,
+  panelCreditsText,
+  resellerBalanceText,
+} from './iptvRecords';
+import type { RunAction } from './useIptvOverview';
 
 // The IPTV changes that move credit balances and money records, or take a client out of
 // service, are asked first, naming the record and what will change, as the clients, providers
 // and sales pages ask before a deletion.
 
-const nameOf = (record: JsonRecord, fallback: string) => textOf(record.nombre).trim() || fallback;
+const nameOf = (record: JsonRecord, fallback: string) => textOr(iptvName(record), fallback);
 
 export function deletePanelQuestion(panel: JsonRecord): ConfirmOptions {
   return {
     title: 'Eliminar panel',
     message:
       `Se eliminará el panel ${nameOf(panel, 'sin nombre')} con sus ` +
-      `${textOf(panel.creditos_disponibles) || '0'} créditos disponibles. ` +
+      `${panelCreditsText(panel) || '0'} créditos disponibles. ` +
       'Sus movimientos, pagos y gastos registrados se conservan.',
     confirmLabel: 'Eliminar',
   };
@@ -25,7 +32,7 @@ export function deleteResellerQuestion(reseller: JsonRecord): ConfirmOptions {
     title: 'Eliminar revendedor',
     message:
       `Se eliminará el revendedor ${nameOf(reseller, 'sin nombre')} con su saldo de ` +
-      `${textOf(reseller.saldo_creditos) || '0'} créditos. Sus movimientos y pagos registrados se conservan.`,
+      `${resellerBalanceText(reseller) || '0'} créditos. Sus movimientos y pagos registrados se conservan.`,
     confirmLabel: 'Eliminar',
   };
 }
@@ -51,7 +58,8 @@ export function suspendClientQuestion(client: JsonRecord): ConfirmOptions {
 }
 
 export function revertMovementQuestion(movement: JsonRecord): ConfirmOptions {
-  const what = textOf(movement.descripcion).trim() || textOf(movement.tipo).trim() || 'este movimiento';
+  const what =
+    (movementDescription(movement) ?? '').trim() || movementKind(movement).trim() || 'este movimiento';
   return {
     title: 'Revertir movimiento',
     message:

@@ -1,8 +1,12 @@
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { addDays, dateValueForApi, parseLocalDate } from '#/vocabulary/dates';
-import { firstPresent, id, number } from './iptvReaders';
+import {
+  iptvClientCreditsPerMonth,
+  iptvClientExpirationText,
+  iptvClientPlanDays,
+  iptvClientPlanPrice,
+} from './iptvRecords';
 
 // The renewal dialog's rules: days are added to an expiration still running, or counted from
 // now once it has passed; the price follows the days from the plan's price for 30 days.
@@ -41,15 +45,13 @@ export function renewalDays(text: string): number {
 }
 
 export function startRenewal(record: JsonRecord, now: Date): RenewalState {
-  const expiration = parseLocalDate(
-    textOf(firstPresent(record.cl_fecha_vencimiento_dia, record.fecha_vencimiento)).trim(),
-  );
+  const expiration = parseLocalDate(iptvClientExpirationText(record).trim());
   const baseDate = expiration !== null && expiration > now ? expiration : now;
   // A plan length of 0 would make the price for 30 days thirty times the plan's: it is unknown.
-  const planDays = [record.cl_dias_duracion, record.dias_duracion].map(id).find((days) => days >= 1);
+  const planDays = iptvClientPlanDays(record).find((days) => days >= 1);
   const planLength = clamp(planDays ?? defaultDays, 1, maxDays);
-  const monthlyPrice = number(firstPresent(record.cl_pago, record.precio_venta)) / (planLength / 30);
-  const creditsPerMonth = clamp(number(record.creditos_por_mes), 0, maxCreditsPerMonth);
+  const monthlyPrice = iptvClientPlanPrice(record) / (planLength / 30);
+  const creditsPerMonth = clamp(iptvClientCreditsPerMonth(record), 0, maxCreditsPerMonth);
   return recalculate({
     baseDate,
     monthlyPrice,
