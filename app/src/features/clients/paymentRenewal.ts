@@ -13,6 +13,7 @@ import {
   monthKeyOf,
   type MonthKey,
 } from '#/vocabulary/dates';
+import { iptvClientPlanValues } from '#/features/iptv/iptvRecords';
 import { renewalDays, renewalNumber } from '#/features/iptv/iptvRenewal';
 import { clientExpiration, isDurationClient, isMonthPaid } from './clientRecord';
 
@@ -39,12 +40,11 @@ export function paymentPlan(
   now: Date = new Date(),
 ): PaymentPlan {
   const byDuration = isDurationClient(client);
-  const planDays = clampDurationDays(
-    asInt(firstPresent(linked?.cl_dias_duracion, client.dias_duracion) ?? 30),
-  );
-  const basePrice =
-    asDouble(firstPresent(linked?.cl_pago, client.pago, linked?.precio_venta)) / (planDays / 30);
-  const creditsPerMonth = linked ? Math.min(999999, Math.max(0, asDouble(linked.creditos_por_mes))) : 0;
+  // The linked record's plan comes first; the client's own keys fill what it lacks.
+  const plan = iptvClientPlanValues(linked);
+  const planDays = clampDurationDays(asInt(firstPresent(plan.days, client.dias_duracion) ?? 30));
+  const basePrice = asDouble(firstPresent(plan.payment, client.pago, plan.salePrice)) / (planDays / 30);
+  const creditsPerMonth = linked ? Math.min(999999, Math.max(0, asDouble(plan.creditsPerMonth))) : 0;
   const registeredMonths = new Set(monthKeys.filter((month) => isMonthPaid(client, month)));
   const currentMonth = monthKeyOf(now);
   return {

@@ -1,4 +1,4 @@
-import { asInt, type ReadonlyJsonRecord } from '#/services/ravlintaApi';
+import { asInt, type ReadonlyJsonRecord, type ReadonlyJsonValue } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { firstPresent, number } from './iptvReaders';
 
@@ -193,6 +193,27 @@ export function iptvClientDurationText(client: IptvRecord, whenMissing: number):
 /** The plan's days as whole numbers: the linked client's "cl_dias_duracion", then "dias_duracion". */
 export function iptvClientPlanDays(client: ReadonlyJsonRecord): number[] {
   return [client.cl_dias_duracion, client.dias_duracion].map(asInt);
+}
+
+/** The plan's keys as sent, for a reader that chains them with another record's keys. */
+export interface IptvClientPlanValues {
+  /** "cl_dias_duracion" */
+  days: ReadonlyJsonValue | undefined;
+  /** "cl_pago" */
+  payment: ReadonlyJsonValue | undefined;
+  /** "precio_venta" */
+  salePrice: ReadonlyJsonValue | undefined;
+  /** "creditos_por_mes" */
+  creditsPerMonth: ReadonlyJsonValue | undefined;
+}
+
+export function iptvClientPlanValues(client: IptvRecord): IptvClientPlanValues {
+  return {
+    days: client?.cl_dias_duracion,
+    payment: client?.cl_pago,
+    salePrice: client?.precio_venta,
+    creditsPerMonth: client?.creditos_por_mes,
+  };
 }
 
 /** "dispositivos" as written, "1" without (blank counts as missing). */
