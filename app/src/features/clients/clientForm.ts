@@ -4,13 +4,13 @@ import {
   type JsonRecord,
   type JsonValue,
   type ReadonlyJsonRecord,
-  type ReadonlyJsonValue,
 } from '#/services/ravlintaApi';
 import type { RavlintaApi } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { parseWholeNumber } from '#/services/ravlintaApi/readers';
 import { monthKeys, parseLocalDate, type MonthKey } from '#/vocabulary/dates';
 import { parseTypedAmount } from '#/vocabulary/money';
+import { iptvClientPanelId, iptvClientResellerId } from '#/features/iptv/iptvRecords';
 import { isMonthPaid } from './clientRecord';
 
 export type BillingMode = 'mes' | 'dia';
@@ -46,8 +46,7 @@ function keyText(record: ReadonlyJsonRecord | null, key: string, fallback = ''):
   return value === undefined || value === null ? fallback : textOf(value);
 }
 
-function chosenId(value: ReadonlyJsonValue | undefined): number | null {
-  const id = asInt(value);
+function chosenId(id: number): number | null {
   return id >= 1 ? id : null;
 }
 
@@ -70,8 +69,8 @@ export function initialFormValues(
     notes: keyText(client, 'notas'),
     paidMonths: new Set(client ? monthKeys.filter((month) => isMonthPaid(client, month)) : []),
     iptvLink: linked !== null,
-    panelId: chosenId(linked?.panel_id),
-    resellerId: chosenId(linked?.revendedor_id),
+    panelId: chosenId(iptvClientPanelId(linked)),
+    resellerId: chosenId(iptvClientResellerId(linked)),
     iptvUser: keyText(linked, 'usuario_m3u'),
     iptvPassword: keyText(linked, 'clave_m3u'),
     mac: keyText(linked, 'mac_address'),
