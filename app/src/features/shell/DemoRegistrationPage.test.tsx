@@ -1,7 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 import { ravlintaNavigatorRef } from '#/navigation';
-import { findHome } from '#/testing/home';
 import { createTestServices, demoUser, renderApp } from '#/testing/renderApp';
 
 async function atDemoPage() {
@@ -77,7 +76,8 @@ describe('DemoRegistrationPage', () => {
     fireEvent.press(screen.getByText('Activar mi cuenta demo'));
     expect(await screen.findByText('Cuenta demo creada. Ya puedes iniciar sesión.')).toBeTruthy();
     fireEvent.press(screen.getByText('Iniciar sesión'));
-    expect(await findHome()).toBeTruthy();
+    // The new account's first-run tour may already cover the home screen when it is looked for.
+    expect(await screen.findByLabelText('Perfil', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Iniciar sesión')).toBeNull());
     // Taken away as the login screen goes, not left to run out its seconds over the home screen.
     const snackbar = screen.UNSAFE_getByType(Snackbar);
