@@ -140,7 +140,7 @@ describe('the payment portal reaches the client', () => {
     assert.match(
       whatsApp.searchParams.get('text') ?? '',
       new RegExp(
-        `^Hola ${clientName}, este es tu enlace de pago de .+\\. Monto pendiente: RD\\$ 700\\.00\\. Envía aquí tu comprobante: ${link}$`,
+        `^Hola ${clientName}, este es tu enlace de pago de .+\\. Monto pendiente: RD\\$\u00a0700\\.00\\. Envía aquí tu comprobante: ${link}$`,
       ),
     );
 

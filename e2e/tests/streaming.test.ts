@@ -71,11 +71,14 @@ describe('the streaming page with the demo business', () => {
     await dialog(page).getByLabel('Fecha de pago').click();
     await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
     await screenshot(page, 'streaming-date-picker');
-    // Tab goes round what the picker shows; the list of years it keeps drawn while hidden is left out.
-    await page.getByRole('button', { name: 'Escribir fecha' }).focus();
-    const stops = await tabTo(page, 'Escribir fecha', { limit: 80 });
-    assert.ok(stops.includes('Cerrar') && stops.includes('31'), stops.join(' → '));
+    // Tab goes round what the picker shows; the list of years it keeps drawn while hidden is left out,
+    // and so is the typed date, which the app switches off (it turned 30/02 into 2 March).
+    await page.getByRole('button', { name: 'Cerrar' }).focus();
+    const stops = await tabTo(page, 'Cerrar', { limit: 80 });
+    assert.ok(stops.includes('Guardar') && stops.includes('31'), stops.join(' → '));
     assert.equal(stops.filter((stop) => /^\d{4}$/.test(stop)).length, 0, stops.join(' → '));
+    assert.ok(!stops.some((stop) => /Escribir fecha|día\/mes\/año/.test(stop)), stops.join(' → '));
+    assert.equal(await page.getByRole('button', { name: 'Escribir fecha' }).count(), 0);
     await page.getByText('5', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Guardar' }).last().click();
     await dialog(page).getByLabel('Fecha de pago').and(page.locator('[value="2026-12-05"]')).waitFor();

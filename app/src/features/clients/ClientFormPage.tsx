@@ -15,6 +15,8 @@ import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
+import { WrappingButton } from '#/ui/components/buttons';
+import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 import {
   clientRecordToSend,
   expirationError,
@@ -30,8 +32,6 @@ import {
 } from './clientForm';
 import { IptvLinkSection } from './IptvLinkSection';
 import { ServicePicker } from './ServicePicker';
-import { WrappingButton } from '#/ui/components/buttons';
-import { readOnlyTapProps } from '#/ui/fields/readOnlyTap';
 
 /** What the clients page reads before the form opens. */
 export interface ClientFormArguments {

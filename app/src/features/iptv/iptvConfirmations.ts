@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { textOf, type JsonRecord } from '#/services/ravlintaApi/json';
 import { useConfirm, type ConfirmOptions } from '#/ui/dialogs/confirm';
-import type { RunAction } from '#/features/iptv/useIptvOverview';
+import type { RunAction } from './useIptvOverview';
 
 // The IPTV changes that move credit balances and money records, or take a client out of
 // service, are asked first, naming the record and what will change, as the clients, providers

@@ -1,10 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 import { ravlintaNavigatorRef } from '#/navigation';
+import { findHome, tutorialFlagKey } from '#/testing/home';
 import { createTestServices, demoUser, renderApp } from '#/testing/renderApp';
 
-async function atDemoPage() {
-  const services = createTestServices();
+async function atDemoPage(stored: Record<string, string> = {}) {
+  const services = createTestServices(stored);
   renderApp(services);
   fireEvent.press(await screen.findByText('Abrir cuenta demo gratis'));
   await screen.findByText('Prueba RavlintaApp durante 14 días');
@@ -67,7 +68,8 @@ describe('DemoRegistrationPage', () => {
   });
 
   test('the note about the new account stays on the login screen: signing in takes it away', async () => {
-    const services = await atDemoPage();
+    // Seen before, so the first-run tour does not cover the home screen this test looks at.
+    const services = await atDemoPage({ [tutorialFlagKey(String(demoUser.id ?? demoUser.username))]: 'yes' });
     await services.platform.push.initialise();
     services.platform.push.permission = 'denied';
     services.backend.on('POST', '/app/registro_publico.php', { json: { ok: true } });
@@ -76,8 +78,7 @@ describe('DemoRegistrationPage', () => {
     fireEvent.press(screen.getByText('Activar mi cuenta demo'));
     expect(await screen.findByText('Cuenta demo creada. Ya puedes iniciar sesión.')).toBeTruthy();
     fireEvent.press(screen.getByText('Iniciar sesión'));
-    // The new account's first-run tour may already cover the home screen when it is looked for.
-    expect(await screen.findByLabelText('Perfil', { includeHiddenElements: true })).toBeTruthy();
+    expect(await findHome()).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Iniciar sesión')).toBeNull());
     // Taken away as the login screen goes, not left to run out its seconds over the home screen.
     const snackbar = screen.UNSAFE_getByType(Snackbar);

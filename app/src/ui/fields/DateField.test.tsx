@@ -42,3 +42,17 @@ test('the list of years offers the years of the range only, up to ten years from
   expect(screen.queryAllByText(String(lastYear + 1), hidden)).toHaveLength(0);
   expect(screen.queryAllByText('2200', hidden)).toHaveLength(0);
 });
+
+test('the picker offers no typed date, whose impossible days it would turn into other days', async () => {
+  renderPage(<Form />);
+  fireEvent.press(screen.getByLabelText('Abrir calendario'));
+  await screen.findByText('Seleccionar fecha');
+  // Typed into the picker, 30/02/2025 became 2 March 2025 without a word: the picker hands
+  // over only the date it built, never the text, so the typed mode cannot refuse it.
+  expect(screen.queryByLabelText('Escribir fecha')).toBeNull();
+  const hidden = { includeHiddenElements: true } as const;
+  for (const input of screen.queryAllByTestId('text-input-outlined', hidden)) {
+    expect(input.props.editable).toBe(false);
+  }
+  expect(screen.queryAllByTestId('text-input-outlined', hidden).length).toBeGreaterThan(0);
+});

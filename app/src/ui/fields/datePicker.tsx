@@ -94,6 +94,11 @@ export function useDatePicker(rangeAt: (now: Date) => DatePickerRange = datePick
       // The list of years offers only the years of the range, not the library's two centuries.
       startYear={shown?.range.startDate.getFullYear()}
       endYear={shown?.range.endDate.getFullYear()}
+      // No typed date: the picker builds a date from the typed day, month and year and hands
+      // over only that date, so 30/02/2025 came back as 2 March without a word and could not be
+      // refused. Every date is picked on the calendar, which draws real days only.
+      allowEditing={false}
+      inputEnabled={false}
       onDismiss={() => close(null)}
       onConfirm={({ date }) => close(date ? dateValueForApi(date) : null)}
     />

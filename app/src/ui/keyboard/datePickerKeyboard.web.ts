@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
-/** The picker's field for typing the date: the only outlined field its modal draws. */
+/**
+ * The picker's field for typing the date: the only outlined field its modal draws. The app
+ * switches typing off, but the picker still draws the field, hidden, and it marks the modal.
+ */
 const typedDate = '[aria-modal="true"] input[data-testid="text-input-outlined"]';
 /** Where a control's own Tab position is kept while its pane is hidden. */
 const keptTabIndex = 'data-picker-tab-index';
