@@ -223,7 +223,7 @@ function printAgainstBareList(
   line('pestaña Clientes → lista en pantalla', large.clientsTabToListMs, bare.tabToListMs, 2, 'ms');
   // The goal allows the 450 ms debounce on top of three times the bare page.
   const searchMost = (debounceMs + 3 * bare.searchMs) / bare.searchMs;
-  line('búsqueda "809-2": última tecla → resultados', large.searchMs, bare.searchMs, searchMost, 'ms');
+  line('búsqueda "rosa": última tecla → resultados', large.searchMs, bare.searchMs, searchMost, 'ms');
   line('memoria JS tras desplazar (después de GC)', large.heapAfterScrollMb, bare.heapAfterScrollMb, 3, 'MB');
   console.log(
     `  cuadros perdidos al desplazar: app ${large.scrolling.droppedPercent.toFixed(0)} %, lista simple ${bare.scrolling.droppedPercent.toFixed(0)} %; la mayor tarea larga: app ${ms(large.scrolling.longestMs)}, lista simple ${ms(bare.scrolling.longestMs)}`,

@@ -6,6 +6,7 @@ import { repoRoot } from '../../server/src/config.ts';
 import { ensureTlsMaterial } from '../../server/src/security/tls.ts';
 import { forkReady, stopChild } from '../lib/childProcess.ts';
 import { seedInChild } from '../lib/seeds.ts';
+import { longTasksWhile, type LongTasks } from './longTasks.ts';
 
 // The web build on the large account (10,000 clients, 200,000 payments) in Chromium with the
 // CPU slowed: sign-in to a usable first page and the long tasks after it, the clients tab, 30
@@ -14,7 +15,7 @@ import { seedInChild } from '../lib/seeds.ts';
 
 export interface LargeAccountFigures {
   signInToFirstPageMs: number;
-  longTasksAfterSignIn: { count: number; totalMs: number; longestMs: number };
+  longTasksAfterSignIn: LongTasks;
   clientsTabToListMs: number;
   /** From the last key of a search to its matches shown (see timeSearch). */
   searchMs: number;
@@ -23,28 +24,6 @@ export interface LargeAccountFigures {
 }
 
 const clients = 10_000;
-
-async function longTasksDuring(page: Page, ms: number) {
-  return page.evaluate(
-    (windowMs) =>
-      new Promise<{ count: number; totalMs: number; longestMs: number }>((resolve) => {
-        const durations: number[] = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) durations.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve({
-            count: durations.length,
-            totalMs: durations.reduce((sum, value) => sum + value, 0),
-            longestMs: Math.max(0, ...durations),
-          });
-        }, windowMs);
-      }),
-    ms,
-  );
-}
 
 /** Milliseconds from a press on the "Clientes" tab to the list's count line on screen. */
 export async function timeTabToList(page: Page): Promise<number> {
@@ -61,30 +40,45 @@ export async function timeTabToList(page: Page): Promise<number> {
 }
 
 /**
- * Milliseconds from the last key typed in the search box to the new count on screen: "809-"
- * (the clients of that area code) is typed and answered first, then "2" narrows it to about a tenth of those.
+ * Milliseconds from the last key typed in the search box to the first frame that shows the new
+ * count: "ros" is typed and answered first, then "a" makes it "rosa", which leaves out the names
+ * that hold "ros" only (Milagros). The time runs from the key event's own timestamp, so a page
+ * that answers inside the key's handler is timed as one that answers later.
  */
 export async function timeSearch(page: Page, label: string): Promise<number> {
   const box = page.getByLabel(label, { exact: true });
-  const counted = () => page.evaluate(() => /\d+ de \d+ clientes/.exec(document.body.innerText)?.[0] ?? '');
-  await box.pressSequentially('809-');
+  await box.pressSequentially('ros');
   await page.waitForTimeout(1500);
-  const before = await counted();
-  await box.press('2');
-  const typedAt = await page.evaluate(() => performance.now());
-  const shownAt = (await (
+  // Given as text: the bench's own compiler would name the inner functions with a helper that
+  // the page does not have.
+  await page.evaluate(`(() => {
+    const count = () => (/\\d+ de \\d+ clientes/.exec(document.body.innerText) || [''])[0];
+    const before = count();
+    const probe = { keyAt: 0, shownAt: 0 };
+    window.searchProbe = probe;
+    document.addEventListener('keydown', (event) => { probe.keyAt = event.timeStamp; }, { capture: true, once: true });
+    const watch = () => {
+      const now = count();
+      if (probe.keyAt > 0 && now !== '' && now !== before) probe.shownAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })()`);
+  await box.press('a');
+  const shownMs = (await (
     await page.waitForFunction(
-      (previous) => {
-        const now = /\d+ de \d+ clientes/.exec(document.body.innerText)?.[0] ?? '';
-        return now !== '' && now !== previous ? performance.now() : false;
+      () => {
+        const { keyAt, shownAt } = (window as unknown as { searchProbe: { keyAt: number; shownAt: number } })
+          .searchProbe;
+        return shownAt > 0 ? shownAt - keyAt : false;
       },
-      before,
-      { polling: 'raf', timeout: 120_000 },
+      undefined,
+      { timeout: 120_000 },
     )
   ).jsonValue()) as number;
   await box.fill('');
   await page.waitForTimeout(1500);
-  return shownAt - typedAt;
+  return shownMs;
 }
 
 /** 30 wheel steps down the list: frames drawn and dropped, long tasks, then the heap after GC. */
@@ -93,11 +87,8 @@ export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
   // Given as text: the bench's own compiler would name the inner function with a helper that
   // the page does not have.
   await page.evaluate(`(() => {
-    const state = { frames: 0, dropped: 0, last: performance.now(), running: true, long: [] };
+    const state = { frames: 0, dropped: 0, last: performance.now(), running: true };
     window.scrollProbe = state;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.long.push(entry.duration);
-    }).observe({ type: 'longtask' });
     // A frame that took longer than two 60 Hz periods counts the missed ones as dropped.
     const frame = (now) => {
       if (!state.running) return;
@@ -108,18 +99,18 @@ export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
     };
     requestAnimationFrame(frame);
   })()`);
-  for (let step = 0; step < 30; step++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
+  const long = await longTasksWhile(cdp, async () => {
+    for (let step = 0; step < 30; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+  });
   const probe = await page.evaluate(() => {
     const state = (
-      window as unknown as {
-        scrollProbe: { frames: number; dropped: number; long: number[]; running: boolean };
-      }
+      window as unknown as { scrollProbe: { frames: number; dropped: number; running: boolean } }
     ).scrollProbe;
     state.running = false;
-    return { frames: state.frames, dropped: state.dropped, long: state.long };
+    return { frames: state.frames, dropped: state.dropped };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -127,8 +118,8 @@ export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
     scrolling: {
       frames: probe.frames,
       droppedPercent: (100 * probe.dropped) / Math.max(1, probe.frames + probe.dropped),
-      longTasks: probe.long.length,
-      longestMs: Math.max(0, ...probe.long),
+      longTasks: long.count,
+      longestMs: long.longestMs,
     },
     heapAfterScrollMb: heap.usedSize / (1024 * 1024),
   };
@@ -212,7 +203,7 @@ export async function measureLargeAccount(
         { polling: 'raf', timeout: 120_000 },
       )
     ).jsonValue()) as number;
-    const longTasksAfterSignIn = await longTasksDuring(page, 2000);
+    const longTasksAfterSignIn = await longTasksWhile(cdp, () => page.waitForTimeout(2000));
 
     const clientsTabToListMs = await timeTabToList(page);
     const searchMs = await timeSearch(page, 'Buscar por nombre, teléfono o servicio');

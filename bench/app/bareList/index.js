@@ -8,7 +8,21 @@ import { createRoot } from 'react-dom/client';
 
 const rowHeight = 120;
 const overscan = 10;
-const names = ['Ana', 'Luis', 'María', 'José', 'Carmen', 'Pedro', 'Rosa', 'Juan', 'Elena', 'Ramón'];
+// "Milagros" holds "ros" and not "rosa", "Rosario" both: the search's last key changes the count.
+const names = [
+  'Ana',
+  'Luis',
+  'María',
+  'José',
+  'Carmen',
+  'Pedro',
+  'Rosa',
+  'Juan',
+  'Elena',
+  'Ramón',
+  'Milagros',
+  'Rosario',
+];
 const surnames = ['Pérez', 'Gómez', 'Díaz', 'Reyes', 'Cruz', 'Núñez', 'Castillo', 'Santos'];
 
 function clients() {

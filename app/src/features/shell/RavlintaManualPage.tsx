@@ -7,10 +7,15 @@ import type { RootStackParamList } from '#/navigation';
 import { AppCard } from '#/ui/components/AppCard';
 import { ActionButton } from '#/ui/components/buttons';
 import { openForResult } from '#/ui/plumbing/pageResults';
-import { guideSteps, type GuideStep } from './guideSteps';
+import { WithGuideSteps } from './WithGuideSteps';
+import type { GuideStep } from './guideSteps';
 
 /** The guide as a permanent manual: every step grouped by section, each one expandable. */
 export function RavlintaManualPage() {
+  return <WithGuideSteps>{(steps) => <Manual guideSteps={steps} />}</WithGuideSteps>;
+}
+
+function Manual({ guideSteps }: { guideSteps: readonly GuideStep[] }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
   const openTutorial = () => {

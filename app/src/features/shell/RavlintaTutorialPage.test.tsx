@@ -3,6 +3,7 @@ import { UIManager } from 'react-native';
 import { findHome, returningUserServices, tutorialFlagKey } from '#/testing/home';
 import { ravlintaNavigatorRef } from '#/navigation';
 import { renderApp, type TestServices } from '#/testing/renderApp';
+import * as guideLoader from './guideLoader';
 import { guideSteps } from './guideSteps';
 
 const firstStepTitle = 'Bienvenido a RavlintaApp';
@@ -178,6 +179,35 @@ describe('RavlintaManualPage', () => {
     expect(await screen.findByText('1 de 44')).toBeTruthy();
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(currentRoute()).toBe('Manual'));
+    expect(services.platform.storage.entries.get(tutorialFlagKey(7))).toBe('yes');
+  });
+});
+
+describe('the guide, loaded when first opened', () => {
+  const loadError = 'No fue posible cargar la información';
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the home screen does not load it; a failed load in the manual retries into the manual', async () => {
+    const load = jest.spyOn(guideLoader, 'loadGuideSteps').mockRejectedValueOnce(new Error('sin conexión'));
+    renderApp(returningUserServices());
+    await findHome();
+    expect(load).not.toHaveBeenCalled();
+    act(() => ravlintaNavigatorRef.navigate('Manual'));
+    expect(await screen.findByText(loadError)).toBeTruthy();
+    expect(screen.queryByText('Guía rápida')).toBeNull();
+    fireEvent.press(screen.getByText('Intentar de nuevo'));
+    expect(await screen.findByText('Guía rápida')).toBeTruthy();
+    expect(screen.queryByText(loadError)).toBeNull();
+  });
+
+  test('a first-run tour whose steps cannot load still closes with "Omitir"', async () => {
+    jest.spyOn(guideLoader, 'loadGuideSteps').mockRejectedValue(new Error('sin conexión'));
+    const services = returningUserServices({ tutorialSeen: false });
+    renderApp(services);
+    expect(await screen.findByText(loadError)).toBeTruthy();
+    expect(screen.queryByText('1 de 44')).toBeNull();
+    fireEvent.press(screen.getByText('Omitir'));
+    await waitFor(() => expect(currentRoute()).not.toBe('Tutorial'));
     expect(services.platform.storage.entries.get(tutorialFlagKey(7))).toBe('yes');
   });
 });

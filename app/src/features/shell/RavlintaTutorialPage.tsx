@@ -13,10 +13,10 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { WrappingButton } from '#/ui/components/buttons';
 import { brandViolet } from './shellStyle';
-import { guideSteps, type GuideStep } from './guideSteps';
+import { WithGuideSteps } from './WithGuideSteps';
+import type { GuideStep } from './guideSteps';
 
 const stepTransition: PageTransition = { durationMs: 220, easing: Easing.bezier(0, 0, 0.58, 1) };
-const lastStep = guideSteps.length - 1;
 
 /**
  * The guided tour, one step per page. Leaving it with the back action does not count as seen, so
@@ -27,9 +27,6 @@ export function RavlintaTutorialPage({ navigation, route }: RootScreenProps<'Tut
   usePageResult<undefined>(resultKey);
   const { api } = useAppServices();
   const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
-  const pager = useRef<PagerHandle>(null);
-  const [index, setIndex] = useState(0);
 
   const { run: finish } = useSingleFlight(async () => {
     await api.markTutorialSeen();
@@ -42,7 +39,16 @@ export function RavlintaTutorialPage({ navigation, route }: RootScreenProps<'Tut
     });
   }, [navigation, finish, fromManual]);
 
-  const pages = useMemo(() => guideSteps.map((step) => <StepPage key={step.title} step={step} />), []);
+  // The header's way out is there while the steps load, and if they cannot.
+  return <WithGuideSteps>{(steps) => <TutorialSteps steps={steps} onFinish={finish} />}</WithGuideSteps>;
+}
+
+function TutorialSteps({ steps, onFinish }: { steps: readonly GuideStep[]; onFinish: () => void }) {
+  const insets = useSafeAreaInsets();
+  const pager = useRef<PagerHandle>(null);
+  const [index, setIndex] = useState(0);
+  const lastStep = steps.length - 1;
+  const pages = useMemo(() => steps.map((step) => <StepPage key={step.title} step={step} />), [steps]);
 
   return (
     <View style={styles.screen}>
@@ -54,7 +60,7 @@ export function RavlintaTutorialPage({ navigation, route }: RootScreenProps<'Tut
         testID="tutorial-pager"
       />
       <View style={[styles.bottomRow, { paddingBottom: 12 + insets.bottom }]}>
-        <Text variant="labelLarge" style={styles.position}>{`${index + 1} de ${guideSteps.length}`}</Text>
+        <Text variant="labelLarge" style={styles.position}>{`${index + 1} de ${steps.length}`}</Text>
         {index >= 1 ? (
           <WrappingButton onPress={() => pager.current?.setPage(index - 1)}>Anterior</WrappingButton>
         ) : null}
@@ -63,7 +69,7 @@ export function RavlintaTutorialPage({ navigation, route }: RootScreenProps<'Tut
             Siguiente
           </WrappingButton>
         ) : (
-          <WrappingButton mode="contained" onPress={finish}>
+          <WrappingButton mode="contained" onPress={onFinish}>
             Entendido
           </WrappingButton>
         )}
