@@ -195,13 +195,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const group = page.getByRole('radiogroup', { name: 'Filtrar clientes' });
     await group.getByRole('radio', { name: 'Todos', checked: true }).waitFor();
 
-    // Forwards to one chip, then back to one before it.
-    for (const [name, backwards] of [
-      ['Pendientes', false],
-      ['Al día', true],
+    // Forwards to a chip chosen with Enter, then back to one chosen with Space.
+    for (const [name, key, backwards] of [
+      ['Pendientes', 'Enter', false],
+      ['Al día', ' ', true],
     ] as const) {
       await tabTo(page, name, { backwards });
-      await page.keyboard.press('Enter');
+      await page.keyboard.press(key);
       await group.getByRole('radio', { name, checked: true }).waitFor();
       assert.equal(await focusedName(page), name, 'the focus stays on the chip chosen');
       assert.equal(await group.getByRole('radio', { checked: true }).count(), 1, 'only one is checked');

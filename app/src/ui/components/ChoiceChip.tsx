@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { spaceKeyPress } from '#/ui/keyboard/spaceKeyPress';
 
 interface ChoiceChipProps {
   selected: boolean;
@@ -48,6 +49,7 @@ export function ChoiceChip({
       <TouchableRipple
         borderless
         onPress={onPress}
+        {...(disabled ? {} : spaceKeyPress(onPress))}
         disabled={disabled}
         role={kind}
         aria-checked={selected}
