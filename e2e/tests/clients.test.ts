@@ -116,11 +116,11 @@ describe('clients against the demo business', () => {
     await page.getByText('Día 30 de cada mes').waitFor();
     await screenshot(page, 'client-card');
 
-    await page.getByRole('button', { name: 'Ene: pendiente' }).click();
+    await page.getByRole('checkbox', { name: 'Ene: pendiente', checked: false }).click();
     await page.getByText('Pago de Ene registrado.').waitFor();
-    await page.getByRole('button', { name: 'Ene: pagado' }).click();
+    await page.getByRole('checkbox', { name: 'Ene: pagado', checked: true }).click();
     await page.getByText('Pago de Ene retirado.').waitFor();
-    await page.getByRole('button', { name: 'Ene: pendiente' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Ene: pendiente', checked: false }).waitFor();
 
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);

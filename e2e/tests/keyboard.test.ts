@@ -181,3 +181,33 @@ test('with the keyboard alone: a form dialog keeps the focus, sends on Enter, sh
   assert.equal(await focusedName(page), menuButton);
   await context.close();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`with the keyboard alone, ${colorScheme}: the clients filter chip chosen is announced as checked`, async () => {
+    const { context, page } = await openPhonePage(browser, { colorScheme });
+    await openLogin(page, backend.origin);
+    await signIn(page, 'demo', 'demo1234');
+    await skipTutorial(page);
+
+    await tabTo(page, 'Clientes', { limit: 80 });
+    await page.keyboard.press('Enter');
+    await page.getByText(/^\d+ de \d+ clientes$/).waitFor();
+    const group = page.getByRole('radiogroup', { name: 'Filtrar clientes' });
+    await group.getByRole('radio', { name: 'Todos', checked: true }).waitFor();
+
+    // Forwards to a chip chosen with Enter, then back to one chosen with Space.
+    for (const [name, key, backwards] of [
+      ['Pendientes', 'Enter', false],
+      ['Al día', ' ', true],
+    ] as const) {
+      await tabTo(page, name, { backwards });
+      await page.keyboard.press(key);
+      await group.getByRole('radio', { name, checked: true }).waitFor();
+      assert.equal(await focusedName(page), name, 'the focus stays on the chip chosen');
+      assert.equal(await group.getByRole('radio', { checked: true }).count(), 1, 'only one is checked');
+      assert.equal(await group.getByRole('radio', { name: 'Todos' }).getAttribute('aria-checked'), 'false');
+    }
+    await screenshot(page, `keyboard-client-filters-${colorScheme}`);
+    await context.close();
+  });
+}

@@ -106,13 +106,19 @@ describe('ClientDetailPage', () => {
       .on('POST', '/clients/3/payments', { json: { ok: true } })
       .on('DELETE', `/clients/3/payments/${month}`, { json: { ok: true } });
     const revision = services.dataRevision.value;
-    fireEvent.press(screen.getByLabelText('Ene: pendiente'));
+    const chip = (name: string) => screen.getByRole('checkbox', { name });
+    expect(chip('Ene: pendiente').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(chip('Ene: pendiente'));
+    // While the backend answers, the chip says it is busy and no other month can be pressed.
+    expect(chip('Ene: pendiente').props.accessibilityState).toMatchObject({ busy: true });
+    expect(chip('Feb: pendiente')).toBeDisabled();
     expect(await screen.findByText('Pago de Ene registrado.')).toBeTruthy();
+    expect(chip('Ene: pagado').props.accessibilityState).toMatchObject({ checked: true, busy: false });
     expect(services.backend.sent('POST', '/clients/3/payments')[0]?.body).toEqual({ month: 'enero' });
     expect(services.dataRevision.value).toBe(revision + 1);
     fireEvent.press(screen.getByLabelText('Ene: pagado'));
     expect(await screen.findByText('Pago de Ene retirado.')).toBeTruthy();
-    expect(screen.getByLabelText('Ene: pendiente')).toBeTruthy();
+    expect(chip('Ene: pendiente').props.accessibilityState).toMatchObject({ checked: false });
     expect(services.dataRevision.value).toBe(revision + 2);
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { monthKeys } from '#/vocabulary/dates';
+import { monthKeys, monthName } from '#/vocabulary/dates';
 import { atClients, chooseFromMenu, clientsPath, daysFromToday } from '#/testing/clients';
 
 const catalogue: JsonRecord[] = [
@@ -104,6 +104,26 @@ describe('the client form', () => {
       notas: '',
     });
     await waitFor(() => expect(services.backend.sent('GET', clientsPath).length).toBe(reads + 1));
+  });
+
+  test('the paid-month chips are checkboxes that announce and keep their state', async () => {
+    const services = await openForm({
+      clients: [{ id: 12, nombre: 'Ana', tipo_pago: 'mes', enero: 1 }],
+      edit: 'Ana',
+    });
+    services.backend.on('PUT', '/clients/12', { json: { ok: true } });
+    const checked = (month: string) =>
+      screen.getByRole('checkbox', { name: month }).props.accessibilityState?.checked;
+    expect(monthKeys.map((month) => checked(monthName(month)))).toEqual(
+      monthKeys.map((month) => month === 'enero'),
+    );
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Febrero' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Enero' }));
+    expect([checked('Enero'), checked('Febrero')]).toEqual([false, true]);
+    await save();
+    await waitFor(() =>
+      expect(sentClient(services, 'PUT', '/clients/12')).toMatchObject({ enero: 0, febrero: 1 }),
+    );
   });
 
   test('by duration the price follows the days in proportion and the expiration moves', async () => {

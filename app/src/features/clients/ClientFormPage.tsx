@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
 import type { RootScreenProps } from '#/navigation';
 import { iptvPriceForDuration, type JsonRecord } from '#/services/ravlintaApi';
@@ -12,6 +12,7 @@ import { TextField } from '#/ui/fields/fields';
 import { usePageArguments } from '#/ui/plumbing/pageArguments';
 import { usePageResult } from '#/ui/plumbing/pageResults';
 import { SelectField } from '#/ui/fields/SelectField';
+import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
@@ -232,14 +233,13 @@ function ClientForm({ args, resultKey, onClose }: ClientFormProps) {
             <Text variant="bodyMedium">Selecciona solamente los meses ya pagados.</Text>
             <View style={styles.chips}>
               {monthKeys.map((month) => (
-                <Chip
+                <ChoiceChip
                   key={month}
                   selected={values.paidMonths.has(month)}
                   onPress={() => toggleMonth(month)}
-                  accessibilityState={{ selected: values.paidMonths.has(month) }}
                 >
                   {monthName(month)}
-                </Chip>
+                </ChoiceChip>
               ))}
             </View>
           </>

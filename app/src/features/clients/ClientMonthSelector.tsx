@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Icon } from 'react-native-paper';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import type { MonthKey } from '#/vocabulary/dates';
+import { ChoiceChip } from '#/ui/components/ChoiceChip';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useKeepForLater } from '#/features/pending/useKeepForLater';
@@ -56,28 +56,16 @@ export function ClientMonthSelector({ client, monthLabels, onMonthChanged }: Cli
       {[...monthLabels].map(([month, label]) => {
         const isPaid = paid.get(month) ?? false;
         return (
-          <Chip
+          <ChoiceChip
             key={month}
             selected={isPaid}
-            showSelectedCheck={false}
             disabled={saving !== null}
+            busy={saving === month}
             onPress={() => void toggle(month)}
             accessibilityLabel={`${label}: ${isPaid ? 'pagado' : 'pendiente'}`}
-            accessibilityState={{ selected: isPaid, disabled: saving !== null, busy: saving === month }}
-            icon={({ size, color }) =>
-              saving === month ? (
-                <ActivityIndicator size={size} color={color} />
-              ) : (
-                <Icon
-                  source={isPaid ? 'check-circle' : 'checkbox-blank-circle-outline'}
-                  size={size}
-                  color={color}
-                />
-              )
-            }
           >
             {label}
-          </Chip>
+          </ChoiceChip>
         );
       })}
     </View>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { spaceKeyPress } from '#/ui/keyboard/spaceKeyPress';
 
 interface ChoiceChipProps {
   selected: boolean;
@@ -12,6 +13,10 @@ interface ChoiceChipProps {
    * the browser alike.
    */
   kind?: 'radio' | 'checkbox';
+  /** The name read out instead of the visible label, when the label alone says too little. */
+  accessibilityLabel?: string;
+  /** A spinner stands where the check goes while the chip's change is being saved. */
+  busy?: boolean;
   children: ReactNode;
 }
 
@@ -28,6 +33,8 @@ export function ChoiceChip({
   onPress,
   disabled = false,
   kind = 'checkbox',
+  accessibilityLabel,
+  busy = false,
   children,
 }: ChoiceChipProps) {
   const theme = useTheme();
@@ -42,10 +49,13 @@ export function ChoiceChip({
       <TouchableRipple
         borderless
         onPress={onPress}
+        {...(disabled ? {} : spaceKeyPress(onPress))}
         disabled={disabled}
         role={kind}
         aria-checked={selected}
         aria-disabled={disabled}
+        aria-busy={busy}
+        aria-label={accessibilityLabel}
         style={[
           styles.ripple,
           selected
@@ -53,8 +63,10 @@ export function ChoiceChip({
             : null,
         ]}
       >
-        <View style={[styles.content, selected ? styles.withIcon : null]}>
-          {selected ? (
+        <View style={[styles.content, selected || busy ? styles.withIcon : null]}>
+          {busy ? (
+            <ActivityIndicator size={18} color={theme.colors.primary} />
+          ) : selected ? (
             <Icon source="check" size={18} color={disabled ? labelColour : theme.colors.primary} />
           ) : null}
           <Text variant="labelLarge" selectable={false} style={[styles.label, { color: labelColour }]}>
