@@ -556,7 +556,7 @@ function recordStatements(app: FastifyInstance): string[] {
   return statements;
 }
 
-test('a phone holding the current answer gets 304 with no body, after the session lookup alone', async (t) => {
+test('a phone holding the current answer gets 304 with no body, after the session lookup at most', async (t) => {
   const { app } = await build(t);
   const token = await login(app);
   await seedBusiness(app, token, 'Alfa');
@@ -575,7 +575,11 @@ test('a phone holding the current answer gets 304 with no body, after the sessio
       assert.equal(answer.body, '', read);
       assert.equal(answer.headers.etag, etag, read);
       assert.equal(answer.headers['cache-control'], 'private, no-cache', read);
-      assert.equal(statements.length, 1, `${read} read more than the session: ${statements.join(' | ')}`);
+      // The session lookup at most: the instance may still hold the caller it let in just before.
+      assert.ok(
+        statements.length <= 1 && statements.every((text) => text.includes('"sessions"."token_hash"')),
+        `${read} read more than the session: ${statements.join(' | ')}`,
+      );
     }
     const stale = await call(app, 'GET', `/api/v1${reads[read]}`, {
       token,
