@@ -1,4 +1,4 @@
-import { operationCount, warmUp } from './lib/budget.ts';
+import { maxThroughputOperations, operationCount, warmUp } from './lib/budget.ts';
 import type { LoadTarget } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
 import type { ThroughputRow } from './results.ts';
@@ -24,9 +24,9 @@ export async function measureThroughput(
     const pace = await warmUp((operations) => run(1, operations));
     // An instance that has just started runs its first thousand requests unoptimised: each path
     // is run as hard as it will be measured before it is measured.
-    await run(highest, operationCount(pace, highest));
+    await run(highest, operationCount(pace, highest, maxThroughputOperations));
     for (const concurrency of concurrencies) {
-      const operations = operationCount(pace, concurrency);
+      const operations = operationCount(pace, concurrency, maxThroughputOperations);
       rows.push({
         scenario,
         instances: target.origins.length,
