@@ -189,6 +189,15 @@ describe('cachedClients', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  test('answers records of their own: a change to one answer is not in the next', async () => {
+    const { api } = setup({ [clientsEntry]: JSON.stringify([ana, luis]) });
+    const first = (await api.cachedClients('')) ?? [];
+    (first[0] as JsonRecord).nombre = 'Cambiada';
+    first.pop();
+    await expect(api.cachedClients('')).resolves.toEqual([ana, luis]);
+    await expect(api.cachedClients('ana')).resolves.toEqual([ana]);
+  });
+
   test.each([
     ['nothing stored', undefined],
     ['an object stored', JSON.stringify({ a: 1 })],

@@ -1,14 +1,14 @@
-import { answerOrigin, withOrigin } from './answerOrigin';
+import { withOrigin } from './answerOrigin';
 import { recordListAt, recordsOf } from './answers';
 import type { UserCopies } from './cache';
-import { cachedRead, readStoredCopy, type CacheOption } from './cachedRead';
+import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
 import { formQuery } from './formQuery';
-import { textOf, type JsonRecord, type JsonValue } from './json';
+import { isRecord, textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
 import { NotModified, type Revalidation } from './transport';
 
@@ -38,12 +38,17 @@ function totalOf(value: unknown): number {
   return parseWholeNumber(textOf(value)) ?? 0;
 }
 
+/**
+ * The stored list filtered by `search`, or null when none is stored. The parsed list is kept in
+ * memory (each search of the page reads it again) and filtered before anything is copied: only
+ * the matches become records of their own, which the caller may change.
+ */
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
-  const stored = await readStoredCopy(copies, clientsCacheKey, 'list');
-  if (stored === null) return null;
-  const origin = answerOrigin(stored);
-  const found = stored.filter(clientSearchTest(search));
-  return origin === undefined ? found : withOrigin(found, origin);
+  const entry = await copies.readEntry(clientsCacheKey, { keep: true });
+  if (entry === null || !Array.isArray(entry.value)) return null;
+  const matches = clientSearchTest(search);
+  const found = recordsOf(entry.value.filter((client) => isRecord(client) && matches(client)));
+  return withOrigin(found, { stored: true, readAt: entry.readAt });
 }
 
 interface ReadPages {
@@ -89,7 +94,7 @@ async function readAllPages(context: ApiContext, search: string, held: string | 
 async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
   const trimmed = search.trim();
   const copies = context.cache.ofCurrentUser();
-  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey) : null;
+  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey, { keep: true }) : null;
   const heldList = stored !== null && Array.isArray(stored.value) ? stored.value : null;
   let read: ReadPages;
   try {
