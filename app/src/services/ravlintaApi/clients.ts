@@ -19,17 +19,46 @@ const offlineCatalog = 'No hay conexión ni catálogo guardado.';
 const invalidClient = 'Cliente inválido.';
 
 /**
- * The search rule the device applies to stored clients, prepared once for one search to be run
- * over a whole list: the trimmed, lower-case search found in the name, phone, e-mail or
- * services text. An empty search matches every client.
+ * The search rule the device applies to stored clients: the trimmed, lower-case search found in
+ * the name, phone, e-mail or services text. An empty search matches every client.
  */
-export function clientSearchTest(search: string): (client: JsonRecord) => boolean {
-  const query = search.trim().toLowerCase();
-  if (query === '') return () => true;
-  const holds = (value: JsonValue | undefined) => textOf(value).toLowerCase().includes(query);
-  // Written out rather than looped over the keys: offline, this runs over every stored client.
-  return (client) =>
-    holds(client.nombre) || holds(client.telefono) || holds(client.correo) || holds(client.servicios);
+function searchQuery(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/** The four texts the search looks in, lower-cased and joined by a character no search holds. */
+const fieldSeparator = '\u0000';
+const searchedFields = ['nombre', 'telefono', 'correo', 'servicios'] as const;
+
+function searchKeyOf(client: JsonRecord): string {
+  return searchedFields
+    .map((field) => textOf(client[field]))
+    .join(fieldSeparator)
+    .toLowerCase();
+}
+
+/**
+ * The search keys of a stored list, by position (null for an element that is not a client),
+ * made once per parsed list: each search of the page then only looks for its text in them.
+ */
+const searchKeys = new WeakMap<readonly JsonValue[], (string | null)[]>();
+
+function searchKeysOf(list: readonly JsonValue[]): (string | null)[] {
+  let keys = searchKeys.get(list);
+  if (keys === undefined) {
+    keys = list.map((client) => (isRecord(client) ? searchKeyOf(client) : null));
+    searchKeys.set(list, keys);
+  }
+  return keys;
+}
+
+/**
+ * Whether the client matches `query`, by its search key. A query that holds the separator
+ * itself would match across two texts in the key: it is looked for in the texts one by one.
+ */
+function clientMatches(client: JsonRecord, key: string, query: string): boolean {
+  if (!query.includes(fieldSeparator)) return key.includes(query);
+  return searchedFields.some((field) => textOf(client[field]).toLowerCase().includes(query));
 }
 
 /** "total" as a whole number: a number truncated, text parsed, anything else 0. */
@@ -46,8 +75,14 @@ function totalOf(value: unknown): number {
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
   const entry = await copies.readEntry(clientsCacheKey, { keep: true });
   if (entry === null || !Array.isArray(entry.value)) return null;
-  const matches = clientSearchTest(search);
-  const found = recordsOf(entry.value.filter((client) => isRecord(client) && matches(client)));
+  const query = searchQuery(search);
+  const keys = searchKeysOf(entry.value);
+  const found = recordsOf(
+    entry.value.filter((client, index) => {
+      const key = keys[index];
+      return isRecord(client) && typeof key === 'string' && clientMatches(client, key, query);
+    }),
+  );
   return withOrigin(found, { stored: true, readAt: entry.readAt });
 }
 
