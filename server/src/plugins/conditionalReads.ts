@@ -51,12 +51,14 @@ export function registerConditionalReads(scope: FastifyInstance): void {
   });
   // After the compression's own onSend (registered on the whole app): a compressed answer is
   // another representation, so its strong validator names the encoding too.
-  scope.addHook('onSend', async (request, reply) => {
-    if (request.readValidator === null || reply.statusCode !== 200) return;
-    const encoding = reply.getHeader('content-encoding');
-    const etag =
-      typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
-    void reply.header('ETag', etag).header('Cache-Control', cacheControl);
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (request.readValidator !== null && reply.statusCode === 200) {
+      const encoding = reply.getHeader('content-encoding');
+      const etag =
+        typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
+      void reply.header('ETag', etag).header('Cache-Control', cacheControl);
+    }
+    done(null, payload);
   });
 }
 
