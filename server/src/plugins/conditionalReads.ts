@@ -32,9 +32,13 @@ const encodings = ['br', 'gzip'];
  */
 export function registerConditionalReads(scope: FastifyInstance): void {
   scope.decorateRequest('readValidator', null);
-  scope.addHook('onRequest', async (request, reply) => {
+  // A callback hook, as the auth guard's: a 304 is answered without a promise in between.
+  scope.addHook('onRequest', (request, reply, done) => {
     const { cachedRead, validatorQuery } = request.routeOptions.config;
-    if (cachedRead === undefined || request.method !== 'GET') return;
+    if (cachedRead === undefined || request.method !== 'GET') {
+      done();
+      return;
+    }
     const { account } = callerOf(request);
     const validator = readValidator(
       account,
@@ -45,9 +49,11 @@ export function registerConditionalReads(scope: FastifyInstance): void {
     request.readValidator = validator;
     const held = heldMatch(request.headers['if-none-match'], validator);
     if (held !== null) {
-      // Answered here: returning the reply ends the request before its handler reads anything.
-      return reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
+      // Answered here, without going on: the request ends before its handler reads anything.
+      void reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
+      return;
     }
+    done();
   });
   // After the compression's own onSend (registered on the whole app): a compressed answer is
   // another representation, so its strong validator names the encoding too.
