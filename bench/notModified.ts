@@ -1,3 +1,4 @@
+import type http from 'node:http';
 import https from 'node:https';
 import { operationCount, warmUp } from './lib/budget.ts';
 import { startFloorServer } from './lib/floor.ts';
@@ -58,6 +59,8 @@ export function revalidatedReads(today: string): string[] {
 interface Fetched {
   status: number;
   etag: string | null;
+  /** The headers the answer's handler chose, without those Node adds to every answer. */
+  headers: Record<string, string>;
   body: Buffer;
   /** Status line, headers and body as they came. */
   bytes: number;
@@ -78,6 +81,7 @@ function fetchOnce(target: LoadTarget & { origin: string }, path: string, held?:
         resolve({
           status: response.statusCode ?? 0,
           etag: typeof etag === 'string' ? etag : null,
+          headers: chosenHeaders(response.headers),
           body,
           bytes:
             `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n`.length +
@@ -92,7 +96,52 @@ function fetchOnce(target: LoadTarget & { origin: string }, path: string, held?:
   });
 }
 
-/** Each path re-read by a phone that holds its answer, beside the bare 304, one at a time. */
+/** Headers that every Node answer carries, which a bare handler sends by itself. */
+const transportHeaders = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+function chosenHeaders(headers: http.IncomingHttpHeaders): Record<string, string> {
+  const chosen: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value === 'string' && !transportHeaders.has(name)) chosen[name] = value;
+  }
+  return chosen;
+}
+
+/** Rounds in which the backend and its floor are measured in turn. */
+const rounds = 5;
+
+/**
+ * Runs two targets in turn, a share of the operations each round, and answers each one's median
+ * round: the load of a shared machine drifts over a run, and measured one after the other, the
+ * drift would land on one side only.
+ */
+async function inTurns(
+  run: (target: LoadTarget, operations: number) => Promise<Summary>,
+  targets: { backend: LoadTarget; floor: LoadTarget },
+  operations: number,
+): Promise<{ backend: Summary; floor: Summary }> {
+  const share = Math.max(1, Math.round(operations / rounds));
+  const backend: Summary[] = [];
+  const floor: Summary[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    backend.push(await run(targets.backend, share));
+    floor.push(await run(targets.floor, share));
+  }
+  return { backend: medianRound(backend), floor: medianRound(floor) };
+}
+
+/** The round of the median latency. */
+function medianRound(summaries: Summary[]): Summary {
+  const sorted = [...summaries].sort((a, b) => a.median - b.median);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('no round was measured');
+  return middle;
+}
+
+/**
+ * Each path re-read by a phone that holds its answer, beside the same 304 (headers and all) from
+ * bare Node, one at a time.
+ */
 export async function measureNotModified(
   load: LoadGenerator,
   tls: { key: string; cert: string },
@@ -107,7 +156,12 @@ export async function measureNotModified(
     const validators = { [path]: first.etag };
     const confirmed = await fetchOnce({ ...backend, origin }, path, first.etag);
     if (confirmed.status !== 304) throw new Error(`${path}: its own validator answered ${confirmed.status}`);
-    const floorServer = await startFloorServer(tls, new Map([[path, first.body]]), validators);
+    const floorServer = await startFloorServer(
+      tls,
+      new Map([[path, first.body]]),
+      validators,
+      confirmed.headers,
+    );
     try {
       const floor = { origins: [floorServer.origin], ca: backend.ca, validators };
       const run = (target: LoadTarget, operations: number) =>
@@ -115,12 +169,7 @@ export async function measureNotModified(
       const pace = await warmUp((operations) => run(backend, operations));
       await warmUp((operations) => run(floor, operations));
       const operations = operationCount(pace);
-      rows.push({
-        path,
-        operations,
-        backend: await run(backend, operations),
-        floor: await run(floor, operations),
-      });
+      rows.push({ path, operations, ...(await inTurns(run, { backend, floor }, operations)) });
     } finally {
       await floorServer.close();
     }

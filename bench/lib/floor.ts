@@ -11,12 +11,15 @@ export async function startFloorServer(
   tls: { key: string; cert: string },
   answers: ReadonlyMap<string, Buffer>,
   validators: Readonly<Record<string, string>> = {},
+  notModifiedHeaders: Readonly<Record<string, string>> = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const server = https.createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     const validator = validators[request.url ?? ''];
-    // The same 304 the backend answers a phone that holds the answer: its two headers, no body.
+    // The same 304 the backend answers a phone that holds the answer: the headers it was given
+    // (the backend's own), else the validator's two; no body.
     if (validator !== undefined && request.headers['if-none-match'] === validator) {
-      response.writeHead(304, { etag: validator, 'cache-control': 'private, no-cache' }).end();
+      const headers = { 'cache-control': 'private, no-cache', ...notModifiedHeaders, etag: validator };
+      response.writeHead(304, headers).end();
       return;
     }
     const body = answers.get(request.url ?? '');

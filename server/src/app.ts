@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import { badRequest } from './http/apiError.ts';
+import { registerCallerCache } from './plugins/callerCache.ts';
 import { registerJsonCompression } from './plugins/compression.ts';
 import { registerDatabase } from './plugins/database.ts';
 import { registerEnvelope, registerNotFound } from './plugins/envelope.ts';
@@ -97,6 +98,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     registerHealth(app);
     registerJsonCompression(app);
     await registerDatabase(app, config.database, config.dataDir);
+    await registerCallerCache(app, config.database.url);
     // Per-route request limits (`config.rateLimit`); routes without one are not limited.
     await app.register(rateLimit, { global: false, store: sharedRateLimitStore(app.db, config.now) });
     const webFallback = await registerWebApp(app, config.webDir);

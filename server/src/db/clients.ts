@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Insertable, Selectable, Updateable } from 'kysely';
 import type { MonthKey } from '@ravlinta/rules';
 import { arrayRows } from './arrayRows.ts';
+import { announceCallerChange } from './callerChanges.ts';
 import type { Db } from './database.ts';
 import { containsLowerCased } from './dialect.ts';
 import { deleteOwned, findOwned, insertReturningId, updateOwned } from './owned.ts';
@@ -148,6 +149,7 @@ async function changeClientListRevision(db: Db, accountId: number): Promise<void
     .set((eb) => ({ client_list_revision: eb('client_list_revision', '+', 1) }))
     .where('id', '=', accountId)
     .execute();
+  await announceCallerChange(db, accountId);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { wantsArrayRows } from './arrayRows.ts';
+import { announcingDialect, type CallerChangesDone } from './callerChanges.ts';
 import { observedDialect, type StatementObserver } from './observedDialect.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
@@ -31,12 +32,31 @@ export interface DatabaseSettings {
  */
 export function openDatabase(settings: DatabaseSettings, observe?: StatementObserver): Db {
   const { dialect, sqlite } = dialectFor(settings);
-  const db = new Kysely<Database>({ dialect: observe ? observedDialect(dialect, observe) : dialect });
+  const watchers = new Set<CallerChangesDone>();
+  const announcing = announcingDialect(dialect, (accountIds) => {
+    for (const watcher of watchers) watcher(accountIds);
+  });
+  const db = new Kysely<Database>({
+    dialect: observe ? observedDialect(announcing, observe) : announcing,
+  });
   if (sqlite !== null) sqliteConnections.set(db, sqlite);
+  callerChangeWatchers.set(db, watchers);
   return db;
 }
 
 const sqliteConnections = new WeakMap<Db, SqliteDatabase.Database>();
+const callerChangeWatchers = new WeakMap<Db, Set<CallerChangesDone>>();
+
+/**
+ * Has `watcher` told, through this process, of the businesses whose callers a finished write
+ * announced as changed (see callerChanges.ts); answers how to stop.
+ */
+export function watchCallerChanges(db: Db, watcher: CallerChangesDone): () => void {
+  const watchers = callerChangeWatchers.get(db);
+  if (watchers === undefined) throw new Error('database not opened by openDatabase');
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
 
 /**
  * The SQLite connection under a database opened here, or null on PostgreSQL. A backup taken

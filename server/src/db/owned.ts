@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { announceCallerChange } from './callerChanges.ts';
 import type { Db } from './database.ts';
 import { isPostgres } from './dialect.ts';
 import type { Database } from './schema.ts';
@@ -67,7 +68,9 @@ export async function updateOwned<T extends OwnedTable>(
     .where('account_id', '=', accountId)
     .where('id', '=', id)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  const updated = result.numUpdatedRows > 0n;
+  if (updated) await announceIfCaller(db, table, accountId);
+  return updated;
 }
 
 /** False when the business has no such row. */
@@ -82,5 +85,15 @@ export async function deleteOwned(
     .where('account_id', '=', accountId)
     .where('id', '=', id)
     .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  const deleted = result.numDeletedRows > 0n;
+  if (deleted) await announceIfCaller(db, table, accountId);
+  return deleted;
+}
+
+/** The tables whose rows the session statement answers, besides the business's own. */
+const callerTables: ReadonlySet<OwnedTable> = new Set(['users', 'sessions']);
+
+/** A changed user or session changes what its business's callers are let in as. */
+async function announceIfCaller(db: Db, table: OwnedTable, accountId: number): Promise<void> {
+  if (callerTables.has(table)) await announceCallerChange(db, accountId);
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { announceCallerChange } from './callerChanges.ts';
 import type { Db } from './database.ts';
 
 /**
@@ -36,4 +37,6 @@ export async function raiseRevisions(
     return sql`${column} = ${column} + 1`;
   });
   await sql`update accounts set ${sql.join(raised)} where id = ${accountId}`.execute(db);
+  // The counters travel with every caller of the business: instances keeping callers drop them.
+  await announceCallerChange(db, accountId);
 }

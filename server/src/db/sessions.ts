@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { announceCallerChange } from './callerChanges.ts';
 import type { Db } from './database.ts';
 import { insertReturningId } from './owned.ts';
 import type { Account, Session, SessionsTable, User } from './schema.ts';
@@ -20,7 +21,8 @@ export interface OpenSession {
 /**
  * The open session a token opened, with its user and business, in one statement: it runs before
  * every request, and its answer already holds the business's revisions that a conditional read
- * compares. Read from the database each time, so a revision on any instance counts at once.
+ * compares. Every write that changes what it answers announces it (callerChanges.ts), so that
+ * the instances keeping answers of it for a moment drop them.
  */
 export async function findOpenSessionByTokenHash(
   db: Db,
@@ -127,7 +129,9 @@ export async function revokeSession(
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  const revoked = result.numUpdatedRows > 0n;
+  if (revoked) await announceCallerChange(db, accountId);
+  return revoked;
 }
 
 /**
@@ -150,5 +154,6 @@ export async function revokeOtherSessionsOfUser(
     .where('revoked_at', 'is', null)
     .returning('id')
     .execute();
+  if (rows.length > 0) await announceCallerChange(db, accountId);
   return rows.map((row) => row.id);
 }

@@ -1,3 +1,4 @@
+import type { CallerCache } from '../db/callerCache.ts';
 import type { Db } from '../db/database.ts';
 import { deletePushTokensOfSession } from '../db/pushTokens.ts';
 import type { Account, User } from '../db/schema.ts';
@@ -40,16 +41,36 @@ export async function openSession(
  */
 export const lastUseResolutionMs = 60 * 1000;
 
-/** The caller behind a bearer token, recording the use; or why the token admits nobody. */
-export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionCheck> {
-  const session = await findOpenSessionByTokenHash(db, tokenHash(token));
+/**
+ * The caller behind a bearer token, recording the use; or why the token admits nobody. With
+ * `cache`, a session this instance let in a moment ago is let in again without a statement, as
+ * long as nothing about its business's callers was heard to change since.
+ */
+export async function resolveSession(
+  db: Db,
+  token: string,
+  now: Date,
+  cache?: CallerCache,
+): Promise<SessionCheck> {
+  const hash = tokenHash(token);
+  const session = cache?.find(hash) ?? (await readSession(db, hash, cache));
   if (session === undefined) return { refusal: 'unknown' };
   const { sessionId, user, account } = session;
+  // Checked on every use, kept or not: the demo ends at its time whatever the copy says.
   if (isDemoExpired(account, now)) return { refusal: 'demoExpired' };
   if (now.getTime() - Date.parse(session.lastUsedAt) >= lastUseResolutionMs) {
-    await touchSession(db, account.id, sessionId, now.toISOString());
+    const usedAt = now.toISOString();
+    await touchSession(db, account.id, sessionId, usedAt);
+    cache?.touched(hash, usedAt);
   }
   return { caller: { sessionId, user, account } };
+}
+
+async function readSession(db: Db, hash: string, cache: CallerCache | undefined) {
+  const generation = cache?.generation;
+  const session = await findOpenSessionByTokenHash(db, hash);
+  if (session !== undefined && generation !== undefined) cache?.keep(hash, session, generation);
+  return session;
 }
 
 /**

@@ -27,7 +27,7 @@ export function registerAuthGuard(scope: FastifyInstance): void {
     if (request.routeOptions.config.public === true) return;
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw new ApiError(401, missingSessionText);
-    const check = await resolveSession(scope.db, token, scope.config.now());
+    const check = await resolveSession(scope.db, token, scope.config.now(), scope.callers);
     if ('refusal' in check) {
       throw new ApiError(401, check.refusal === 'demoExpired' ? demoExpiredText : invalidSessionText);
     }

@@ -1,4 +1,5 @@
 import { findAccount } from '../db/accounts.ts';
+import { announceCallerChange } from '../db/callerChanges.ts';
 import type { Db } from '../db/database.ts';
 import type { Account } from '../db/schema.ts';
 import { createAccountWithUser, type NewAccountWithUser } from '../domain/accounts.ts';
@@ -33,6 +34,7 @@ export async function openSeededAccount(
     .set({ created_at: openedAt.toISOString() })
     .where('id', '=', accountId)
     .execute();
+  await announceCallerChange(db, accountId);
   return { account: { ...created, created_at: openedAt.toISOString() }, userId, calendar, openedAt };
 }
 
@@ -46,6 +48,8 @@ export async function seedOrDiscard(db: Db, seeded: SeededAccount, work: () => P
     await work();
   } catch (error) {
     await db.deleteFrom('accounts').where('id', '=', seeded.account.id).execute();
+    // Its sessions went with it (the seeding's own one among them).
+    await announceCallerChange(db, seeded.account.id);
     throw error;
   }
 }
