@@ -7,6 +7,7 @@ import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { AppCard } from '#/ui/components/AppCard';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { shapes } from '#/theme';
+import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import type { ClientBillingState } from './billing';
 import { clientBillingLine, clientCardTitle, clientContactLine } from './clientList';
 import { phoneDigits } from './whatsapp';
@@ -24,11 +25,13 @@ interface ClientCardProps {
   client: JsonRecord;
   state: ClientBillingState;
   actions: ClientCardActions;
-  /** Makes the card fill the height its list row gives it. */
-  fill?: boolean;
+  /** The height the list gives every row, spacing below included; null: as tall as the card. */
+  rowHeight: number | null;
 }
 
 const textGap = 2;
+/** Spacing between two cards, part of each row's height. */
+export const clientCardSpacing = 8;
 const rowPadding = 10;
 /** An IconButton: 40 points with a margin of 6 above and below. */
 const buttonHeight = 52;
@@ -44,65 +47,65 @@ export function clientCardHeight(fontScale: number): number {
   return 2 * shapes.cardVerticalMargin + 2 * rowPadding + Math.max(buttonHeight, texts);
 }
 
-/** One client in the list: name, contact and billing lines, WhatsApp and the actions menu. */
-export const ClientCard = memo(function ClientCard({
-  client,
-  state,
-  actions,
-  fill = false,
-}: ClientCardProps) {
+/**
+ * One client in the list, in its row: name, contact and billing lines, WhatsApp and the actions
+ * menu. Drawn again only when its own props change, not when the list moves its window.
+ */
+export const ClientCard = memo(function ClientCard({ client, state, actions, rowHeight }: ClientCardProps) {
   const title = clientCardTitle(client);
   const hasPhone = clientPhone(client).trim() !== '';
   const canWrite = phoneDigits(client) !== '';
   const oneLine = useLineLimit(1);
   const twoLines = useLineLimit(2);
   return (
-    <AppCard
-      onPress={() => actions.onOpen(client)}
-      accessibilityLabel={title || 'Cliente sin nombre'}
-      style={fill ? styles.fill : undefined}
-    >
-      <View style={styles.row}>
-        <Avatar.Text size={40} label={title.charAt(0) || '?'} />
-        <View style={styles.texts}>
-          <Text variant="titleMedium" numberOfLines={oneLine} testID="client-card-title">
-            {title}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={oneLine} style={styles.secondary}>
-            {clientContactLine(client)}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
-            {clientBillingLine(client, state)}
-          </Text>
-          <PendingChangeMark clientId={clientId(client)} />
+    <RowFrame height={rowHeight} spacing={clientCardSpacing}>
+      <AppCard
+        onPress={() => actions.onOpen(client)}
+        accessibilityLabel={title || 'Cliente sin nombre'}
+        style={rowFill(rowHeight)}
+      >
+        <View style={styles.row}>
+          <Avatar.Text size={40} label={title.charAt(0) || '?'} />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" numberOfLines={oneLine} testID="client-card-title">
+              {title}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={oneLine} style={styles.secondary}>
+              {clientContactLine(client)}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={twoLines} style={styles.secondary}>
+              {clientBillingLine(client, state)}
+            </Text>
+            <PendingChangeMark clientId={clientId(client)} />
+          </View>
+          {hasPhone ? (
+            <Tooltip title="Abrir WhatsApp">
+              <IconButton
+                icon="whatsapp"
+                accessibilityLabel="Abrir WhatsApp"
+                onPress={() => actions.onWhatsApp(client)}
+              />
+            </Tooltip>
+          ) : null}
+          <RecordMenu
+            label={`Acciones de ${title || 'cliente'}`}
+            items={[
+              { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
+              ...(canWrite
+                ? [
+                    {
+                      title: 'Enviar enlace de pago',
+                      icon: 'whatsapp',
+                      onPress: () => actions.onSendPortalLink(client),
+                    },
+                  ]
+                : []),
+              { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
+            ]}
+          />
         </View>
-        {hasPhone ? (
-          <Tooltip title="Abrir WhatsApp">
-            <IconButton
-              icon="whatsapp"
-              accessibilityLabel="Abrir WhatsApp"
-              onPress={() => actions.onWhatsApp(client)}
-            />
-          </Tooltip>
-        ) : null}
-        <RecordMenu
-          label={`Acciones de ${title || 'cliente'}`}
-          items={[
-            { title: 'Editar', icon: 'pencil-outline', onPress: () => actions.onEdit(client) },
-            ...(canWrite
-              ? [
-                  {
-                    title: 'Enviar enlace de pago',
-                    icon: 'whatsapp',
-                    onPress: () => actions.onSendPortalLink(client),
-                  },
-                ]
-              : []),
-            { title: 'Eliminar', icon: 'delete-outline', onPress: () => actions.onDelete(client) },
-          ]}
-        />
-      </View>
-    </AppCard>
+      </AppCard>
+    </RowFrame>
   );
 });
 
@@ -110,5 +113,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: rowPadding, gap: 12 },
   texts: { flex: 1, gap: textGap },
   secondary: { opacity: 0.75 },
-  fill: { flex: 1 },
 });

@@ -16,7 +16,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
 import { fixedRowSettings, useFixedRows } from '#/ui/scrolling/fixedRows';
 import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
-import { ClientCard, clientCardHeight, type ClientCardActions } from './ClientCard';
+import { ClientCard, clientCardHeight, clientCardSpacing, type ClientCardActions } from './ClientCard';
 import {
   clientFilters,
   clientOrderLabel,
@@ -241,26 +241,18 @@ function clientKey(entry: ListedClient, index: number): string {
   return id > 0 ? `client-${id}` : `unsaved-${index}`;
 }
 
-/** Spacing between two cards, part of each row's height. */
-const cardSpacing = 8;
-const rowHeightAt = (fontScale: number) => clientCardHeight(fontScale) + cardSpacing;
+const rowHeightAt = (fontScale: number) => clientCardHeight(fontScale) + clientCardSpacing;
 /** The count line: labelLarge's 20-point line and its margin. */
 const headerHeightAt = (fontScale: number) => 20 * fontScale + 4;
 
 function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientListAreaProps) {
   const rows = useFixedRows(rowHeightAt, headerHeightAt);
   const rowHeight = rows?.rowHeight ?? null;
-  const rowStyle = useMemo(
-    () => (rowHeight === null ? styles.row : [styles.row, { height: rowHeight }]),
-    [rowHeight],
-  );
   const renderItem = useCallback(
     ({ item }: { item: ListedClient }) => (
-      <View style={rowStyle}>
-        <ClientCard client={item.client} state={item.state} actions={actions} fill={rowHeight !== null} />
-      </View>
+      <ClientCard client={item.client} state={item.state} actions={actions} rowHeight={rowHeight} />
     ),
-    [actions, rowStyle, rowHeight],
+    [actions, rowHeight],
   );
   if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') return <LoadError onRetry={onReload} />;
@@ -317,7 +309,6 @@ const styles = StyleSheet.create({
   orderRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   listArea: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 96 },
-  row: { paddingBottom: cardSpacing },
   emptyContent: { paddingTop: 100 },
   count: { paddingBottom: 4, opacity: 0.75 },
   note: { marginHorizontal: 16, marginBottom: 8 },

@@ -21,6 +21,7 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { shapes } from '#/theme';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { ReceiptStrip } from './ReceiptStrip';
@@ -154,9 +155,7 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
   const rowHeight = rows?.rowHeight ?? null;
   const renderItem = useCallback(
     ({ item }: { item: PaymentEntry }) => (
-      <View style={rowHeight === null ? null : { height: rowHeight }}>
-        <PaymentCard entry={item} onOpen={setDetails} fill={rowHeight !== null} />
-      </View>
+      <PaymentCard entry={item} onOpen={setDetails} rowHeight={rowHeight} />
     ),
     [rowHeight],
   );
@@ -363,43 +362,45 @@ function paymentRowHeightAt(fontScale: number): number {
 interface PaymentCardProps {
   entry: PaymentEntry;
   onOpen: (entry: PaymentEntry) => void;
-  /** Makes the card fill the height its list row gives it. */
-  fill: boolean;
+  /** The height the list gives every row; null: as tall as the card. */
+  rowHeight: number | null;
 }
 
-/** One payment of the history; drawn again only when its own props change. */
-const PaymentCard = memo(function PaymentCard({ entry, onOpen, fill }: PaymentCardProps) {
+/** One payment of the history, in its row; drawn again only when its own props change. */
+const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: PaymentCardProps) {
   const theme = useTheme();
   const name = clientNameOf(entry.record);
   const nameLines = useLineLimit(1);
   const subtitleLines = useLineLimit(2);
   return (
-    <AppCard
-      onPress={() => onOpen(entry)}
-      accessibilityLabel={`Pago de ${name}`}
-      style={fill ? styles.fill : undefined}
-    >
-      <View style={styles.cardRow}>
-        <Icon
-          source={entry.mode === 'duration' ? 'update' : 'check-circle-outline'}
-          size={24}
-          color={theme.colors.primary}
-        />
-        <View style={styles.cardTexts}>
-          <Text variant="titleSmall" numberOfLines={nameLines}>
-            {name}
-          </Text>
-          <Text
-            variant="bodySmall"
-            numberOfLines={subtitleLines}
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {paymentCardSubtitle(entry)}
-          </Text>
+    <RowFrame height={rowHeight}>
+      <AppCard
+        onPress={() => onOpen(entry)}
+        accessibilityLabel={`Pago de ${name}`}
+        style={rowFill(rowHeight)}
+      >
+        <View style={styles.cardRow}>
+          <Icon
+            source={entry.mode === 'duration' ? 'update' : 'check-circle-outline'}
+            size={24}
+            color={theme.colors.primary}
+          />
+          <View style={styles.cardTexts}>
+            <Text variant="titleSmall" numberOfLines={nameLines}>
+              {name}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={subtitleLines}
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {paymentCardSubtitle(entry)}
+            </Text>
+          </View>
+          <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
         </View>
-        <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
-      </View>
-    </AppCard>
+      </AppCard>
+    </RowFrame>
   );
 });
 
@@ -412,7 +413,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: cardPadding },
-  fill: { flex: 1 },
   cardTexts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   noMatch: { alignItems: 'center', paddingVertical: 24 },

@@ -21,6 +21,7 @@ import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
 import { shapes } from '#/theme';
 import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
@@ -132,9 +133,7 @@ export function SalesManagementPage() {
   const rowHeight = rows?.rowHeight ?? null;
   const renderItem = useCallback(
     ({ item }: { item: JsonRecord }) => (
-      <View style={rowHeight === null ? null : { height: rowHeight }}>
-        <SaleCard sale={item} onEdit={editSale} onDelete={removeSale} fill={rowHeight !== null} />
-      </View>
+      <SaleCard sale={item} onEdit={editSale} onDelete={removeSale} rowHeight={rowHeight} />
     ),
     [editSale, removeSale, rowHeight],
   );
@@ -312,49 +311,50 @@ interface SaleCardProps {
   sale: JsonRecord;
   onEdit: (sale: JsonRecord) => void;
   onDelete: (sale: JsonRecord) => void;
-  /** Makes the card fill the height its list row gives it. */
-  fill: boolean;
+  /** The height the list gives every row; null: as tall as the card. */
+  rowHeight: number | null;
 }
 
-/** One sale of the month; drawn again only when its own props change. */
-const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, fill }: SaleCardProps) {
+/** One sale of the month, in its row; drawn again only when its own props change. */
+const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: SaleCardProps) {
   const theme = useTheme();
   const name = saleClientName(sale, 'Cliente');
   const nameLines = useLineLimit(1);
   const subtitleLines = useLineLimit(2);
   return (
-    <AppCard style={fill ? styles.fill : undefined}>
-      <View style={styles.saleRow}>
-        <Icon source="cash" size={24} color={theme.colors.primary} />
-        <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={nameLines}>
-            {name}
-          </Text>
-          <Text
-            variant="bodySmall"
-            numberOfLines={subtitleLines}
-            style={{ color: theme.colors.onSurfaceVariant }}
-          >
-            {saleSubtitle(sale)}
-          </Text>
+    <RowFrame height={rowHeight}>
+      <AppCard style={rowFill(rowHeight)}>
+        <View style={styles.saleRow}>
+          <Icon source="cash" size={24} color={theme.colors.primary} />
+          <View style={styles.grow}>
+            <Text variant="titleSmall" numberOfLines={nameLines}>
+              {name}
+            </Text>
+            <Text
+              variant="bodySmall"
+              numberOfLines={subtitleLines}
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {saleSubtitle(sale)}
+            </Text>
+          </View>
+          <RecordMenu
+            label={`Acciones de la venta de ${name}`}
+            heading={formatMoney(saleAmount(sale))}
+            items={[
+              { title: 'Editar monto', icon: 'pencil-outline', onPress: () => onEdit(sale) },
+              { title: 'Eliminar venta', icon: 'delete-outline', onPress: () => onDelete(sale) },
+            ]}
+          />
         </View>
-        <RecordMenu
-          label={`Acciones de la venta de ${name}`}
-          heading={formatMoney(saleAmount(sale))}
-          items={[
-            { title: 'Editar monto', icon: 'pencil-outline', onPress: () => onEdit(sale) },
-            { title: 'Eliminar venta', icon: 'delete-outline', onPress: () => onDelete(sale) },
-          ]}
-        />
-      </View>
-    </AppCard>
+      </AppCard>
+    </RowFrame>
   );
 });
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, flex: 1 },
   content: { padding: contentPadding, paddingBottom: 32 },
-  fill: { flex: 1 },
   header: { gap: 10, marginBottom: headerMargin },
   pickers: { flexDirection: 'row', gap: 12 },
   year: { width: 120 },

@@ -61,6 +61,19 @@ function clientMatches(client: JsonRecord, key: string, query: string): boolean 
   return searchedFields.some((field) => textOf(client[field]).toLowerCase().includes(query));
 }
 
+/**
+ * The clients of a stored list that match `search`, as they are in the list (not copied). The
+ * list's search keys are made at its first search and serve every later one.
+ */
+export function matchingStoredClients(list: readonly JsonValue[], search: string): JsonRecord[] {
+  const query = searchQuery(search);
+  const keys = searchKeysOf(list);
+  return list.filter((client, index): client is JsonRecord => {
+    const key = keys[index];
+    return isRecord(client) && typeof key === 'string' && clientMatches(client, key, query);
+  });
+}
+
 /** "total" as a whole number: a number truncated, text parsed, anything else 0. */
 function totalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
@@ -75,14 +88,7 @@ function totalOf(value: unknown): number {
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
   const entry = await copies.readEntry(clientsCacheKey, { keep: true });
   if (entry === null || !Array.isArray(entry.value)) return null;
-  const query = searchQuery(search);
-  const keys = searchKeysOf(entry.value);
-  const found = recordsOf(
-    entry.value.filter((client, index) => {
-      const key = keys[index];
-      return isRecord(client) && typeof key === 'string' && clientMatches(client, key, query);
-    }),
-  );
+  const found = recordsOf(matchingStoredClients(entry.value, search));
   return withOrigin(found, { stored: true, readAt: entry.readAt });
 }
 

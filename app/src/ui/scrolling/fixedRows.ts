@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useLargeText } from '#/ui/largeText/largeText';
+import { UnmeasuredCell, type UnmeasuredCellProps } from './FixedRow';
 
 export interface FixedRows {
   /** Height of every row, spacing below it included. */
@@ -16,6 +18,7 @@ export interface FixedRows {
 /** What a list of fixed rows sets on its FlatList; the plain window settings in large text. */
 export interface FixedRowSettings {
   getItemLayout?: FixedRows['getItemLayout'];
+  CellRendererComponent?: (props: UnmeasuredCellProps) => ReactElement;
   initialNumToRender: number;
   maxToRenderPerBatch: number;
   windowSize: number;
@@ -59,11 +62,13 @@ export function useFixedRows(
 /**
  * The list settings for `rows`: the screen shown and two more on each side stay mounted, and
  * rows coming into that window are drawn a few at a time, so that no batch holds the thread for
- * long while the list scrolls. Without fixed rows (large text) the list measures as usual.
+ * long while the list scrolls; no row is measured. Without fixed rows (large text) the list
+ * measures its rows as usual.
  */
 export function fixedRowSettings(rows: FixedRows | null): FixedRowSettings {
   return {
     getItemLayout: rows?.getItemLayout,
+    CellRendererComponent: rows === null ? undefined : UnmeasuredCell,
     initialNumToRender: rows?.screenful ?? 12,
     maxToRenderPerBatch: rows === null ? 10 : 3,
     windowSize: 5,
