@@ -5,7 +5,7 @@ import { machine } from './lib/machine.ts';
 import { notModifiedGoal, signInBytesGoal, type NotModifiedRow, type SignInBytes } from './notModified.ts';
 import type { PaymentHistoryFigures } from './paymentHistory.ts';
 import { goalMet, microsPerClient, ratios, scaling, scalingGoal } from './report.ts';
-import type { LatencyRow, ThroughputRow } from './results.ts';
+import type { FloorScalingRow, LatencyRow, ThroughputRow } from './results.ts';
 
 export interface BenchReport {
   machineAtStart: ReturnType<typeof machine>;
@@ -14,6 +14,7 @@ export interface BenchReport {
   paymentHistory: PaymentHistoryFigures | null;
   latency: readonly LatencyRow[];
   throughput: readonly ThroughputRow[];
+  floorScaling: readonly FloorScalingRow[];
   notModified: readonly NotModifiedRow[];
   signInBytes: readonly SignInBytes[];
 }
@@ -54,6 +55,10 @@ export async function writeArtifact(report: BenchReport): Promise<void> {
           : { scalingGoalMet: twoOverOne >= scalingGoal }),
       };
     }),
+    floorScaling: report.floorScaling.map((row) => ({
+      ...row,
+      twoOverOne: row.two.requestsPerSecond / row.one.requestsPerSecond,
+    })),
   };
   const withGoals = {
     ...content,

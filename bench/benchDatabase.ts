@@ -12,10 +12,10 @@ import {
   type NotModifiedRow,
   type SignInBytes,
 } from './notModified.ts';
-import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
+import type { DatabaseName, FloorScalingRow, LatencyRow, ThroughputRow } from './results.ts';
 import { scenarios } from './scenarios.ts';
 import { signIn } from './signIn.ts';
-import { measureThroughput, type RecordedScenario } from './throughput.ts';
+import { measureFloorScaling, measureThroughput, type RecordedScenario } from './throughput.ts';
 
 /** One seeded database of one size, and what the bench needs to reach it. */
 export interface BenchedDatabase {
@@ -52,6 +52,7 @@ export async function benchDatabase(
   throughput: ThroughputRow[];
   notModified: NotModifiedRow[];
   signInBytes: SignInBytes;
+  floorScaling: FloorScalingRow[];
 }> {
   const instanceSettings = { ...settings.instances, databaseUrl: benched.databaseUrl };
   const database = { url: benched.databaseUrl, poolSize };
@@ -108,7 +109,19 @@ export async function benchDatabase(
       throughput.push(...rows.map((row) => ({ ...measured, ...row })));
       console.log(`  ${benched.database}: rendimiento con ${count} instancia(s) listo.`);
     }
-    return { latency, throughput, notModified, signInBytes };
+    // Where two instances were measured, what two bare processes gain on the same machine.
+    const floorScaling = settings.throughputInstances.includes(2)
+      ? (
+          await measureFloorScaling(
+            settings.load,
+            settings.tls,
+            backend,
+            recorded,
+            Math.max(...settings.throughputConcurrencies),
+          )
+        ).map((row) => ({ clients: benched.clients, ...row }))
+      : [];
+    return { latency, throughput, notModified, signInBytes, floorScaling };
   } finally {
     for (const instances of running) await instances.close();
     await db.destroy();

@@ -1,5 +1,5 @@
 import { textTable } from './lib/textTable.ts';
-import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
+import type { DatabaseName, FloorScalingRow, LatencyRow, ThroughputRow } from './results.ts';
 
 /** Two instances should serve at least this many times what one does, at the highest concurrency. */
 export const scalingGoal = 1.6;
@@ -167,6 +167,32 @@ export function throughputTable(rows: readonly ThroughputRow[]): string {
       },
     ),
   );
+  return textTable(columns, cells);
+}
+
+/**
+ * The transport floor in one process and in two, beside the backend's two instances against one:
+ * a backend that gains less than the floor is held back by its own work, one that gains as much
+ * by the machine.
+ */
+export function floorScalingTable(
+  rows: readonly FloorScalingRow[],
+  throughput: readonly ThroughputRow[],
+): string {
+  if (rows.length === 0) return '';
+  const title = `suelo de transporte · ${thousands(rows[0]?.clients ?? 0)} clientes`;
+  const columns = [title, 'conc.', '1 proceso', '2 procesos', 'dos/uno', 'backend dos/una'];
+  const cells = rows.map((row) => {
+    const backend = scaling(throughput, row.scenario, row.concurrency);
+    return [
+      row.scenario,
+      String(row.concurrency),
+      number(row.one.requestsPerSecond, 1),
+      number(row.two.requestsPerSecond, 1),
+      `${number(row.two.requestsPerSecond / row.one.requestsPerSecond)}×`,
+      backend === null ? '—' : `${number(backend)}×`,
+    ];
+  });
   return textTable(columns, cells);
 }
 

@@ -20,6 +20,20 @@ export interface LatencyRow {
   answers: string;
 }
 
+/**
+ * The transport floor (the same bytes from bare Node HTTPS) under the same load against one
+ * process and against two: the most that two processes can gain on this machine with this load
+ * generator, whatever they serve.
+ */
+export interface FloorScalingRow {
+  clients: number;
+  scenario: string;
+  concurrency: number;
+  operations: number;
+  one: Summary;
+  two: Summary;
+}
+
 /** One path under `concurrency` operations at once against `instances` backend processes. */
 export interface ThroughputRow {
   database: DatabaseName;

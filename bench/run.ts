@@ -12,8 +12,8 @@ import { startBenchCluster, type BenchCluster } from './lib/postgresCluster.ts';
 import { seedInChild, type SeedResult } from './lib/seeds.ts';
 import { notModifiedTable, signInBytesLine, type NotModifiedRow, type SignInBytes } from './notModified.ts';
 import { measurePaymentHistory, paymentHistoryLine } from './paymentHistory.ts';
-import { goalSummary, growthTable, latencyTable, throughputTable } from './report.ts';
-import type { DatabaseName, LatencyRow, ThroughputRow } from './results.ts';
+import { floorScalingTable, goalSummary, growthTable, latencyTable, throughputTable } from './report.ts';
+import type { DatabaseName, FloorScalingRow, LatencyRow, ThroughputRow } from './results.ts';
 
 // npm run bench: the backend over HTTPS on loopback against the large account at three sizes,
 // on SQLite and on PostgreSQL, each path beside two floors: a bare Node HTTPS handler answering
@@ -85,6 +85,7 @@ async function main(): Promise<void> {
     const throughput: ThroughputRow[] = [];
     const notModified: NotModifiedRow[] = [];
     const signInBytes: SignInBytes[] = [];
+    const floorScaling: FloorScalingRow[] = [];
     for (const entry of seeded) {
       const measured = entry.clients === throughputSize;
       const benched: BenchedDatabase = { ...entry, today: entry.seed.today };
@@ -100,6 +101,7 @@ async function main(): Promise<void> {
       throughput.push(...result.throughput);
       notModified.push(...result.notModified);
       signInBytes.push(result.signInBytes);
+      floorScaling.push(...result.floorScaling);
     }
 
     const sqliteAnswers = new Map(
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
     for (const figures of signInBytes) console.log(signInBytesLine(figures));
     console.log(`\n${growthTable(latency)}`);
     console.log(`\n${throughputTable(throughput)}`);
+    if (floorScaling.length > 0) console.log(`\n${floorScalingTable(floorScaling, throughput)}`);
     console.log(`\n${goalSummary(latency, throughput, throughputSize)}`);
     console.log('\nUn proceso con SQLite trabaja en un solo núcleo: varias instancias necesitan PostgreSQL.');
     const seconds = (performance.now() - started) / 1000;
@@ -133,6 +136,7 @@ async function main(): Promise<void> {
       paymentHistory: paymentHistory ?? null,
       latency,
       throughput,
+      floorScaling,
       notModified,
       signInBytes,
     });

@@ -1,7 +1,9 @@
-import { operationCount, warmUp } from './lib/budget.ts';
-import type { LoadTarget } from './lib/load.ts';
+import { maxThroughputOperations, operationCount, warmUp } from './lib/budget.ts';
+import { startFloorProcesses } from './lib/floorProcesses.ts';
+import { runLoad, type LoadTarget } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
-import type { ThroughputRow } from './results.ts';
+import type { FloorScalingRow, ThroughputRow } from './results.ts';
+import { recording } from './scenarios.ts';
 
 /** A scenario as the bench asks it again: the paths one operation asked, in order. */
 export interface RecordedScenario {
@@ -24,9 +26,9 @@ export async function measureThroughput(
     const pace = await warmUp((operations) => run(1, operations));
     // An instance that has just started runs its first thousand requests unoptimised: each path
     // is run as hard as it will be measured before it is measured.
-    await run(highest, operationCount(pace, highest));
+    await run(highest, operationCount(pace, highest, maxThroughputOperations));
     for (const concurrency of concurrencies) {
-      const operations = operationCount(pace, concurrency);
+      const operations = operationCount(pace, concurrency, maxThroughputOperations);
       rows.push({
         scenario,
         instances: target.origins.length,
@@ -34,6 +36,44 @@ export async function measureThroughput(
         operations,
         backend: await run(concurrency, operations),
       });
+    }
+  }
+  return rows;
+}
+
+/**
+ * Each scenario's answers, as the backend gives them, from a transport floor in one process and
+ * then in two, at `concurrency`: what two backend processes could gain at most here.
+ */
+export async function measureFloorScaling(
+  load: LoadGenerator,
+  tls: { key: string; cert: string },
+  backend: LoadTarget,
+  recorded: readonly RecordedScenario[],
+  concurrency: number,
+): Promise<Omit<FloorScalingRow, 'clients'>[]> {
+  const rows: Omit<FloorScalingRow, 'clients'>[] = [];
+  for (const { scenario, paths } of recorded) {
+    const answers = new Map<string, Buffer>();
+    const replay = recording(async (get) => {
+      let bytes = 0;
+      for (const path of paths) bytes += (await get(path)).length;
+      return bytes;
+    }, answers);
+    await runLoad(replay, { ...backend, concurrency: 1, operations: 1 });
+    const floors = await startFloorProcesses(tls, answers, 2);
+    try {
+      const run = (origins: string[], inFlight: number, operations: number) =>
+        load.run({ origins, ca: tls.cert, concurrency: inFlight, operations }, paths);
+      const [first = ''] = floors.origins;
+      const pace = await warmUp((operations) => run([first], 1, operations));
+      const operations = operationCount(pace, concurrency, maxThroughputOperations);
+      await run(floors.origins, concurrency, operations);
+      const one = await run([first], concurrency, operations);
+      const two = await run(floors.origins, concurrency, operations);
+      rows.push({ scenario, concurrency, operations, one, two });
+    } finally {
+      await floors.close();
     }
   }
   return rows;

@@ -22,9 +22,15 @@ const inputs = [
   '../package-lock.json',
 ];
 
+// Expo's tree shaking drops the exports nothing imports (most of react-native-paper's components,
+// for one) from the web build: less script for the login page to parse and run at start. It needs
+// the whole graph before it transforms, so the build takes longer.
+const webOptimisations = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 function fingerprint() {
   const hash = createHash('sha256');
   hash.update(process.env.EXPO_PUBLIC_RAVLINTA_API_URL ?? '');
+  hash.update(JSON.stringify(webOptimisations));
   const visit = (/** @type {string} */ target) => {
     if (!existsSync(target)) return;
     const info = statSync(target);
@@ -47,7 +53,7 @@ export async function buildWeb({ force = false } = {}) {
   console.log('Compilando la versión web de la app…');
   const { code } = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web', '--clear'], {
     cwd: appDir,
-    env: expoEnv,
+    env: { ...expoEnv, ...webOptimisations },
   });
   if (code !== 0) return code;
   await writeServiceWorker(webDir);

@@ -25,9 +25,9 @@ const allowedPermissions = [
 // The API level Google Play requires of new apps and updates (36 since August 2026).
 const storeTargetSdk = 36;
 
-// The Hermes bytecode of the app, a little above its size today (4,664,388 bytes): a change that
+// The Hermes bytecode of the app, a little above its size today (4,010,422 bytes): a change that
 // makes it much larger has to say why, here.
-const bundleBudgetBytes = 4_900_000;
+const bundleBudgetBytes = 4_200_000;
 
 /**
  * The text between the braces of the first block opened by `opening` (a pattern ending in its

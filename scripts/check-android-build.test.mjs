@@ -161,7 +161,7 @@ test('the Hermes bundle is measured against its budget', () => {
     assert.deepEqual(bundleFindings(dir), { bytes: 1000, findings: [] });
     writeFileSync(path.join(folder, 'index-1.hbc'), Buffer.alloc(5_000_000));
     assert.deepEqual(bundleFindings(dir).findings, [
-      'the Hermes bundle is 5000000 bytes, over its budget of 4900000',
+      'the Hermes bundle is 5000000 bytes, over its budget of 4200000',
     ]);
     rmSync(folder, { recursive: true });
     assert.match(bundleFindings(dir).findings[0] ?? '', /no single Hermes bundle/);

@@ -6,22 +6,13 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesProvider, type AppServices } from '#/appServices';
-import { ClientDetailPage } from '#/features/clients/ClientDetailPage';
-import { ClientFormPage } from '#/features/clients/ClientFormPage';
-import { ActivityPage } from '#/features/operations/ActivityPage';
-import { PendingChangesPage } from '#/features/pending/PendingChangesPage';
 import { PendingChangesProvider } from '#/features/pending/PendingChangesProvider';
-import { NotificationCenterPage } from '#/features/operations/NotificationCenterPage';
-import { MobileSessionsPage } from '#/features/settings/MobileSessionsPage';
 import { DemoRegistrationPage } from '#/features/shell/DemoRegistrationPage';
-import { HomeScreen } from '#/features/shell/HomeScreen';
-import { toolPages } from '#/features/shell/homePages';
 import { LegalPage } from '#/features/shell/LegalPage';
 import { LoginScreen } from '#/features/shell/LoginScreen';
-import { NotificationClientScreen } from '#/features/shell/NotificationClientScreen';
-import { RavlintaManualPage } from '#/features/shell/RavlintaManualPage';
-import { RavlintaTutorialPage } from '#/features/shell/RavlintaTutorialPage';
 import { SessionGate } from '#/features/shell/SessionGate';
+import { toolRoutes } from '#/features/shell/toolRoutes';
+import { signedInScreen } from '#/features/shell/WithSignedInScreens';
 import { ravlintaNavigatorRef, type RootStackParamList } from '#/navigation';
 import { navigationLinking } from '#/navigationLinking';
 import { ravlintaTheme } from '#/theme';
@@ -33,10 +24,26 @@ import { SnackbarHost } from '#/ui/components/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Tool pages join the navigator as they are built; see features/shell/homePages.
-const toolScreens = toolPages.flatMap(({ route, title, Page, screenOptions }) =>
-  Page ? [{ route, Page, options: screenOptions ?? { title } }] : [],
-);
+// The screens after sign-in come with the signed-in screens' code, which the web build loads on
+// its own (see features/shell/signedInLoader); each route draws the load's progress until then.
+const signedIn = {
+  Home: signedInScreen((screens) => screens.HomeScreen),
+  NotificationCenter: signedInScreen((screens) => screens.NotificationCenterPage),
+  Tutorial: signedInScreen((screens) => screens.RavlintaTutorialPage),
+  Manual: signedInScreen((screens) => screens.RavlintaManualPage),
+  PendingChanges: signedInScreen((screens) => screens.PendingChangesPage),
+  Activity: signedInScreen((screens) => screens.ActivityPage),
+  MobileSessions: signedInScreen((screens) => screens.MobileSessionsPage),
+  NotificationClient: signedInScreen((screens) => screens.NotificationClientScreen),
+  ClientDetail: signedInScreen((screens) => screens.ClientDetailPage),
+  ClientForm: signedInScreen((screens) => screens.ClientFormPage),
+};
+
+const toolScreens = toolRoutes.map(({ route, title, screenOptions }) => ({
+  route,
+  Page: signedInScreen((screens) => screens.toolPages[route]),
+  options: screenOptions ?? { title },
+}));
 
 // A hidden header still renders a custom title element, one more heading for a screen reader to
 // find on the page, so the screens without a header drop the title too.
@@ -94,7 +101,7 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                   >
                     <Stack.Screen name="SessionGate" component={SessionGate} options={withoutHeader} />
                     <Stack.Screen name="Login" component={LoginScreen} options={withoutHeader} />
-                    <Stack.Screen name="Home" component={HomeScreen} options={withoutHeader} />
+                    <Stack.Screen name="Home" component={signedIn.Home} options={withoutHeader} />
                     <Stack.Screen
                       name="DemoRegistration"
                       component={DemoRegistrationPage}
@@ -107,45 +114,49 @@ export function RavlintaApp({ services }: { services: AppServices }) {
                     />
                     <Stack.Screen
                       name="NotificationCenter"
-                      component={NotificationCenterPage}
+                      component={signedIn.NotificationCenter}
                       options={{ title: 'Centro de alertas' }}
                     />
                     <Stack.Screen
                       name="Tutorial"
-                      component={RavlintaTutorialPage}
+                      component={signedIn.Tutorial}
                       options={({ route }) => ({
                         title: route.params.fromManual ? 'Tutorial' : 'Bienvenido a RavlintaApp',
                       })}
                     />
                     <Stack.Screen
                       name="Manual"
-                      component={RavlintaManualPage}
+                      component={signedIn.Manual}
                       options={{ title: 'Manual de RavlintaApp' }}
                     />
                     <Stack.Screen
                       name="PendingChanges"
-                      component={PendingChangesPage}
+                      component={signedIn.PendingChanges}
                       options={{ title: 'Cambios sin enviar' }}
                     />
                     <Stack.Screen
                       name="Activity"
-                      component={ActivityPage}
+                      component={signedIn.Activity}
                       options={{ title: 'Actividad reciente' }}
                     />
                     <Stack.Screen
                       name="MobileSessions"
-                      component={MobileSessionsPage}
+                      component={signedIn.MobileSessions}
                       options={{ title: 'Dispositivos conectados' }}
                     />
                     <Stack.Screen
                       name="NotificationClient"
-                      component={NotificationClientScreen}
+                      component={signedIn.NotificationClient}
                       options={{ title: 'Clientes' }}
                     />
-                    <Stack.Screen name="ClientDetail" component={ClientDetailPage} options={{ title: '' }} />
+                    <Stack.Screen
+                      name="ClientDetail"
+                      component={signedIn.ClientDetail}
+                      options={{ title: '' }}
+                    />
                     <Stack.Screen
                       name="ClientForm"
-                      component={ClientFormPage}
+                      component={signedIn.ClientForm}
                       options={{ ...withoutHeader, animation: 'slide_from_bottom' }}
                     />
                     {toolScreens.map(({ route, Page, options }) => (

@@ -28,6 +28,11 @@ import {
 
 const cpuSlowdown = 4;
 const rounds = 7;
+/**
+ * BENCH_APP=lists measures only the large account's lists beside the bare list (while working on
+ * them); the default measures everything.
+ */
+const listsOnly = process.env.BENCH_APP === 'lists';
 
 interface Goal {
   measure: string;
@@ -230,8 +235,50 @@ function printAgainstBareList(
   );
 }
 
+async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** The large account's lists and the bare list, alone. */
+async function measureListsOnly(work: string): Promise<void> {
+  if ((await buildWeb()) !== 0) throw new Error('La versión web de la app no se pudo compilar.');
+  const bareWeb = path.join(work, 'bare-web');
+  await exportBareList(bareWeb);
+  const browser = await launchChromium();
+  const bareServer = await serve(bareWeb);
+  try {
+    console.log('Midiendo la cuenta grande en el navegador…');
+    const large = await measureLargeAccount(browser, work, cpuSlowdown);
+    const bare = await measureBareList(browser, bareServer.origin);
+    printLargeAccount(large, cpuSlowdown);
+    printAgainstBareList(large, bare);
+  } finally {
+    await browser.close();
+    await bareServer.app.close();
+  }
+}
+
 async function main(): Promise<void> {
   console.log(machineLine('al empezar'));
+  if (listsOnly) {
+    const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
+    try {
+      await measureListsOnly(work);
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+    console.log(machineLine('al terminar'));
+    return;
+  }
   const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
   const blankWeb = path.join(work, 'blank-web');
   const blankAndroid = path.join(work, 'blank-android');
@@ -250,16 +297,7 @@ async function main(): Promise<void> {
     const blankBytes = await startBytes(blankWeb);
     const [appHermes, blankHermes] = await Promise.all([hermesBytes(appAndroid), hermesBytes(blankAndroid)]);
 
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    });
+    const browser = await launchChromium();
     const appServer = await serve(appWeb);
     const blankServer = await serve(blankWeb);
     const bareServer = await serve(bareWeb);

@@ -12,12 +12,21 @@ const maxOperations = 800;
 const moreWarmUps = 2;
 const quickWarmUpMs = 300;
 
-/** Operations for one run at `concurrency`, at the pace the warm-up showed for one at a time. */
-export function operationCount(warmUp: Summary, concurrency = 1): number {
+/**
+ * A throughput run of quick operations ends far sooner than the budget at `maxOperations`, too
+ * soon for a rate to be more than its first moments; it is bounded higher.
+ */
+export const maxThroughputOperations = 12_000;
+
+/**
+ * Operations for one run at `concurrency`, at the pace the warm-up showed for one at a time, at
+ * most `most`.
+ */
+export function operationCount(warmUp: Summary, concurrency = 1, most = maxOperations): number {
   const oneAtATime = budgetMs / Math.max(warmUp.median, 0.1);
   // In flight together they go faster, though rarely `concurrency` times as fast.
   const together = oneAtATime * Math.min(concurrency, 4);
-  return Math.round(Math.min(maxOperations, Math.max(minOperations, 2 * concurrency, together)));
+  return Math.round(Math.min(most, Math.max(minOperations, 2 * concurrency, together)));
 }
 
 /**

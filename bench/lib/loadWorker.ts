@@ -1,4 +1,4 @@
-import { runLoad, summarise, type Operation } from './load.ts';
+import { runLoad, type Operation } from './load.ts';
 import type { LoadRequest, LoadReply } from './loadProcess.ts';
 
 // The load generator's own process: the requests it makes, their TLS and the timing never share
@@ -10,8 +10,7 @@ process.on('message', (message: LoadRequest) => {
 
 async function answer(request: LoadRequest): Promise<LoadReply> {
   try {
-    const sample = await runLoad(replaying(request.paths), request.target);
-    return { id: request.id, summary: summarise(sample) };
+    return { id: request.id, sample: await runLoad(replaying(request.paths), request.target) };
   } catch (error) {
     return { id: request.id, error: error instanceof Error ? error.message : String(error) };
   }

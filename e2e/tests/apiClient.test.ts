@@ -153,11 +153,18 @@ describe('API client against the reference backend', () => {
     await api.login('demo', 'demo1234');
     const figures = await api.dashboard();
     const clients = await api.clients();
+    // Reads never answered offline still keep their last answer, to be confirmed.
+    const overview = await api.iptvOverview();
+    const comparison = await api.reportComparison(2025);
+    const alerts = await api.notifications();
     statuses.length = 0;
 
     assert.deepEqual(await api.dashboard(), figures);
     assert.deepEqual(await api.clients(), clients);
-    assert.deepEqual(statuses, [304, 304], 'the copies were sent again');
+    assert.deepEqual(await api.iptvOverview(), overview);
+    assert.deepEqual(await api.reportComparison(2025), comparison);
+    assert.deepEqual(await api.notifications(), alerts);
+    assert.deepEqual(statuses, [304, 304, 304, 304, 304], 'the copies were sent again');
 
     // Another phone of the business adds a client: this phone's list is read again, whole.
     const other = phone().api;

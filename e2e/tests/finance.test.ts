@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { monthPeriods } from '../../app/src/features/finance/providerRules.ts';
 import { openLogin, signIn, skipTutorial } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
+import { artifactsDir, launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -166,8 +167,12 @@ describe('the finance pages with the demo business', () => {
     const file = await download;
     const year = new Date().getFullYear();
     assert.equal(file.suggestedFilename(), `ravlintaapp-reporte-${year}.pdf`);
+    // Kept beside the screenshots, to be opened in a reader.
+    await file.saveAs(path.join(artifactsDir, 'finance-annual-report.pdf'));
     const bytes = await readFile(await file.path());
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    // The document is written uncompressed: its year is there to read.
+    assert.match(bytes.toString('latin1'), new RegExp(`\\(Reporte anual ${year}\\) Tj`));
     await page.context().close();
   });
 });

@@ -84,6 +84,10 @@ describe('the web build as an installed app', () => {
       kept.some((url) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url)),
       'the start-up script is kept',
     );
+    assert.ok(
+      kept.some((url) => /^\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/.test(url)),
+      'the signed-in screens are kept',
+    );
     assert.deepEqual(
       kept.filter((url) => url.startsWith('/api/')),
       [],

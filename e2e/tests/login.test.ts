@@ -40,6 +40,25 @@ describe('signing in through the browser', () => {
     await page.context().close();
   });
 
+  test('signed-in screens whose code cannot be fetched show the load error, and its retry opens home', async () => {
+    const { page } = await openPhonePage(browser);
+    const signedInChunk = /\/signedInScreens-[0-9a-f]+\.js$/;
+    let refused = 0;
+    await page.route(signedInChunk, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await openLoginAt(page, backend.origin);
+    await signIn(page, 'demo', 'demo1234');
+    await page.getByText('No fue posible cargar la información').waitFor();
+    assert.ok(refused > 0, 'the chunk was asked for');
+    await screenshot(page, 'signed-in-load-error');
+    await page.unroute(signedInChunk);
+    await page.getByText('Intentar de nuevo', { exact: true }).click();
+    await skipTutorial(page);
+    await page.context().close();
+  });
+
   test('a wrong password shows the backend refusal', async () => {
     const page = await openLogin();
     await signIn(page, 'demo', 'incorrecta');

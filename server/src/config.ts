@@ -35,6 +35,11 @@ export interface Config {
   backups: BackupSettings;
   /** How long a stopping server lets the requests in flight finish (SHUTDOWN_GRACE_S). */
   shutdownGraceMs: number;
+  /**
+   * How many bytes of the last answers of the business reads an instance keeps to send again
+   * while they hold (ANSWER_MEMO_MB, in megabytes; 0 keeps none).
+   */
+  answerMemoBytes: number;
   /** The clock every rule reads, so that tests can move time without waiting. */
   now: () => Date;
 }
@@ -131,6 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     backups: loadBackupSettings(read, dataDir),
     shutdownGraceMs: parseGraceSeconds(read('SHUTDOWN_GRACE_S') ?? '10') * 1000,
+    answerMemoBytes: parseMemoMegabytes(read('ANSWER_MEMO_MB') ?? '32') * 1024 * 1024,
     now: () => new Date(),
   };
 }
@@ -141,6 +147,14 @@ function parseGraceSeconds(text: string): number {
     throw new Error(`SHUTDOWN_GRACE_S debe ser un número de segundos entre 0 y 3600: ${text}`);
   }
   return seconds;
+}
+
+function parseMemoMegabytes(text: string): number {
+  const megabytes = Number(text);
+  if (!/^\d+$/.test(text) || megabytes > 65536) {
+    throw new Error(`ANSWER_MEMO_MB debe ser un número de megabytes entre 0 y 65536: ${text}`);
+  }
+  return megabytes;
 }
 
 function parsePort(text: string): number {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { buildApp } from '../src/app.ts';
 import { CallerCache, callerCacheTtlMs } from '../src/db/callerCache.ts';
 import { announceCallerChange } from '../src/db/callerChanges.ts';
 import { watchCallerChanges } from '../src/db/database.ts';
@@ -19,12 +20,16 @@ import { adminPool, onPostgres, testSecretsKey } from './helpers/testDatabase.ts
 const heardWithinMs = 2000;
 
 /**
- * Two instances of one backend: on PostgreSQL two apps on one database, each with its own data
- * folder and memory; on SQLite the file has one process, so both are the same app.
+ * Two instances of one backend, each with its memory: on PostgreSQL two apps on one database,
+ * each with its own data folder; on SQLite two apps on one file, as a second process would be.
  */
 async function twoInstances(t: TestContext): Promise<{ a: TestApp; b: FastifyInstance }> {
   const a = await build(t);
-  if (!onPostgres) return { a, b: a.app };
+  if (!onPostgres) {
+    const b = await buildApp(a.config);
+    t.after(() => b.close());
+    return { a, b };
+  }
   const env = { DATABASE_URL: a.config.database.url, SECRETS_KEY: testSecretsKey };
   const { app: b } = await build(t, { env });
   return { a, b };
@@ -234,7 +239,8 @@ function openSession(accountId: number, sessionId = 1): OpenSession {
 
 test('the cache keeps nothing read across a change, nothing past its time, and nothing while off', () => {
   let now = 0;
-  const cache = new CallerCache(true, () => now);
+  let elsewhere = false;
+  const cache = new CallerCache({ on: true, monotonicMs: () => now, changedElsewhere: () => elsewhere });
   const cases: { name: string; act: () => void; kept: string[]; gone: string[] }[] = [
     {
       name: 'a read that began before a drop is not kept',
@@ -264,6 +270,18 @@ test('the cache keeps nothing read across a change, nothing past its time, and n
       },
       kept: [],
       gone: ['viejo', 'dos'],
+    },
+    {
+      name: 'a write that may have gone unheard takes everything',
+      act: () => {
+        cache.keep('tres', openSession(3), cache.generation);
+        cache.keep('cinco', openSession(5), cache.generation);
+        elsewhere = true;
+        cache.find('tres');
+        elsewhere = false;
+      },
+      kept: [],
+      gone: ['tres', 'cinco'],
     },
     {
       name: 'turned off, the cache answers and keeps nothing, and comes back empty',

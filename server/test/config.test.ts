@@ -28,6 +28,7 @@ test('with nothing set, the defaults make a local HTTPS backend with its own cer
       push: { serviceAccount: null, apiBaseUrl: 'https://fcm.googleapis.com' },
       backups: { dir: path.join(dataDir, 'backups'), everyMs: 24 * 60 * 60 * 1000, keep: 14 },
       shutdownGraceMs: 10_000,
+      answerMemoBytes: 32 * 1024 * 1024,
       now: undefined,
     },
   );
@@ -45,6 +46,7 @@ test('set variables replace the defaults', () => {
     BACKUP_EVERY: '90m',
     BACKUP_KEEP: '30',
     SHUTDOWN_GRACE_S: '0',
+    ANSWER_MEMO_MB: '0',
   });
   assert.equal(config.port, 9443);
   assert.equal(config.database.url, 'sqlite:/srv/ravlinta/ravlinta.sqlite');
@@ -57,6 +59,7 @@ test('set variables replace the defaults', () => {
   assert.equal(config.publicBaseUrl, 'https://app.example.com:8443');
   assert.deepEqual(config.backups, { dir: '/mnt/copias', everyMs: 90 * 60 * 1000, keep: 30 });
   assert.equal(config.shutdownGraceMs, 0);
+  assert.equal(config.answerMemoBytes, 0);
   assert.equal(loadConfig({ BACKUP_EVERY: '0' }).backups.everyMs, 0);
 });
 
@@ -73,6 +76,8 @@ for (const [env, message] of [
   [{ BACKUP_KEEP: '0' }, /BACKUP_KEEP debe ser un número/],
   [{ BACKUP_KEEP: 'todas' }, /BACKUP_KEEP debe ser un número/],
   [{ SHUTDOWN_GRACE_S: '2.5' }, /SHUTDOWN_GRACE_S debe ser un número/],
+  [{ ANSWER_MEMO_MB: '-1' }, /ANSWER_MEMO_MB debe ser un número de megabytes/],
+  [{ ANSWER_MEMO_MB: '1.5' }, /ANSWER_MEMO_MB debe ser un número de megabytes/],
   [{ DATABASE_URL: 'mysql://u:p@db/ravlinta' }, /DATABASE_URL debe empezar con sqlite: o postgres/],
   [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE debe ser un número entre 1 y 1000/],
   [{ DATABASE_URL: 'postgres://u:p@db/ravlinta' }, /Con PostgreSQL, SECRETS_KEY es obligatoria/],

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../src/db/schema.ts';
+import type { Db } from '../src/db/database.ts';
 import { registerDatedExpense, removeDatedExpense } from '../src/domain/expenses.ts';
+import { recordDataChange } from '../src/domain/revisions.ts';
 import { accountOf, addPayment, addProvider } from './helpers/financeFixtures.ts';
 import { build, call, login, registerAndLogin, type FakeClock } from './helpers/testApp.ts';
 
@@ -10,12 +12,26 @@ function moveClockTo(clock: FakeClock, iso: string): void {
   clock.advance(Date.parse(iso) - clock.now().getTime());
 }
 
+/**
+ * A step of the IPTV ledger's changes, run as the ledger runs it: in a transaction that also
+ * raises the revisions of what a movement touches, so that reads kept by their validator follow.
+ */
+function inLedgerChange<T>(app: FastifyInstance, account: Account, step: (trx: Db) => Promise<T>) {
+  return app.db.transaction().execute(async (trx) => {
+    const result = await step(trx);
+    await recordDataChange(trx, account.id, 'movimiento_iptv');
+    return result;
+  });
+}
+
 function datedExpense(app: FastifyInstance, account: Account, amount: number, spentOn: string) {
-  return registerDatedExpense(
-    app.db,
-    account,
-    { description: 'Compra de créditos', amountCents: Math.round(amount * 100), spentOn, source: 'iptv' },
-    new Date(),
+  return inLedgerChange(app, account, (trx) =>
+    registerDatedExpense(
+      trx,
+      account,
+      { description: 'Compra de créditos', amountCents: Math.round(amount * 100), spentOn, source: 'iptv' },
+      new Date(),
+    ),
   );
 }
 
@@ -177,11 +193,12 @@ test('a removed dated expense leaves the report; another business cannot remove 
     )[3]?.expenses;
   assert.equal(await april(), 3040);
 
-  await assert.rejects(removeDatedExpense(app.db, neighbour, id), { statusCode: 404 });
+  const remove = (owner: Account) => inLedgerChange(app, owner, (trx) => removeDatedExpense(trx, owner, id));
+  await assert.rejects(remove(neighbour), { statusCode: 404 });
   assert.equal(await april(), 3040);
-  await removeDatedExpense(app.db, account, id);
+  await remove(account);
   assert.equal(await april(), 3000);
-  await assert.rejects(removeDatedExpense(app.db, account, id), { statusCode: 404 });
+  await assert.rejects(remove(account), { statusCode: 404 });
 });
 
 for (const [name, expense, error] of [

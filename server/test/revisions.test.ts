@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { monthlyForm } from './helpers/clientFixtures.ts';
 import { seedBusiness, type Business } from './helpers/business.ts';
@@ -447,6 +449,100 @@ test('every write raises the validators of the reads whose answers it changes, a
       assert.equal(moved, expected.has(read), `${write.change}: ${read} ${moved ? 'changed' : 'stayed'}`);
     }
     before = after;
+  }
+});
+
+test('after every write, a full read on the instance that wrote and on another answers what the rows say', async (t) => {
+  const { app, config } = await build(t);
+  // A second instance on the same database, and one that keeps no answers: its reads are what
+  // the rows say at that moment.
+  const other = await buildApp(config);
+  const fromRows = await buildApp({ ...config, answerMemoBytes: 0 });
+  try {
+    const token = await login(app);
+    const business = await seedBusiness(app, token, 'Alfa');
+    const { code } = await clientWithPortal(app, token, monthlyForm({ nombre: 'Cliente del Portal' }));
+    const scenario: Scenario = { app, token, business, made: {}, portalCode: code };
+    // Each instance has answered every read before each write, so each holds what it sent.
+    await seeAll(app, token);
+    await seeAll(other, token);
+    for (const write of writes) {
+      await write.run(scenario);
+      const expected = await seeAll(fromRows, token);
+      for (const [name, instance] of [
+        ['the instance that wrote', app],
+        ['another instance', other],
+      ] as const) {
+        const seen = await seeAll(instance, token);
+        for (const read of readNames) {
+          assert.equal(seen[read].body, expected[read].body, `${write.change}: ${read} on ${name}`);
+          assert.equal(seen[read].etag, expected[read].etag, `${write.change}: ${read} on ${name}`);
+        }
+      }
+    }
+  } finally {
+    await other.close();
+    await fromRows.close();
+  }
+});
+
+test('a read answered before is sent again with no row read while its validator stands', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app);
+  await seedBusiness(app, token, 'Alfa');
+  const memoised: Read[] = ['dashboard', 'report', 'comparison', 'iptv'];
+  const first = await seeAll(app, token);
+  const statements = recordStatements(app);
+  for (const read of memoised) {
+    statements.length = 0;
+    const again = await call(app, 'GET', `/api/v1${reads[read]}`, { token });
+    assert.equal(again.statusCode, 200, read);
+    assert.equal(JSON.stringify(again.json), first[read].body, read);
+    assert.equal(again.headers.etag, first[read].etag, read);
+    assert.equal(again.headers['cache-control'], 'private, no-cache', read);
+    // The session lookup at most: the instance may still hold the caller it let in just before.
+    assert.ok(
+      statements.length <= 1 && statements.every((text) => text.includes('"sessions"."token_hash"')),
+      `${read} read more than the session: ${statements.join(' | ')}`,
+    );
+  }
+  // Another year is another answer, kept apart from the first.
+  const earlier = await call(app, 'GET', '/api/v1/reports/annual?year=2024', { token });
+  assert.equal(earlier.json.year, 2024);
+  assert.notEqual(earlier.headers.etag, first.report.etag);
+});
+
+test('a kept answer goes out in the encoding each request accepts', async (t) => {
+  const { app, config } = await build(t);
+  await seedDemo(app.db, { ...config, demo: { ...config.demo, username: 'negocio' } });
+  const token = await login(app, { username: 'negocio', password: config.demo.password });
+  const get = (encoding: string | undefined) =>
+    app.inject({
+      method: 'GET',
+      url: '/api/v1/iptv',
+      headers: { authorization: `Bearer ${token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+    });
+  const plain = await get(undefined);
+  assert.equal(plain.headers['content-encoding'], undefined);
+  // Asked in turn, each twice: the second of each is the kept one.
+  for (const encoding of ['gzip', undefined, 'br', 'gzip', undefined, 'br']) {
+    const answer = await get(encoding);
+    assert.equal(answer.statusCode, 200, encoding);
+    assert.equal(
+      answer.headers['content-encoding'],
+      encoding,
+      'the IPTV overview is long enough to compress',
+    );
+    const etag = plain.headers.etag as string;
+    assert.equal(answer.headers.etag, encoding ? `${etag.slice(0, -1)}-${encoding}"` : etag);
+    assert.equal(answer.headers.vary, 'Accept-Encoding', encoding);
+    const text =
+      encoding === 'gzip'
+        ? gunzipSync(answer.rawPayload).toString()
+        : encoding === 'br'
+          ? brotliDecompressSync(answer.rawPayload).toString()
+          : answer.body;
+    assert.equal(text, plain.body, encoding);
   }
 });
 

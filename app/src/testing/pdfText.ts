@@ -1,18 +1,19 @@
-import { inflateSync } from 'node:zlib';
+// The app writes its documents uncompressed, so their streams and objects read as they are.
 
-/** The document's bytes as Latin-1 text, followed by every compressed stream inflated. */
-function readableParts(bytes: Uint8Array): string[] {
-  const raw = Buffer.from(bytes).toString('latin1');
-  const parts = [raw];
-  const streams = /stream\r?\n([\s\S]*?)\r?\nendstream/g;
-  for (let match = streams.exec(raw); match !== null; match = streams.exec(raw)) {
-    try {
-      parts.push(inflateSync(Buffer.from(match[1] ?? '', 'latin1')).toString('latin1'));
-    } catch {
-      // not a compressed stream
-    }
-  }
-  return parts;
+const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
+
+/** Each content stream of the document. */
+function streamsOf(bytes: Uint8Array): string[] {
+  return [...latin1(bytes).matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map(([, data = '']) => data);
+}
+
+const escapes: Readonly<Record<string, string>> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' };
+
+/** A literal string's text: its escapes (\( \) \\ \n … and octal codes) undone. */
+function unescapeLiteral(body: string): string {
+  return body.replace(/\\([0-7]{1,3}|[\s\S])/g, (_, escaped: string) =>
+    /^[0-7]/.test(escaped) ? String.fromCharCode(parseInt(escaped, 8)) : (escapes[escaped] ?? escaped),
+  );
 }
 
 /**
@@ -20,19 +21,16 @@ function readableParts(bytes: Uint8Array): string[] {
  * its bytes. Enough for documents whose text is plain Latin-1 in standard fonts.
  */
 export function pdfTextLines(bytes: Uint8Array): string[] {
-  return readableParts(bytes)
-    .slice(1)
-    .flatMap((content) =>
-      [...content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj|\(((?:\\.|[^\\)])*)\)\s*Tj/g)].map((shown) =>
-        shown[1] !== undefined ? Buffer.from(shown[1], 'hex').toString('latin1') : (shown[2] ?? ''),
-      ),
-    );
+  return streamsOf(bytes).flatMap((content) =>
+    [...content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj|\(((?:\\[\s\S]|[^\\)])*)\)\s*Tj/g)].map((shown) =>
+      shown[1] !== undefined
+        ? Buffer.from(shown[1], 'hex').toString('latin1')
+        : unescapeLiteral(shown[2] ?? ''),
+    ),
+  );
 }
 
 /** How many pages the document has. */
 export function pdfPageCount(bytes: Uint8Array): number {
-  return readableParts(bytes).reduce(
-    (count, part) => count + (part.match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length,
-    0,
-  );
+  return (latin1(bytes).match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { CallerCache } from '../db/callerCache.ts';
 import { listenToCallerChanges } from '../db/callerChangeListener.ts';
-import { databaseKind, watchCallerChanges } from '../db/database.ts';
+import { databaseKind, sqliteConnectionOf, watchCallerChanges } from '../db/database.ts';
+import { committedByOthers } from '../db/sqliteDataVersion.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,12 +14,17 @@ declare module 'fastify' {
 /**
  * Keeps the callers this instance let in for a moment, as long as it hears of every change to
  * them. It hears of its own writes when they finish; on PostgreSQL, of every other instance's
- * through a listening connection, and it keeps nothing while that connection is down. An SQLite
- * file has one process writing it (the backend that opened it), so its own writes are all there is.
+ * through a listening connection, and it keeps nothing while that connection is down. On SQLite
+ * the file tells when anyone else wrote it (a second process on it, a tool), and then
+ * everything kept goes.
  */
 export async function registerCallerCache(app: FastifyInstance, url: string): Promise<void> {
   const onPostgres = databaseKind(url) === 'postgres';
-  const cache = new CallerCache(!onPostgres);
+  const sqlite = sqliteConnectionOf(app.db);
+  const cache = new CallerCache({
+    on: !onPostgres,
+    ...(sqlite === null ? {} : { changedElsewhere: committedByOthers(sqlite) }),
+  });
   app.decorate('callers', cache);
   const unwatch = watchCallerChanges(app.db, (accountIds) => cache.dropAccounts(accountIds));
   const listener = onPostgres ? listenToCallerChanges(url, cache) : null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Menu, Searchbar, Text } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
@@ -13,7 +13,8 @@ import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { useFixedRows } from '#/ui/scrolling/fixedRows';
+import { useStableCallback } from '#/ui/plumbing/useStableCallback';
+import { fixedRowSettings, useFixedRows } from '#/ui/scrolling/fixedRows';
 import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { ClientCard, clientCardHeight, type ClientCardActions } from './ClientCard';
 import {
@@ -45,7 +46,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
   const confirm = useConfirm();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
-  const list = useClientList(api);
+  const list = useClientList(api, { keepFirstLoad: initialClientId > 0 });
   const { load, loadFresh } = list;
   const [filter, setFilter] = useState<ClientFilterKey>('all');
   const [order, setOrder] = useState<ClientOrderKey>('name');
@@ -89,26 +90,21 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
 
   // The cards get one actions object for the page's whole life, so that no card is drawn again
   // because a callback was made anew; each action calls the latest handler.
-  const handlers = useRef({ deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm });
-  useEffect(() => {
-    handlers.current = { deleteClient, openClient, openWhatsApp, sendPortalLink, showClientForm };
-  });
+  const onOpen = useStableCallback((client: JsonRecord) => void openClient(client));
+  const onEdit = useStableCallback((client: JsonRecord) => void showClientForm(client));
+  const onDelete = useStableCallback((client: JsonRecord) => void deleteClient(client));
+  const onWhatsApp = useStableCallback((client: JsonRecord) => void openWhatsApp(client));
+  const onSendPortalLink = useStableCallback((client: JsonRecord) => void sendPortalLink(client));
   const cardActions = useMemo<ClientCardActions>(
-    () => ({
-      onOpen: (client) => void handlers.current.openClient(client),
-      onEdit: (client) => void handlers.current.showClientForm(client),
-      onDelete: (client) => void handlers.current.deleteClient(client),
-      onWhatsApp: (client) => void handlers.current.openWhatsApp(client),
-      onSendPortalLink: (client) => void handlers.current.sendPortalLink(client),
-    }),
-    [],
+    () => ({ onOpen, onEdit, onDelete, onWhatsApp, onSendPortalLink }),
+    [onOpen, onEdit, onDelete, onWhatsApp, onSendPortalLink],
   );
 
   useEffect(() => {
     if (initialClientId <= 0) return;
     const openInitialClient = async () => {
       try {
-        const clients = (await list.firstLoad()) ?? [];
+        const clients = (await list.takeFirstLoad()) ?? [];
         if (!isMounted()) return;
         const client = clients.find((candidate) => clientId(candidate) === initialClientId);
         if (client) void openClient(client);
@@ -305,12 +301,8 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
           </Text>
         }
         contentContainerStyle={styles.listContent}
-        // With one row height the list places rows without measuring them, and keeps mounted only
-        // the screen shown and two more on each side.
-        getItemLayout={rows?.getItemLayout}
-        initialNumToRender={rows?.screenful ?? 12}
-        maxToRenderPerBatch={rows?.screenful ?? 10}
-        windowSize={5}
+        // With one row height the list places rows without measuring them.
+        {...fixedRowSettings(rows)}
       />
     </View>
   );

@@ -11,7 +11,7 @@ export const searchDebounceMs = 450;
  * when it arrives and the search is still the same), fresh loads, and the debounced search.
  * `searchText` is the box's text, kept here so that late answers can be compared with it.
  */
-export function useClientList(api: RavlintaApi) {
+export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) {
   const isMounted = useMounted();
   const [read, setRead] = useState<PendingRead<JsonRecord[]>>({ status: 'pending' });
   const follow = useLatestOutcome<JsonRecord[]>(setRead);
@@ -91,7 +91,9 @@ export function useClientList(api: RavlintaApi) {
   }, [cancelSearchTimer, load, setSearchText]);
 
   useEffect(() => {
-    firstLoad.current = show(loadImmediately(''));
+    const first = show(loadImmediately(''));
+    // Held only for a page that looks a client up in it: ten thousand clients are not kept twice.
+    if (keepFirstLoad) firstLoad.current = first;
     return cancelSearchTimer;
     // The first load runs once, when the page appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -100,8 +102,15 @@ export function useClientList(api: RavlintaApi) {
   return {
     read,
     searchText,
-    /** The load started when the page appeared, even after later loads replaced it. */
-    firstLoad: () => firstLoad.current,
+    /**
+     * The load started when the page appeared, even after later loads replaced it (with
+     * `keepFirstLoad`); handed over once, and forgotten then.
+     */
+    takeFirstLoad: () => {
+      const first = firstLoad.current;
+      firstLoad.current = null;
+      return first;
+    },
     load,
     loadFresh,
     scheduleSearch,

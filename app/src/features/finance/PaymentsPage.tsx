@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { WrappingButton } from '#/ui/components/buttons';
@@ -20,6 +20,8 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
+import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { shapes } from '#/theme';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { ReceiptStrip } from './ReceiptStrip';
 import { paymentRegisteredMessage } from './paymentMonths';
@@ -145,6 +147,19 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
   const [filters, setFilters] = useState<PaymentFilters>(initialPaymentFilters);
   const [order, setOrder] = useState<PaymentOrder>('newest');
   const [details, setDetails] = useState<PaymentEntry | null>(null);
+  // The filters above the rows change height (the day chips come and go): they are measured,
+  // the rows are not.
+  const [headerHeight, onHeaderLayout] = useMeasuredHeight();
+  const rows = useFixedRows(paymentRowHeightAt, listTopPadding + headerHeight);
+  const rowHeight = rows?.rowHeight ?? null;
+  const renderItem = useCallback(
+    ({ item }: { item: PaymentEntry }) => (
+      <View style={rowHeight === null ? null : { height: rowHeight }}>
+        <PaymentCard entry={item} onOpen={setDetails} fill={rowHeight !== null} />
+      </View>
+    ),
+    [rowHeight],
+  );
   const view = useMemo(
     () => paymentView(entries, filters, order, windowStart),
     [entries, filters, order, windowStart],
@@ -175,12 +190,9 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
         keyExtractor={(entry, index) => `${String(entry.record.id ?? '')}-${index}`}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        // Only the screen shown and two more on each side stay drawn.
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        {...fixedRowSettings(rows)}
         ListHeaderComponent={
-          <>
+          <View onLayout={onHeaderLayout}>
             <StoredCopyNote answer={records} style={styles.listNote} />
             <PaymentFiltersBlock
               filters={filters}
@@ -193,9 +205,9 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
               onOrder={setOrder}
               onReset={reset}
             />
-          </>
+          </View>
         }
-        renderItem={({ item }) => <PaymentCard entry={item} onPress={() => setDetails(item)} />}
+        renderItem={renderItem}
         ListEmptyComponent={
           <View style={styles.noMatch}>
             <EmptyFeature
@@ -335,12 +347,38 @@ function SummaryCard({
   );
 }
 
-function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => void }) {
+/** The list's room above the first card. */
+const listTopPadding = 12;
+const cardPadding = 16;
+
+/**
+ * A payment card's height at a text scale, its room above and below included: the name's line
+ * and the two lines the subtitle may take (titleSmall 20, bodySmall 16, a gap of 2) inside the
+ * card's padding. The list gives every card this height.
+ */
+function paymentRowHeightAt(fontScale: number): number {
+  return 2 * shapes.cardVerticalMargin + 2 * cardPadding + (20 + 2 * 16) * fontScale + 2;
+}
+
+interface PaymentCardProps {
+  entry: PaymentEntry;
+  onOpen: (entry: PaymentEntry) => void;
+  /** Makes the card fill the height its list row gives it. */
+  fill: boolean;
+}
+
+/** One payment of the history; drawn again only when its own props change. */
+const PaymentCard = memo(function PaymentCard({ entry, onOpen, fill }: PaymentCardProps) {
   const theme = useTheme();
   const name = clientNameOf(entry.record);
   const nameLines = useLineLimit(1);
+  const subtitleLines = useLineLimit(2);
   return (
-    <AppCard onPress={onPress} accessibilityLabel={`Pago de ${name}`}>
+    <AppCard
+      onPress={() => onOpen(entry)}
+      accessibilityLabel={`Pago de ${name}`}
+      style={fill ? styles.fill : undefined}
+    >
       <View style={styles.cardRow}>
         <Icon
           source={entry.mode === 'duration' ? 'update' : 'check-circle-outline'}
@@ -351,7 +389,11 @@ function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => v
           <Text variant="titleSmall" numberOfLines={nameLines}>
             {name}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={subtitleLines}
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
             {paymentCardSubtitle(entry)}
           </Text>
         </View>
@@ -359,17 +401,18 @@ function PaymentCard({ entry, onPress }: { entry: PaymentEntry; onPress: () => v
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1, flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  list: { paddingHorizontal: 16, paddingTop: listTopPadding, paddingBottom: 96 },
   filters: { gap: 10, marginBottom: 4 },
   section: { gap: 8 },
   chips: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: cardPadding },
+  fill: { flex: 1 },
   cardTexts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   noMatch: { alignItems: 'center', paddingVertical: 24 },

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
@@ -20,6 +20,9 @@ import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { useStableCallback } from '#/ui/plumbing/useStableCallback';
+import { shapes } from '#/theme';
 import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
 import { EditSaleDialog } from './EditSaleDialog';
 import { saleAmount, saleClientName, saleId } from './saleRecord';
@@ -104,7 +107,7 @@ export function SalesManagementPage() {
     void replace(() => monthData(next, false));
   };
 
-  const deleteSale = async (sale: JsonRecord) => {
+  const deleteSale = useStableCallback(async (sale: JsonRecord) => {
     const yes = await confirm({
       title: 'Eliminar venta',
       message: deleteSaleMessage(sale),
@@ -118,7 +121,23 @@ export function SalesManagementPage() {
       // Nothing was deleted: the list stays as it is, without a reload.
       if (isMounted()) showSnackbar(failureText(failure));
     }
-  };
+  });
+  // Each card hands its own copy of the sale: the dialog and the deletion never change the row's.
+  const editSale = useStableCallback((sale: JsonRecord) => setEditing({ ...sale }));
+  const removeSale = useStableCallback((sale: JsonRecord) => void deleteSale({ ...sale }));
+  // The header changes height (the selected day's line comes and goes): it is measured, the
+  // rows are not.
+  const [headerHeight, onHeaderLayout] = useMeasuredHeight();
+  const rows = useFixedRows(saleRowHeightAt, contentPadding + headerHeight + headerMargin);
+  const rowHeight = rows?.rowHeight ?? null;
+  const renderItem = useCallback(
+    ({ item }: { item: JsonRecord }) => (
+      <View style={rowHeight === null ? null : { height: rowHeight }}>
+        <SaleCard sale={item} onEdit={editSale} onDelete={removeSale} fill={rowHeight !== null} />
+      </View>
+    ),
+    [editSale, removeSale, rowHeight],
+  );
 
   if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') {
@@ -134,7 +153,7 @@ export function SalesManagementPage() {
   const days = recordsIn(data.days);
   const listed = salesOfDay(sales, day);
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <View style={styles.pickers}>
         <SelectField
           label="Mes"
@@ -170,19 +189,11 @@ export function SalesManagementPage() {
         data={listed}
         keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
         contentContainerStyle={styles.content}
-        // A month holds thousands of sales: only the screen shown and two more on each side stay
-        // drawn (the list's default keeps ten on each side).
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        // A month holds thousands of sales: the rows have one height, so only a few screens of
+        // them are drawn and none is measured.
+        {...fixedRowSettings(rows)}
         ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <SaleCard
-            sale={item}
-            onEdit={() => setEditing({ ...item })}
-            onDelete={() => void deleteSale({ ...item })}
-          />
-        )}
+        renderItem={renderItem}
         ListEmptyComponent={
           <EmptySection
             icon="receipt"
@@ -280,27 +291,50 @@ function SelectedDay({ day, count, onClear }: { day: number; count: number; onCl
   );
 }
 
-function SaleCard({
-  sale,
-  onEdit,
-  onDelete,
-}: {
+const contentPadding = 16;
+/** The room below the header, outside what its layout measures. */
+const headerMargin = 4;
+const saleRowPadding = 8;
+/** The actions menu's IconButton: 40 points with a margin of 6 above and below. */
+const menuButtonHeight = 52;
+
+/**
+ * A sale card's height at a text scale, its room above and below included: the name's line and
+ * the two lines the subtitle may take (titleSmall 20, bodySmall 16), or the menu button when
+ * that is taller, inside the row's padding. The list gives every card this height.
+ */
+function saleRowHeightAt(fontScale: number): number {
+  const texts = (20 + 2 * 16) * fontScale;
+  return 2 * shapes.cardVerticalMargin + 2 * saleRowPadding + Math.max(menuButtonHeight, texts);
+}
+
+interface SaleCardProps {
   sale: JsonRecord;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
+  onEdit: (sale: JsonRecord) => void;
+  onDelete: (sale: JsonRecord) => void;
+  /** Makes the card fill the height its list row gives it. */
+  fill: boolean;
+}
+
+/** One sale of the month; drawn again only when its own props change. */
+const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, fill }: SaleCardProps) {
   const theme = useTheme();
   const name = saleClientName(sale, 'Cliente');
   const nameLines = useLineLimit(1);
+  const subtitleLines = useLineLimit(2);
   return (
-    <AppCard>
+    <AppCard style={fill ? styles.fill : undefined}>
       <View style={styles.saleRow}>
         <Icon source="cash" size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
           <Text variant="titleSmall" numberOfLines={nameLines}>
             {name}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={subtitleLines}
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
             {saleSubtitle(sale)}
           </Text>
         </View>
@@ -308,19 +342,20 @@ function SaleCard({
           label={`Acciones de la venta de ${name}`}
           heading={formatMoney(saleAmount(sale))}
           items={[
-            { title: 'Editar monto', icon: 'pencil-outline', onPress: onEdit },
-            { title: 'Eliminar venta', icon: 'delete-outline', onPress: onDelete },
+            { title: 'Editar monto', icon: 'pencil-outline', onPress: () => onEdit(sale) },
+            { title: 'Eliminar venta', icon: 'delete-outline', onPress: () => onDelete(sale) },
           ]}
         />
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  header: { gap: 10, marginBottom: 4 },
+  content: { padding: contentPadding, paddingBottom: 32 },
+  fill: { flex: 1 },
+  header: { gap: 10, marginBottom: headerMargin },
   pickers: { flexDirection: 'row', gap: 12 },
   year: { width: 120 },
   section: { gap: 8 },
@@ -331,7 +366,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingVertical: 8,
+    paddingVertical: saleRowPadding,
     paddingLeft: 16,
     paddingRight: 4,
   },

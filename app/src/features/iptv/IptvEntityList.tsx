@@ -34,6 +34,11 @@ export function IptvEntityList({ rows, emptyText, renderTile, onRefresh, add }: 
           </View>
         }
         contentContainerStyle={[styles.list, add ? styles.roomForButton : null]}
+        // Tiles differ in height (a movement's title may wrap): they are measured, but only the
+        // screen shown and two more on each side stay drawn, a few more at a time.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         {...pull}
       />
       {add ? (

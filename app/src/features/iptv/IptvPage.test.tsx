@@ -6,6 +6,7 @@ import type { FakeAnswer } from '#/testing/fakeHttp';
 import { findHome, holdAnswers, idlePagesDrawn, returningUserServices } from '#/testing/home';
 import { dialogTitled } from '#/testing/dialogs';
 import { renderApp, type TestServices } from '#/testing/renderApp';
+import { iptvTabs } from './iptvTabProps';
 
 const panelCristal = {
   id: 2,
@@ -85,11 +86,19 @@ async function openIptv(setup: (services: TestServices) => void = () => undefine
   return services;
 }
 
+/** Presses one of the IPTV page's tabs (the home screen below is hidden from these queries). */
+function pressTab(label: (typeof iptvTabs)[number]) {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+/** The page with every tab drawn: each is opened once, as a tab is drawn when first shown. */
 async function atTabs(setup?: (services: TestServices) => void) {
   const services = await openIptv(setup);
   await screen.findByLabelText('Créditos disponibles: 150');
-  // The tabs not shown are drawn when the thread is idle, and so are the home pages below.
+  // The home pages below are drawn when the thread is idle.
   await idlePagesDrawn();
+  for (const label of iptvTabs) pressTab(label);
+  pressTab('Resumen');
   return services;
 }
 
@@ -135,6 +144,19 @@ describe('IptvPage', () => {
     services.backend.on('GET', '/iptv', { json: overview() });
     fireEvent.press(screen.getByText('Intentar de nuevo'));
     expect(await screen.findByLabelText('Créditos disponibles: 150')).toBeTruthy();
+  });
+
+  test('a tab is drawn the first time it is shown, and stays drawn', async () => {
+    await openIptv();
+    await screen.findByLabelText('Créditos disponibles: 150');
+    await idlePagesDrawn();
+    expect(screen.queryByLabelText('Acciones de Panel Cristal')).toBeNull();
+    expect(screen.queryByLabelText('Acciones de Rita Revende')).toBeNull();
+    pressTab('Paneles');
+    expect(await screen.findByLabelText('Acciones de Panel Cristal')).toBeTruthy();
+    expect(screen.queryByLabelText('Acciones de Rita Revende')).toBeNull();
+    pressTab('Resumen');
+    expect(screen.getByLabelText('Acciones de Panel Cristal')).toBeTruthy();
   });
 
   test('a retry after an overview had arrived keeps the older tabs until the answer comes', async () => {

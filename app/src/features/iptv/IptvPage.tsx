@@ -6,7 +6,6 @@ import type { PageTransition, PagerHandle } from '#/ui/scrolling/pagerTypes';
 import { PendingBlock, RetryState } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { TabBar } from '#/ui/components/TabBar';
-import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
 import { IptvClientsTab } from './IptvClientsTab';
 import { IptvMovementsTab } from './IptvMovementsTab';
 import { IptvPanelsTab } from './IptvPanelsTab';
@@ -57,9 +56,9 @@ function IptvTabs({ tab }: { tab: Omit<IptvTabProps, 'openTab'> }) {
         ref={pager}
         pages={tabViews.map((TabView, index) => (
           <View key={iptvTabs[index]} style={styles.fill} testID={`iptv-tab-${iptvTabs[index]}`}>
-            <IdleTab shown={index === selected}>
+            <SeenTab shown={index === selected}>
               <TabView {...props} />
-            </IdleTab>
+            </SeenTab>
           </View>
         ))}
         onPageSelected={setSelected}
@@ -71,11 +70,13 @@ function IptvTabs({ tab }: { tab: Omit<IptvTabProps, 'openTab'> }) {
 }
 
 /**
- * A tab not shown yet is drawn when the thread is idle or when it is opened, so opening the page
- * draws the summary at once and the other tabs' lists one by one after it.
+ * A tab is drawn the first time it is shown and kept drawn after that: opening the page draws
+ * the summary alone, and a list no one opens is never built.
  */
-function IdleTab({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return useMountWhenIdle(shown) ? children : null;
+function SeenTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  return seen ? children : null;
 }
 
 const styles = StyleSheet.create({

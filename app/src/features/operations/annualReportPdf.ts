@@ -1,14 +1,13 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { lineHeight, PdfDocument, textWidth, type PdfPage, type StandardFont } from '#/pdf/pdfDocument';
 import type { PdfShare } from '#/platform/pdfShare/types';
 import { asDouble, type JsonRecord } from '#/services/ravlintaApi';
 import { isRecord, textOf } from '#/services/ravlintaApi/json';
 import { monthAbbreviationOf } from '#/vocabulary/dates';
 
 // The annual report as an A4 document: title, year, the month-by-month table and the totals.
-// pdf-lib and its fonts are a fifth of the web bundle: the reports page loads this module only
-// when a document is asked for, so nothing here may be imported statically by a page.
+// Few users ever make one, so the reports page loads this module when a document is asked for.
 
-const pageSize: [number, number] = [595.28, 841.89];
+const pageSize = [595.28, 841.89] as const;
 /** 2 cm on every side. */
 const margin = 56.69;
 const bodySize = 12;
@@ -17,7 +16,9 @@ const tableSize = 11;
 const cellPadding = 5;
 const sectionGap = 18;
 const lineGap = 4;
-const borderColour = rgb(0.55, 0.55, 0.6);
+const borderColour = [0.55, 0.55, 0.6] as const;
+const regular: StandardFont = 'Helvetica';
+const bold: StandardFont = 'Helvetica-Bold';
 
 export function annualReportFileName(year: number): string {
   return `ravlintaapp-reporte-${year}.pdf`;
@@ -56,10 +57,10 @@ export function annualReportTable(report: JsonRecord): string[][] {
 
 /** Writes top to bottom, starting a new page whenever the next block would cross the bottom margin. */
 class FlowingPages {
-  private page: PDFPage;
+  private page: PdfPage;
   private y: number;
 
-  constructor(private readonly document: PDFDocument) {
+  constructor(private readonly document: PdfDocument) {
     this.page = this.addPage();
     this.y = pageSize[1] - margin;
   }
@@ -69,7 +70,7 @@ class FlowingPages {
   }
 
   /** Makes room for a block `height` high, on a new page when this one has none left. */
-  reserve(height: number): { page: PDFPage; top: number } {
+  reserve(height: number): { page: PdfPage; top: number } {
     if (this.y - height < margin && this.y < pageSize[1] - margin) {
       this.page = this.addPage();
       this.y = pageSize[1] - margin;
@@ -83,34 +84,39 @@ class FlowingPages {
     this.y -= height;
   }
 
-  text(text: string, font: PDFFont, size: number): void {
-    const height = font.heightAtSize(size) + lineGap;
+  text(text: string, font: StandardFont, size: number): void {
+    const height = lineHeight(size) + lineGap;
     const { page, top } = this.reserve(height);
-    page.drawText(text, { x: margin, y: top - font.heightAtSize(size, { descender: false }), font, size });
+    page.drawText(text, { x: margin, y: top - lineHeight(size, { descender: false }), font, size });
   }
 
-  private addPage(): PDFPage {
-    return this.document.addPage(pageSize);
+  private addPage(): PdfPage {
+    return this.document.addPage(...pageSize);
   }
 }
 
-function drawTableRow(flow: FlowingPages, cells: readonly string[], font: PDFFont, centred: boolean): void {
-  const rowHeight = font.heightAtSize(tableSize) + 2 * cellPadding;
+function drawTableRow(
+  flow: FlowingPages,
+  cells: readonly string[],
+  font: StandardFont,
+  centred: boolean,
+): void {
+  const rowHeight = lineHeight(tableSize) + 2 * cellPadding;
   const { page, top } = flow.reserve(rowHeight);
   const cellWidth = flow.width / cells.length;
   cells.forEach((cell, column) => {
     const left = margin + column * cellWidth;
-    page.drawRectangle({
+    page.strokeRectangle({
       x: left,
       y: top - rowHeight,
       width: cellWidth,
       height: rowHeight,
-      borderColor: borderColour,
-      borderWidth: 0.5,
+      colour: borderColour,
+      lineWidth: 0.5,
     });
-    const textWidth = font.widthOfTextAtSize(cell, tableSize);
-    const x = centred ? left + (cellWidth - textWidth) / 2 : left + cellPadding;
-    const baseline = top - cellPadding - font.heightAtSize(tableSize, { descender: false });
+    const width = textWidth(cell, font, tableSize);
+    const x = centred ? left + (cellWidth - width) / 2 : left + cellPadding;
+    const baseline = top - cellPadding - lineHeight(tableSize, { descender: false });
     page.drawText(cell, { x, y: baseline, font, size: tableSize });
   });
 }
@@ -118,11 +124,7 @@ function drawTableRow(flow: FlowingPages, cells: readonly string[], font: PDFFon
 /** The document's bytes. Fails when a month row names its month with something other than a number. */
 export async function buildAnnualReportPdf(report: JsonRecord, year: number): Promise<Uint8Array> {
   const [header, ...body] = annualReportTable(report);
-  const document = await PDFDocument.create();
-  document.setTitle(`Reporte anual ${year}`);
-  document.setCreator('RavlintaApp');
-  const regular = await document.embedFont(StandardFonts.Helvetica);
-  const bold = await document.embedFont(StandardFonts.HelveticaBold);
+  const document = new PdfDocument({ title: `Reporte anual ${year}`, creator: 'RavlintaApp' });
 
   const flow = new FlowingPages(document);
   flow.text('RavlintaApp', bold, titleSize);

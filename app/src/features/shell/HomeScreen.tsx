@@ -9,8 +9,7 @@ import { useLargeText } from '#/ui/largeText/largeText';
 import { Pager } from '#/ui/scrolling/Pager';
 import type { PageTransition } from '#/ui/scrolling/pagerTypes';
 import { HomeNavigationBar, navigationBarHeight } from './HomeNavigationBar';
-import { homePages, toolPages } from './homePages';
-import type { ToolPageEntry } from './homePageTypes';
+import { homePages } from './homePages';
 import { HomeTopBar } from './HomeTopBar';
 import { ProfileSheet } from './ProfileSheet';
 import { useAlertCount } from './useAlertCount';
@@ -18,11 +17,11 @@ import { useFinancialPages } from './useFinancialPages';
 import { useFirstRun } from './useFirstRun';
 import { useHomePager } from './useHomePager';
 import { useHomePush } from './useHomePush';
+import { toolRoutes, type ToolRoute } from './toolRoutes';
 import { useProfileSheet } from './useProfileSheet';
 import { displayName } from './userNames';
 
 const pageTransition: PageTransition = { durationMs: 260, easing: Easing.out(Easing.cubic) };
-const availableTools = toolPages.filter((tool) => tool.Page !== null);
 
 /** The signed-in shell: five pages in a swipeable pager, the alert bell, the tools and the profile. */
 export function HomeScreen() {
@@ -39,7 +38,7 @@ export function HomeScreen() {
   const profile = useProfileSheet();
   const pages = useFinancialPages(openPage, index);
 
-  const openTool = (tool: ToolPageEntry) => navigation.push(tool.route);
+  const openTool = (tool: ToolRoute) => navigation.push(tool.route);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -48,7 +47,7 @@ export function HomeScreen() {
         largeText={largeText}
         alertCount={alertCount}
         onOpenAlerts={() => void openAlerts()}
-        tools={availableTools}
+        tools={toolRoutes}
         onOpenTool={openTool}
         avatarName={displayName(profile.user)}
         onOpenProfile={() => void profile.showProfile()}

@@ -8,7 +8,7 @@ import { Tooltip } from '#/ui/components/Tooltip';
 import { UserAvatar } from '#/ui/components/UserAvatar';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { ListRow } from '#/ui/components/ListRow';
-import type { ToolPageEntry } from './homePageTypes';
+import type { ToolRoute } from './toolRoutes';
 import { alertBellName } from './alertBellName';
 
 interface HomeTopBarProps {
@@ -17,8 +17,8 @@ interface HomeTopBarProps {
   largeText: boolean;
   alertCount: number;
   onOpenAlerts: () => void;
-  tools: readonly ToolPageEntry[];
-  onOpenTool: (tool: ToolPageEntry) => void;
+  tools: readonly ToolRoute[];
+  onOpenTool: (tool: ToolRoute) => void;
   avatarName: string;
   onOpenProfile: () => void;
 }
@@ -82,8 +82,8 @@ function ToolsMenu({
   tools,
   onOpenTool,
 }: {
-  tools: readonly ToolPageEntry[];
-  onOpenTool: (tool: ToolPageEntry) => void;
+  tools: readonly ToolRoute[];
+  onOpenTool: (tool: ToolRoute) => void;
 }) {
   const [open, setOpen] = useState(false);
   const button = (

@@ -15,9 +15,11 @@ import { paperSettings } from '#/ui/components/icons';
 import { openForResult } from '#/ui/plumbing/pageResults';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useSnackbar } from '#/ui/components/snackbar';
+import { whenIdle } from '#/ui/plumbing/idleMount';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { onShell, shellGradient } from './shellStyle';
+import { prefetchSignedInScreens } from './signedInLoader';
 import type { DemoCredentials } from './DemoRegistrationPage';
 
 // The login screen is always drawn on its dark background, whatever the system brightness.
@@ -33,6 +35,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<TextInput>(null);
+  // The screens after sign-in load while the user types, once the form is drawn and usable.
+  useEffect(() => whenIdle(prefetchSignedInScreens), []);
 
   const { busy, run: submitLogin } = useSingleFlight(async () => {
     setError(null);

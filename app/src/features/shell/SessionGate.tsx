@@ -6,10 +6,10 @@ import { useAppServices } from '#/appServices';
 import { LoadingBar } from '#/ui/components/LoadingBar';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { HomeScreen } from './HomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { restoreProtectedSession } from './restoreProtectedSession';
 import { shellGradient } from './shellStyle';
+import { WithSignedInScreens } from './WithSignedInScreens';
 
 type GateState = 'restoring' | 'home' | 'login';
 
@@ -30,7 +30,11 @@ export function SessionGate() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state === 'home') return <HomeScreen />;
+  if (state === 'home') {
+    return (
+      <WithSignedInScreens pending={<Splash />}>{(screens) => <screens.HomeScreen />}</WithSignedInScreens>
+    );
+  }
   if (state === 'login') return <LoginScreen />;
   return <Splash />;
 }

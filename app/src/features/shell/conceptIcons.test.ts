@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dashboardMetrics } from './dashboardMetrics';
 import { guideSteps } from './guideSteps';
-import { homePages, toolPages } from './homePages';
+import { homePages } from './homePages';
+import { toolRoutes } from './toolRoutes';
 
 const shownIcons = [
   ...homePages.flatMap((page) => [page.icon, page.selectedIcon]),
-  ...toolPages.map((tool) => tool.icon),
+  ...toolRoutes.map((tool) => tool.icon),
   ...dashboardMetrics({ duration_upcoming: 1 }).map((entry) => entry.icon),
   ...guideSteps.map((step) => step.icon),
 ];

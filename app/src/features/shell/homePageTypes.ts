@@ -1,6 +1,4 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type { ToolRouteName } from '#/navigation';
 
 /** The pages of the home pager, by the key that names each one wherever another page opens it. */
 export type HomePageKey = 'dashboard' | 'clients' | 'payments' | 'providers' | 'sales';
@@ -26,18 +24,6 @@ export interface HomePageEntry {
   freshIdentity?: string;
   /** Null until the page is built; its slot then shows the shared empty block with the title. */
   Page: ComponentType<HomePageProps> | null;
-}
-
-/** One entry of the home screen's tools menu, which pushes its page as a route of its own. */
-export interface ToolPageEntry {
-  route: ToolRouteName;
-  title: string;
-  subtitle: string;
-  icon: string;
-  /** Null until the page is built; the menu leaves the entry out until then. */
-  Page: ComponentType | null;
-  /** The route's options; by default a title bar showing the entry's title. */
-  screenOptions?: NativeStackNavigationOptions;
 }
 
 /** The clients page opened on its own for the client named by a push message. */

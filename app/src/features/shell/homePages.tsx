@@ -8,12 +8,14 @@ import { SalesManagementPage } from '#/features/finance/SalesManagementPage';
 import { IptvPage } from '#/features/iptv/IptvPage';
 import { SettingsPage } from '#/features/settings/SettingsPage';
 import { StreamingPage } from '#/features/streaming/StreamingPage';
+import type { ToolRouteName } from '#/navigation';
 import { DashboardPage } from './DashboardPage';
 import { conceptIcons } from './conceptIcons';
-import type { HomePageEntry, NotificationClientPageProps, ToolPageEntry } from './homePageTypes';
+import type { HomePageEntry, NotificationClientPageProps } from './homePageTypes';
 
 // The home screen's pages. A page joins by setting its `Page` here; the home screen, its bottom
-// bar, its tools menu and the root navigator all take their pages from these lists.
+// bar and the root navigator all take their pages from these lists (the tools menu's entries
+// from `toolRoutes`).
 
 /** The five pages of the home pager, in order. */
 export const homePages: readonly HomePageEntry[] = [
@@ -57,45 +59,14 @@ export const homePages: readonly HomePageEntry[] = [
   },
 ];
 
-/** The tools menu, in order. */
-export const toolPages: readonly ToolPageEntry[] = [
-  {
-    route: 'Iptv',
-    title: 'IPTV',
-    subtitle: 'Paneles, créditos y revendedores',
-    icon: conceptIcons.connectedTv.outlined,
-    Page: IptvPage,
-  },
-  {
-    route: 'Streaming',
-    title: 'Streaming',
-    subtitle: 'Servicios, cuentas y perfiles',
-    icon: conceptIcons.liveTv.outlined,
-    Page: StreamingPage,
-  },
-  {
-    route: 'Catalog',
-    title: 'Catálogo',
-    subtitle: 'Servicios y precios',
-    icon: conceptIcons.priceTag.outlined,
-    Page: CatalogServicesPage,
-    screenOptions: { title: 'Catálogo de servicios' },
-  },
-  {
-    route: 'Reports',
-    title: 'Reportes',
-    subtitle: 'Ingresos, gastos y balance',
-    icon: conceptIcons.analytics.outlined,
-    Page: ReportsPage,
-  },
-  {
-    route: 'Settings',
-    title: 'Configuración',
-    subtitle: 'Seguridad, cuenta y versión',
-    icon: 'cog-outline',
-    Page: SettingsPage,
-  },
-];
+/** The page each entry of the tools menu (`toolRoutes`) pushes. */
+export const toolPages: { readonly [Route in ToolRouteName]: ComponentType } = {
+  Iptv: IptvPage,
+  Streaming: StreamingPage,
+  Catalog: CatalogServicesPage,
+  Reports: ReportsPage,
+  Settings: SettingsPage,
+};
 
 /** The clients page as a push message opens it, on the client it names. */
 export const notificationClientPage: ComponentType<NotificationClientPageProps> | null = ClientsPage;

@@ -1,4 +1,5 @@
 import type { AppServices } from '#/appServices';
+import { prefetchSignedInScreens } from './signedInLoader';
 
 export const biometricReason = 'Desbloquea RavlintaApp';
 
@@ -15,6 +16,8 @@ export async function restoreProtectedSession({
   await api.performUpdateMaintenance();
   const restored = await api.restoreSession();
   if (!restored) return false;
+  // Most starts with a stored session go on to the home screen: its code loads meanwhile.
+  prefetchSignedInScreens();
   await pushTokenSync.sync();
   if (!(await api.biometricEnabled())) return true;
   try {

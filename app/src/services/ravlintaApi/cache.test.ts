@@ -23,6 +23,37 @@ function cacheWith(entries: Record<string, string>) {
   return { cache, copies: () => cache.ofCurrentUser(), storage, user };
 }
 
+describe('an entry read with keep', () => {
+  const reads = (storage: FakeSecureStorage, key: string) =>
+    storage.calls.filter((call) => call.operation === 'read' && call.key === key).length;
+  const listed = JSON.stringify({ read_at: readTime.toISOString(), answer: [{ id: 1 }] });
+
+  test('is read from storage once, and read again once its stored text changed or went', async () => {
+    const { cache, copies, storage } = cacheWith({ [cached('clients')]: listed });
+    await copies().readEntry('clients', { keep: true });
+    await expect(copies().readEntry('clients')).resolves.toMatchObject({ value: [{ id: 1 }] });
+    expect(reads(storage, cached('clients'))).toBe(1);
+
+    await copies().writeCache('clients', [{ id: 2 }]);
+    await expect(copies().readEntry('clients', { keep: true })).resolves.toMatchObject({
+      value: [{ id: 2 }],
+    });
+    await cache.dropStaleCopies(businessFigures);
+    await expect(copies().readEntry('clients', { keep: true })).resolves.toBeNull();
+    await copies().writeCache('clients', [{ id: 3 }]);
+    await copies().readEntry('clients', { keep: true });
+    await cache.clearCachedData();
+    await expect(copies().readEntry('clients')).resolves.toBeNull();
+  });
+
+  test('is kept for its own user only', async () => {
+    const { copies, user } = cacheWith({ [cached('clients')]: listed });
+    await copies().readEntry('clients', { keep: true });
+    user.replace({ id: 7, usuario: 'ana' });
+    await expect(copies().readEntry('clients')).resolves.toBeNull();
+  });
+});
+
 describe('readCache and writeCache', () => {
   test('a written value reads back as the same JSON, with the time it was read', async () => {
     const { copies } = cacheWith({});

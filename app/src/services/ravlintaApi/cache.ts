@@ -22,8 +22,13 @@ export interface StoredEntry {
 export interface UserCopies {
   /** The stored value, or null when the entry is missing, empty, unreadable or not JSON. */
   readCache(cacheKey: string): Promise<JsonValue>;
-  /** The stored value with its validator and read time, or null as for `readCache`. */
-  readEntry(cacheKey: string): Promise<StoredEntry | null>;
+  /**
+   * The stored value with its validator and read time, or null as for `readCache`. With `keep`,
+   * the parsed entry stays in memory until it is written or deleted, so that reading it again
+   * (a search over a large stored list) parses nothing: what it answers is then shared with the
+   * next reads and must not be changed.
+   */
+  readEntry(cacheKey: string, options?: { keep?: boolean }): Promise<StoredEntry | null>;
   /**
    * Replaces the entry with `value`, just read, and the validator it came with; answers the read
    * time kept with it. A storage failure only means there is no copy next time.
@@ -65,6 +70,9 @@ function entryOf(stored: JsonValue): StoredEntry | null {
  * figures. Logout keeps the copies, so the same user finds them again at the next sign-in.
  */
 export class OfflineCache {
+  /** The one entry read with `keep`, parsed: a large list is held once, not once per read. */
+  private kept: { storageKey: string; value: JsonValue } | null = null;
+
   constructor(
     private readonly storage: SecureStorage,
     private readonly owner: SignedInUser,
@@ -77,7 +85,8 @@ export class OfflineCache {
    */
   ofCurrentUser(): UserCopies {
     const ownerKey = userKey(this.owner.current);
-    const readEntry = async (cacheKey: string) => entryOf(await this.read(cacheEntryKey(ownerKey, cacheKey)));
+    const readEntry = async (cacheKey: string, { keep = false } = {}) =>
+      entryOf(await this.read(cacheEntryKey(ownerKey, cacheKey), keep));
     return {
       readCache: async (cacheKey) => (await readEntry(cacheKey))?.value ?? null,
       readEntry,
@@ -89,16 +98,30 @@ export class OfflineCache {
     };
   }
 
-  private async read(storageKey: string): Promise<JsonValue> {
+  private async read(storageKey: string, keep: boolean): Promise<JsonValue> {
+    if (this.kept?.storageKey === storageKey) return this.kept.value;
     try {
       const text = await this.storage.read(storageKey);
-      return text ? (JSON.parse(text) as JsonValue) : null;
+      const value = text ? (JSON.parse(text) as JsonValue) : null;
+      if (keep && value !== null) this.kept = { storageKey, value };
+      return value;
     } catch {
       return null;
     }
   }
 
+  /** Forgets the kept entry when its stored text changes or goes. */
+  private forget(storageKey: string): void {
+    if (this.kept?.storageKey === storageKey) this.kept = null;
+  }
+
+  private async delete(storageKey: string): Promise<void> {
+    this.forget(storageKey);
+    await this.storage.delete(storageKey);
+  }
+
   private async write(storageKey: string, value: JsonValue): Promise<void> {
+    this.forget(storageKey);
     try {
       await this.storage.write(storageKey, JSON.stringify(value));
     } catch {
@@ -114,7 +137,7 @@ export class OfflineCache {
     try {
       for (const storageKey of await this.cacheStorageKeys()) {
         if (isStaleCopy(stale, cacheKeyOfEntry(storageKey))) {
-          await this.storage.delete(storageKey);
+          await this.delete(storageKey);
         }
       }
     } catch {
@@ -127,7 +150,7 @@ export class OfflineCache {
     try {
       let removed = 0;
       for (const storageKey of await this.cacheStorageKeys()) {
-        await this.storage.delete(storageKey);
+        await this.delete(storageKey);
         removed += 1;
       }
       return removed;

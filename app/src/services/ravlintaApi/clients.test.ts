@@ -190,6 +190,29 @@ describe('cachedClients', () => {
   });
 
   test.each([
+    ['a name in another case, with spaces around', '  PÉREZ ', [ana]],
+    ['a phone', '555-0102', [luis]],
+    ['an e-mail', 'correo.do', [ana]],
+    ['a services text', 'tv x2', [luis]],
+    ['the end of one text and the start of the next', 'pérez 809', []],
+    ['the same with the separator of the keys', 'pérez\u0000809', []],
+  ])('a search for %s', async (_case, search, expected) => {
+    const { api } = setup({ [clientsEntry]: JSON.stringify([ana, luis, marta]) });
+    // The second search runs over the keys the first one made.
+    await api.cachedClients('x');
+    await expect(api.cachedClients(search)).resolves.toEqual(expected);
+  });
+
+  test('answers records of their own: a change to one answer is not in the next', async () => {
+    const { api } = setup({ [clientsEntry]: JSON.stringify([ana, luis]) });
+    const first = (await api.cachedClients('')) ?? [];
+    (first[0] as JsonRecord).nombre = 'Cambiada';
+    first.pop();
+    await expect(api.cachedClients('')).resolves.toEqual([ana, luis]);
+    await expect(api.cachedClients('ana')).resolves.toEqual([ana]);
+  });
+
+  test.each([
     ['nothing stored', undefined],
     ['an object stored', JSON.stringify({ a: 1 })],
   ])('answers null with %s', async (_case, stored) => {

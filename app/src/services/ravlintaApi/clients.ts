@@ -1,14 +1,14 @@
-import { answerOrigin, withOrigin } from './answerOrigin';
+import { withOrigin } from './answerOrigin';
 import { recordListAt, recordsOf } from './answers';
 import type { UserCopies } from './cache';
-import { cachedRead, readStoredCopy, type CacheOption } from './cachedRead';
+import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { businessFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
 import { RavlintaApiException } from './errors';
 import { defineFamily } from './family';
 import { formQuery } from './formQuery';
-import { textOf, type JsonRecord, type JsonValue } from './json';
+import { isRecord, textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
 import { NotModified, type Revalidation } from './transport';
 
@@ -19,17 +19,46 @@ const offlineCatalog = 'No hay conexión ni catálogo guardado.';
 const invalidClient = 'Cliente inválido.';
 
 /**
- * The search rule the device applies to stored clients, prepared once for one search to be run
- * over a whole list: the trimmed, lower-case search found in the name, phone, e-mail or
- * services text. An empty search matches every client.
+ * The search rule the device applies to stored clients: the trimmed, lower-case search found in
+ * the name, phone, e-mail or services text. An empty search matches every client.
  */
-export function clientSearchTest(search: string): (client: JsonRecord) => boolean {
-  const query = search.trim().toLowerCase();
-  if (query === '') return () => true;
-  const holds = (value: JsonValue | undefined) => textOf(value).toLowerCase().includes(query);
-  // Written out rather than looped over the keys: offline, this runs over every stored client.
-  return (client) =>
-    holds(client.nombre) || holds(client.telefono) || holds(client.correo) || holds(client.servicios);
+function searchQuery(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/** The four texts the search looks in, lower-cased and joined by a character no search holds. */
+const fieldSeparator = '\u0000';
+const searchedFields = ['nombre', 'telefono', 'correo', 'servicios'] as const;
+
+function searchKeyOf(client: JsonRecord): string {
+  return searchedFields
+    .map((field) => textOf(client[field]))
+    .join(fieldSeparator)
+    .toLowerCase();
+}
+
+/**
+ * The search keys of a stored list, by position (null for an element that is not a client),
+ * made once per parsed list: each search of the page then only looks for its text in them.
+ */
+const searchKeys = new WeakMap<readonly JsonValue[], (string | null)[]>();
+
+function searchKeysOf(list: readonly JsonValue[]): (string | null)[] {
+  let keys = searchKeys.get(list);
+  if (keys === undefined) {
+    keys = list.map((client) => (isRecord(client) ? searchKeyOf(client) : null));
+    searchKeys.set(list, keys);
+  }
+  return keys;
+}
+
+/**
+ * Whether the client matches `query`, by its search key. A query that holds the separator
+ * itself would match across two texts in the key: it is looked for in the texts one by one.
+ */
+function clientMatches(client: JsonRecord, key: string, query: string): boolean {
+  if (!query.includes(fieldSeparator)) return key.includes(query);
+  return searchedFields.some((field) => textOf(client[field]).toLowerCase().includes(query));
 }
 
 /** "total" as a whole number: a number truncated, text parsed, anything else 0. */
@@ -38,12 +67,23 @@ function totalOf(value: unknown): number {
   return parseWholeNumber(textOf(value)) ?? 0;
 }
 
+/**
+ * The stored list filtered by `search`, or null when none is stored. The parsed list is kept in
+ * memory (each search of the page reads it again) and filtered before anything is copied: only
+ * the matches become records of their own, which the caller may change.
+ */
 async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
-  const stored = await readStoredCopy(copies, clientsCacheKey, 'list');
-  if (stored === null) return null;
-  const origin = answerOrigin(stored);
-  const found = stored.filter(clientSearchTest(search));
-  return origin === undefined ? found : withOrigin(found, origin);
+  const entry = await copies.readEntry(clientsCacheKey, { keep: true });
+  if (entry === null || !Array.isArray(entry.value)) return null;
+  const query = searchQuery(search);
+  const keys = searchKeysOf(entry.value);
+  const found = recordsOf(
+    entry.value.filter((client, index) => {
+      const key = keys[index];
+      return isRecord(client) && typeof key === 'string' && clientMatches(client, key, query);
+    }),
+  );
+  return withOrigin(found, { stored: true, readAt: entry.readAt });
 }
 
 interface ReadPages {
@@ -89,7 +129,7 @@ async function readAllPages(context: ApiContext, search: string, held: string | 
 async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonRecord[]> {
   const trimmed = search.trim();
   const copies = context.cache.ofCurrentUser();
-  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey) : null;
+  const stored = trimmed === '' ? await copies.readEntry(clientsCacheKey, { keep: true }) : null;
   const heldList = stored !== null && Array.isArray(stored.value) ? stored.value : null;
   let read: ReadPages;
   try {

@@ -152,12 +152,11 @@ describe('finance object reads', () => {
     await expectApiException(api.annualReport(2025), 'Sin permiso.');
   });
 
-  test('reportComparison answers the whole object and stores nothing', async () => {
-    const { api, http, storage } = createTestApi();
+  test('reportComparison answers the whole object', async () => {
+    const { api, http } = createTestApi();
     http.answer(jsonResponse(200, { ok: true, growth_percent: null }));
     await expect(api.reportComparison(2025)).resolves.toEqual({ ok: true, growth_percent: null });
     expect(http.requests[0]?.url).toBe(`${testBaseUrl}/reports/comparison?year=2025`);
-    expect([...storage.entries.keys()].some((key) => key.startsWith(storageKeys.cachePrefix))).toBe(false);
   });
 });
 

@@ -33,10 +33,13 @@ function cachedList(
   });
 }
 
-/** A cached read of the whole answer to GET `path`, envelope keys included. */
+/**
+ * A cached read of the whole answer to GET `path`, envelope keys included; without an offline
+ * message it is never answered from its stored copy unless the backend confirms that copy.
+ */
 function cachedAnswer(
   context: ApiContext,
-  request: { path: string; cacheKey: string; offlineMessage: string },
+  request: { path: string; cacheKey: string; offlineMessage?: string },
   options: CacheOption<JsonRecord>,
 ): Promise<JsonRecord> {
   return cachedRead(context.cache, {
@@ -221,9 +224,16 @@ function annualReport(
   );
 }
 
-/** The year's sales against the year before; never answered from a stored copy. */
-async function reportComparison(context: ApiContext, year: number): Promise<JsonRecord> {
-  return { ...(await context.transport.send('GET', `/reports/comparison?year=${year}`)) };
+/**
+ * The year's sales against the year before. Its last answer is kept for its validator only: it
+ * is never answered offline.
+ */
+function reportComparison(context: ApiContext, year: number): Promise<JsonRecord> {
+  return cachedAnswer(
+    context,
+    { path: `/reports/comparison?year=${year}`, cacheKey: `report_comparison_${year}` },
+    {},
+  );
 }
 
 export const financeFamily = defineFamily({

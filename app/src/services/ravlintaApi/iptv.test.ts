@@ -2,7 +2,6 @@ import { jsonResponse } from '#/testing/fakeHttp';
 import { createTestApi, expectApiException, testBaseUrl } from '#/testing/testApi';
 import { iptvPriceForDuration } from './iptv';
 import { apiMessages } from './messages';
-import { storageKeys } from './storageKeys';
 
 const ok = (extra: Record<string, unknown> = {}) => jsonResponse(200, { ok: true, ...extra } as never);
 
@@ -25,13 +24,12 @@ describe('iptvPriceForDuration', () => {
 });
 
 describe('IPTV operations', () => {
-  test('the overview is the whole answer, envelope included, and nothing is stored', async () => {
-    const { api, http, storage } = createTestApi();
+  test('the overview is the whole answer, envelope included', async () => {
+    const { api, http } = createTestApi();
     const answer = { ok: true, summary: { creditos_disponibles: 5 }, panels: [{ id: 1 }], extra: 'x' };
     http.answer(jsonResponse(200, answer));
     await expect(api.iptvOverview()).resolves.toEqual(answer);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${testBaseUrl}/iptv` });
-    expect([...storage.entries.keys()]).toEqual([storageKeys.token]);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { cachedRead } from './cachedRead';
 import { change } from './changes';
 import { businessFigures, datedExpenseFigures, noStoredCopies } from './staleCopies';
 import type { ApiContext } from './context';
@@ -6,14 +7,19 @@ import type { JsonRecord } from './json';
 import { asApiInt } from './readers';
 
 // The IPTV ledger lives on the backend: these operations send a change and the screens read the
-// balances back with `iptvOverview`. Nothing here is cached, because a stale balance would lead
-// the user to sell credits the business no longer has. The money the ledger moves does reach
+// balances back with `iptvOverview`. Nothing here is answered from a stored copy, because a stale
+// balance would lead the user to sell credits the business no longer has; the overview's last
+// answer is kept only so that the backend can confirm it is still the current one. The money the ledger moves does reach
 // stored copies: a credit purchase is an expense of the day, an assignment or a plan sold is a
 // payment (which may mark a linked client's month), and a reverted movement takes either back.
 
 /** The whole overview answer (summary, panels, resellers, clients, movements) as a fresh map. */
-async function iptvOverview(context: ApiContext): Promise<JsonRecord> {
-  return { ...(await context.transport.send('GET', '/iptv')) };
+function iptvOverview(context: ApiContext): Promise<JsonRecord> {
+  return cachedRead(context.cache, {
+    cacheKey: 'iptv',
+    kind: 'object',
+    fetch: async (revalidation) => ({ ...(await context.transport.send('GET', '/iptv', { revalidation })) }),
+  });
 }
 
 /** A path piece for an id: always a decimal integer, whatever the caller held. */

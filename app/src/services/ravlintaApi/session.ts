@@ -1,4 +1,5 @@
 import { recordAt, recordListAt } from './answers';
+import { cachedRead } from './cachedRead';
 import type { ApiContext } from './context';
 import { defineFamily } from './family';
 import { RavlintaApiException } from './errors';
@@ -96,9 +97,18 @@ async function registerPushToken(context: ApiContext, token: string): Promise<vo
   });
 }
 
-/** The current alerts; they are never cached, so every failure reaches the caller. */
-async function notifications(context: ApiContext): Promise<JsonRecord[]> {
-  return recordListAt(await context.transport.send('GET', '/notifications'), 'notifications');
+/**
+ * The current alerts. The last answer is kept only for its validator: an unchanged list is
+ * confirmed rather than sent again, but it is never answered offline, so every failure reaches
+ * the caller.
+ */
+function notifications(context: ApiContext): Promise<JsonRecord[]> {
+  return cachedRead(context.cache, {
+    cacheKey: 'notifications',
+    kind: 'list',
+    fetch: async (revalidation) =>
+      recordListAt(await context.transport.send('GET', '/notifications', { revalidation }), 'notifications'),
+  });
 }
 
 /** Dismisses the alerts with these keys (trimmed, blanks and repeats dropped); none sends nothing. */

@@ -8,7 +8,8 @@ let scheduled = false;
 /** The longest a waiting page is kept back when the thread is never idle. */
 const longestWaitMs = 3000;
 
-function whenIdle(run: () => void): void {
+/** Runs `run` at the thread's next idle moment, or after `longestWaitMs` if it is never idle. */
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: longestWaitMs });
   else setTimeout(run, 50);
 }

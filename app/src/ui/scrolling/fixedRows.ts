@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useLargeText } from '#/ui/largeText/largeText';
 
 export interface FixedRows {
@@ -9,25 +9,36 @@ export interface FixedRows {
   headerHeight: number;
   /** For FlatList: where each row is, without measuring any. */
   getItemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
-  /** Rows that fill the window, drawn first and then per batch. */
+  /** Rows that fill the window, drawn first. */
   screenful: number;
+}
+
+/** What a list of fixed rows sets on its FlatList; the plain window settings in large text. */
+export interface FixedRowSettings {
+  getItemLayout?: FixedRows['getItemLayout'];
+  initialNumToRender: number;
+  maxToRenderPerBatch: number;
+  windowSize: number;
 }
 
 /**
  * The geometry of a list whose rows all have one height, so the list can place any row
  * without drawing the ones before it and keep only a few screens of rows mounted. Heights
- * follow the system text size: `rowHeightAt` and `headerHeightAt` get its scale. In the
- * large-text layout texts wrap freely and rows differ, so the answer is null and the list
- * measures its rows as usual.
+ * follow the system text size: `rowHeightAt` gets its scale, and so does `headerHeightAt` for a
+ * header of known height; a header whose content varies passes the height it was measured at
+ * (see useMeasuredHeight). In the large-text layout texts wrap freely and rows differ, so the
+ * answer is null and the list measures its rows as usual.
  */
 export function useFixedRows(
   rowHeightAt: (fontScale: number) => number,
-  headerHeightAt: (fontScale: number) => number,
+  headerHeightAt: ((fontScale: number) => number) | number,
 ): FixedRows | null {
   const { height, fontScale } = useWindowDimensions();
   const large = useLargeText();
   const rowHeight = Math.ceil(rowHeightAt(fontScale));
-  const headerHeight = Math.ceil(headerHeightAt(fontScale));
+  const headerHeight = Math.ceil(
+    typeof headerHeightAt === 'number' ? headerHeightAt : headerHeightAt(fontScale),
+  );
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => ({
       length: rowHeight,
@@ -43,4 +54,31 @@ export function useFixedRows(
         : { rowHeight, headerHeight, getItemLayout, screenful: Math.max(1, Math.ceil(height / rowHeight)) },
     [large, rowHeight, headerHeight, getItemLayout, height],
   );
+}
+
+/**
+ * The list settings for `rows`: the screen shown and two more on each side stay mounted, and
+ * rows coming into that window are drawn a few at a time, so that no batch holds the thread for
+ * long while the list scrolls. Without fixed rows (large text) the list measures as usual.
+ */
+export function fixedRowSettings(rows: FixedRows | null): FixedRowSettings {
+  return {
+    getItemLayout: rows?.getItemLayout,
+    initialNumToRender: rows?.screenful ?? 12,
+    maxToRenderPerBatch: rows === null ? 10 : 3,
+    windowSize: 5,
+  };
+}
+
+/**
+ * The height of a block whose content varies (a list's header of filters), as last laid out:
+ * 0 until it is, then updated only when it changes.
+ */
+export function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    setHeight((current) => (Math.abs(current - measured) < 0.5 ? current : measured));
+  }, []);
+  return [height, onLayout];
 }
