@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { monthlyForm } from './helpers/clientFixtures.ts';
 import { seedBusiness, type Business } from './helpers/business.ts';
+import { heardEverywhere } from './helpers/callerChanges.ts';
 import type { Json } from './helpers/iptv.ts';
 import { clientWithPortal, pngUpload, uploadReceipt } from './helpers/receiptFixtures.ts';
 import { seedDemo } from '../src/seed/demo.ts';
@@ -468,6 +469,8 @@ test('after every write, a full read on the instance that wrote and on another a
     await seeAll(other, token);
     for (const write of writes) {
       await write.run(scenario);
+      // On PostgreSQL the other instances hear of the change a moment after it commits.
+      await heardEverywhere([app, other, fromRows]);
       const expected = await seeAll(fromRows, token);
       for (const [name, instance] of [
         ['the instance that wrote', app],
