@@ -107,8 +107,10 @@ function chosenHeaders(headers: http.IncomingHttpHeaders): Record<string, string
   return chosen;
 }
 
-/** Re-reads that warm each side up before it is measured. */
-const warmUpOperations = 300;
+/** Rounds of every path that warm each side up before any is measured. */
+const warmUpOperations = 200;
+/** Re-reads of one path that set how many of it are measured. */
+const paceOperations = 50;
 
 /** Rounds in which the backend and its floor are measured in turn. */
 const rounds = 5;
@@ -152,34 +154,41 @@ export async function measureNotModified(
   paths: readonly string[],
 ): Promise<Omit<NotModifiedRow, 'database' | 'clients'>[]> {
   const origin = backend.origins[0] ?? '';
-  const rows: Omit<NotModifiedRow, 'database' | 'clients'>[] = [];
+  const validators: Record<string, string> = {};
+  const bodies = new Map<string, Buffer>();
+  let notModifiedHeaders: Record<string, string> = {};
   for (const path of paths) {
     const first = await fetchOnce({ ...backend, origin }, path);
     if (first.etag === null) throw new Error(`${path}: the backend sent no validator`);
-    const validators = { [path]: first.etag };
     const confirmed = await fetchOnce({ ...backend, origin }, path, first.etag);
     if (confirmed.status !== 304) throw new Error(`${path}: its own validator answered ${confirmed.status}`);
-    const floorServer = await startFloorServer(
-      tls,
-      new Map([[path, first.body]]),
-      validators,
-      confirmed.headers,
-    );
-    try {
-      const floor = { origins: [floorServer.origin], ca: backend.ca, validators };
-      const run = (target: LoadTarget, operations: number) =>
-        load.run({ ...target, validators, concurrency: 1, operations }, [path]);
-      // A 304 is quick enough that a few hundred cost little, and a server running for the day
-      // has long compiled its code: both sides are warmed that far, not by a handful.
-      const pace = await run(backend, warmUpOperations);
-      await run(floor, warmUpOperations);
-      const operations = operationCount(pace);
-      rows.push({ path, operations, ...(await inTurns(run, { backend, floor }, operations)) });
-    } finally {
-      await floorServer.close();
-    }
+    validators[path] = first.etag;
+    bodies.set(path, first.body);
+    notModifiedHeaders = confirmed.headers;
   }
-  return rows;
+  const floorServer = await startFloorServer(tls, bodies, validators, notModifiedHeaders);
+  try {
+    const floor = { origins: [floorServer.origin], ca: backend.ca, validators };
+    const run = (target: LoadTarget, operations: number, asked: readonly string[]) =>
+      load.run({ ...target, validators, concurrency: 1, operations }, [...asked]);
+    // A server that has run for the day has long compiled the code every 304 shares: both sides
+    // answer every path a few hundred times before any is measured, not a handful.
+    await run(backend, warmUpOperations, paths);
+    await run(floor, warmUpOperations, paths);
+    const rows: Omit<NotModifiedRow, 'database' | 'clients'>[] = [];
+    for (const path of paths) {
+      const operations = operationCount(await run(backend, paceOperations, [path]));
+      const measured = await inTurns(
+        (target, count) => run(target, count, [path]),
+        { backend, floor },
+        operations,
+      );
+      rows.push({ path, operations, ...measured });
+    }
+    return rows;
+  } finally {
+    await floorServer.close();
+  }
 }
 
 /** Every page of the client list and each other read once, as a phone signing in asks them. */

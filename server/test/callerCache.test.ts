@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { buildApp } from '../src/app.ts';
 import { CallerCache, callerCacheTtlMs } from '../src/db/callerCache.ts';
 import { announceCallerChange } from '../src/db/callerChanges.ts';
-import { buildApp } from '../src/app.ts';
-import { sqliteFileOf, watchCallerChanges } from '../src/db/database.ts';
+import { watchCallerChanges } from '../src/db/database.ts';
 import type { OpenSession } from '../src/db/sessions.ts';
 import { seedOrDiscard, type SeededAccount } from '../src/seed/seedAccount.ts';
 import { monthlyForm } from './helpers/clientFixtures.ts';
@@ -21,9 +20,8 @@ import { adminPool, onPostgres, testSecretsKey } from './helpers/testDatabase.ts
 const heardWithinMs = 2000;
 
 /**
- * Two instances of one backend: on PostgreSQL two apps on one database, each with its own data
- * folder and memory; on SQLite two apps on one file, which hear of each other's commits only
- * through the file.
+ * Two instances of one backend, each with its memory: on PostgreSQL two apps on one database,
+ * each with its own data folder; on SQLite two apps on one file, as a second process would be.
  */
 async function twoInstances(t: TestContext): Promise<{ a: TestApp; b: FastifyInstance }> {
   const a = await build(t);
@@ -230,28 +228,6 @@ test(
   },
 );
 
-test(
-  'a commit to the SQLite file by another connection drops what was kept, at once',
-  { skip: onPostgres ? 'PostgreSQL instances hear of each other by notification' : false },
-  async (t) => {
-    const { app } = await build(t);
-    const token = await login(app);
-    assert.equal((await me(app, token)).statusCode, 200);
-    const file = sqliteFileOf(app.config.database.url);
-    assert.ok(file !== null);
-    // A command run beside the backend, writing the file past it.
-    const beside = new SqliteDatabase(file);
-    try {
-      beside
-        .prepare('update sessions set revoked_at = ? where revoked_at is null')
-        .run('2025-03-07T13:06:00.000Z');
-    } finally {
-      beside.close();
-    }
-    assert.ok(await refused(app, token), 'a session revoked past the backend was let in from its copy');
-  },
-);
-
 function openSession(accountId: number, sessionId = 1): OpenSession {
   return {
     sessionId,
@@ -263,7 +239,8 @@ function openSession(accountId: number, sessionId = 1): OpenSession {
 
 test('the cache keeps nothing read across a change, nothing past its time, and nothing while off', () => {
   let now = 0;
-  const cache = new CallerCache(true, () => now);
+  let elsewhere = false;
+  const cache = new CallerCache({ on: true, monotonicMs: () => now, changedElsewhere: () => elsewhere });
   const cases: { name: string; act: () => void; kept: string[]; gone: string[] }[] = [
     {
       name: 'a read that began before a drop is not kept',
@@ -293,6 +270,18 @@ test('the cache keeps nothing read across a change, nothing past its time, and n
       },
       kept: [],
       gone: ['viejo', 'dos'],
+    },
+    {
+      name: 'a write that may have gone unheard takes everything',
+      act: () => {
+        cache.keep('tres', openSession(3), cache.generation);
+        cache.keep('cinco', openSession(5), cache.generation);
+        elsewhere = true;
+        cache.find('tres');
+        elsewhere = false;
+      },
+      kept: [],
+      gone: ['tres', 'cinco'],
     },
     {
       name: 'turned off, the cache answers and keeps nothing, and comes back empty',

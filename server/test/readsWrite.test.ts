@@ -58,6 +58,7 @@ async function readAll(app: FastifyInstance, token: string, statements: string[]
     });
     assert.equal(answer.statusCode, 200, `${url}: ${answer.body}`);
   }
+  // Not one per read: a caller the instance keeps, and an answer it keeps, take no statement.
   assert.ok(statements.length > 0, 'the reads went through the recorded handle');
   return statements.filter(isWrite);
 }

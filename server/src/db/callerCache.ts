@@ -11,10 +11,22 @@ interface Entry {
   keptAt: number;
 }
 
+export interface CallerCacheOptions {
+  /** Whether it serves from the start. */
+  on: boolean;
+  /**
+   * Asked before each use: true when another connection may have written the database since it
+   * was last asked, unheard (another process on the same SQLite file). Everything is dropped then.
+   */
+  changedElsewhere?: () => boolean;
+  monotonicMs?: () => number;
+}
+
 /**
  * This instance's copies of the session statement's answers, by token hash. A copy is dropped
  * when its business's callers change (see callerChanges.ts), after `callerCacheTtlMs` at most,
- * and all of them whenever the cache is turned off; while off, nothing is kept or answered.
+ * all of them when a write may have gone unheard, and all of them whenever the cache is turned
+ * off; while off, nothing is kept or answered.
  *
  * A read of the database that was under way when a change was heard may bring back what the
  * change replaced: `generation` is taken before such a read and `keep` refuses its answer when
@@ -25,17 +37,13 @@ export class CallerCache {
   private readonly tokensOfAccount = new Map<number, Set<string>>();
   private dropped = 0;
   private on: boolean;
+  private readonly changedElsewhere: () => boolean;
+  private readonly monotonicMs: () => number;
 
-  /**
-   * `othersWrote` tells whether a connection other than this instance's has committed since it
-   * was last asked: everything kept is dropped then, since any of it may have changed.
-   */
-  constructor(
-    on: boolean,
-    private readonly monotonicMs: () => number = () => performance.now(),
-    private readonly othersWrote: () => boolean = () => false,
-  ) {
-    this.on = on;
+  constructor(options: CallerCacheOptions) {
+    this.on = options.on;
+    this.changedElsewhere = options.changedElsewhere ?? (() => false);
+    this.monotonicMs = options.monotonicMs ?? (() => performance.now());
   }
 
   /** Changes with every drop: a read that started before one may not be kept. */
@@ -55,7 +63,7 @@ export class CallerCache {
 
   find(tokenHash: string): OpenSession | undefined {
     if (!this.on) return undefined;
-    if (this.othersWrote()) {
+    if (this.changedElsewhere()) {
       this.dropAll();
       return undefined;
     }

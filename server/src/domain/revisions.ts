@@ -92,6 +92,20 @@ const answerForm = 1;
 export function readValidator(account: Account, read: CachedRead, query: string, now: Date): string {
   const today = apiDateText(calendarDateInZone(now, account.time_zone));
   const counters = readData[read].map((data) => String(account[revisionColumn(data)])).join('.');
-  const asked = createHash('sha256').update(query).digest('base64url').slice(0, 16);
-  return `"${answerForm}.${account.id}.${read}.${today}.${counters}.${asked}"`;
+  return `"${answerForm}.${account.id}.${read}.${today}.${counters}.${askedDigest(query)}"`;
+}
+
+// A phone asks the same few reads again and again: their digests are kept rather than hashed
+// on every request, a bounded number of them (searches make new ones without end).
+const digests = new Map<string, string>();
+const maxDigests = 1000;
+
+function askedDigest(query: string): string {
+  let digest = digests.get(query);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(query).digest('base64url').slice(0, 16);
+    if (digests.size >= maxDigests) digests.clear();
+    digests.set(query, digest);
+  }
+  return digest;
 }

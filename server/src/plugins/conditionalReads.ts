@@ -70,17 +70,19 @@ export function registerConditionalReads(scope: FastifyInstance): void {
       void reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
       return;
     }
-    if (memo !== null && memoisedReads.has(cachedRead)) {
-      // The whole URL: pages and filters the validator leaves out are other answers all the same.
-      const key = `${validator} ${request.url} ${acceptedEncoding(request.headers['accept-encoding']) ?? ''}`;
-      const kept = memo.get(key);
-      if (kept !== undefined) {
-        sendKept(reply, kept);
-        return;
-      }
-      request.memoKey = key;
+    if (memo === null || !memoisedReads.has(cachedRead)) {
+      done();
+      return;
     }
-    done();
+    // The whole URL: pages and filters the validator leaves out are other answers all the same.
+    const key = `${validator} ${request.url} ${acceptedEncoding(request.headers['accept-encoding']) ?? ''}`;
+    const kept = memo.get(key);
+    if (kept === undefined) {
+      request.memoKey = key;
+      done();
+      return;
+    }
+    void sendKept(reply, kept);
   });
   // After the compression's own onSend (registered on the whole app): a compressed answer is
   // another representation, so its strong validator names the encoding too.
@@ -131,6 +133,21 @@ function encoded(validator: string, encoding: string): string {
  * in a fixed order. Two routes over the same data never share a validator.
  */
 function askedQuery(request: FastifyRequest, named: readonly string[] | undefined): string {
+  // The URL names the route, and so the parameters that count: it says all of what was asked.
+  let asked = askedByUrl.get(request.url);
+  if (asked === undefined) {
+    asked = askedOf(request, named);
+    if (askedByUrl.size >= maxAskedUrls) askedByUrl.clear();
+    askedByUrl.set(request.url, asked);
+  }
+  return asked;
+}
+
+// The same few URLs come again and again; searches make new ones without end, hence the bound.
+const askedByUrl = new Map<string, string>();
+const maxAskedUrls = 1000;
+
+function askedOf(request: FastifyRequest, named: readonly string[] | undefined): string {
   const start = request.url.indexOf('?');
   const parameters = new URLSearchParams(start < 0 ? '' : request.url.slice(start + 1));
   const kept = [...parameters].filter(([name]) => named === undefined || named.includes(name));
