@@ -96,18 +96,22 @@ export async function benchDatabase(
     const signInBytes = { ...measured, ...(await measureSignInBytes(backend, credentials, revalidated)) };
     console.log(`  ${benched.database}, ${benched.clients} clientes: 304 e inicio de sesión listos.`);
 
-    const throughput: ThroughputRow[] = [];
-    for (const count of settings.throughputInstances) {
-      const missing = count - origins().length;
-      if (missing > 0) running.push(await startInstances(instanceSettings, missing));
-      const rows = await measureThroughput(
+    // Every count of instances runs from the start, so that they can be measured in turns.
+    const missing = Math.max(0, ...settings.throughputInstances) - origins().length;
+    if (missing > 0) running.push(await startInstances(instanceSettings, missing));
+    const throughput: ThroughputRow[] = (
+      await measureThroughput(
         settings.load,
         { ...backend, origins: origins() },
+        settings.throughputInstances,
         recorded,
         settings.throughputConcurrencies,
+      )
+    ).map((row) => ({ ...measured, ...row }));
+    if (throughput.length > 0) {
+      console.log(
+        `  ${benched.database}: rendimiento con ${settings.throughputInstances.join(' y ')} instancia(s) listo.`,
       );
-      throughput.push(...rows.map((row) => ({ ...measured, ...row })));
-      console.log(`  ${benched.database}: rendimiento con ${count} instancia(s) listo.`);
     }
     // Where two instances were measured, what two bare processes gain on the same machine.
     const floorScaling = settings.throughputInstances.includes(2)

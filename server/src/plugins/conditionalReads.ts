@@ -97,9 +97,12 @@ export function registerConditionalReads(scope: FastifyInstance): void {
   });
   // Last of the hooks that may change the bytes (compression's runs first): what is kept is what
   // was sent.
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (memo === null || request.memoKey === null || reply.statusCode !== 200) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    const sent = typeof payload === 'string' || Buffer.isBuffer(payload);
+    if (memo === null || request.memoKey === null || reply.statusCode !== 200 || !sent) {
+      done(null, payload);
+      return;
+    }
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const header = (name: string) => {
       const value = reply.getHeader(name);
@@ -111,7 +114,7 @@ export function registerConditionalReads(scope: FastifyInstance): void {
       contentEncoding: header('content-encoding'),
       vary: header('vary'),
     });
-    return body;
+    done(null, body);
   });
 }
 
