@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import https from 'node:https';
-import { operationCount, warmUp } from './lib/budget.ts';
+import { operationCount } from './lib/budget.ts';
 import { startFloorServer } from './lib/floor.ts';
 import type { LoadTarget, Summary } from './lib/load.ts';
 import type { LoadGenerator } from './lib/loadProcess.ts';
@@ -107,6 +107,9 @@ function chosenHeaders(headers: http.IncomingHttpHeaders): Record<string, string
   return chosen;
 }
 
+/** Re-reads that warm each side up before it is measured. */
+const warmUpOperations = 300;
+
 /** Rounds in which the backend and its floor are measured in turn. */
 const rounds = 5;
 
@@ -166,8 +169,10 @@ export async function measureNotModified(
       const floor = { origins: [floorServer.origin], ca: backend.ca, validators };
       const run = (target: LoadTarget, operations: number) =>
         load.run({ ...target, validators, concurrency: 1, operations }, [path]);
-      const pace = await warmUp((operations) => run(backend, operations));
-      await warmUp((operations) => run(floor, operations));
+      // A 304 is quick enough that a few hundred cost little, and a server running for the day
+      // has long compiled its code: both sides are warmed that far, not by a handful.
+      const pace = await run(backend, warmUpOperations);
+      await run(floor, warmUpOperations);
       const operations = operationCount(pace);
       rows.push({ path, operations, ...(await inTurns(run, { backend, floor }, operations)) });
     } finally {

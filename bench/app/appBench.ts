@@ -126,6 +126,15 @@ async function startBytes(webDir: string) {
   return { plain, sent, gzip };
 }
 
+/** Brotli bytes of the scripts the login page fetches once it is shown, while the user types. */
+async function afterLoginBytes(webDir: string): Promise<number> {
+  const folder = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(folder)).filter((name) => /^signedInScreens-[0-9a-f]+\.js\.br$/.test(name));
+  let total = 0;
+  for (const name of files) total += (await stat(path.join(folder, name))).size;
+  return total;
+}
+
 async function hermesBytes(exportDir: string): Promise<number> {
   const folder = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const files = (await readdir(folder)).filter((name) => name.endsWith('.hbc'));
@@ -294,6 +303,7 @@ async function main(): Promise<void> {
     const appWeb = path.join(repoRoot, 'app', 'dist', 'web');
 
     const appBytes = await startBytes(appWeb);
+    const signedInBytes = await afterLoginBytes(appWeb);
     const blankBytes = await startBytes(blankWeb);
     const [appHermes, blankHermes] = await Promise.all([hermesBytes(appAndroid), hermesBytes(blankAndroid)]);
 
@@ -354,6 +364,9 @@ async function main(): Promise<void> {
     console.log(
       `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
     );
+    console.log(
+      `  JS de las pantallas tras iniciar sesión, pedido con el login en pantalla: ${kib(signedInBytes)} brotli.`,
+    );
     printLargeAccount(large, cpuSlowdown);
     printAgainstBareList(large, bare);
     const folder = path.join(repoRoot, 'artifacts');
@@ -366,6 +379,7 @@ async function main(): Promise<void> {
           cpuSlowdown,
           rounds,
           startBytes: { app: appBytes, blank: blankBytes },
+          signedInScreensBrotliBytes: signedInBytes,
           hermesBytes: { app: appHermes, blank: blankHermes },
           loginUsableMs: appLogin,
           blankFirstRenderMs: blankFirst,

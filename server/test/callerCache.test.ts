@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { CallerCache, callerCacheTtlMs } from '../src/db/callerCache.ts';
 import { announceCallerChange } from '../src/db/callerChanges.ts';
-import { watchCallerChanges } from '../src/db/database.ts';
+import { buildApp } from '../src/app.ts';
+import { sqliteFileOf, watchCallerChanges } from '../src/db/database.ts';
 import type { OpenSession } from '../src/db/sessions.ts';
 import { seedOrDiscard, type SeededAccount } from '../src/seed/seedAccount.ts';
 import { monthlyForm } from './helpers/clientFixtures.ts';
@@ -20,11 +22,16 @@ const heardWithinMs = 2000;
 
 /**
  * Two instances of one backend: on PostgreSQL two apps on one database, each with its own data
- * folder and memory; on SQLite the file has one process, so both are the same app.
+ * folder and memory; on SQLite two apps on one file, which hear of each other's commits only
+ * through the file.
  */
 async function twoInstances(t: TestContext): Promise<{ a: TestApp; b: FastifyInstance }> {
   const a = await build(t);
-  if (!onPostgres) return { a, b: a.app };
+  if (!onPostgres) {
+    const b = await buildApp(a.config);
+    t.after(() => b.close());
+    return { a, b };
+  }
   const env = { DATABASE_URL: a.config.database.url, SECRETS_KEY: testSecretsKey };
   const { app: b } = await build(t, { env });
   return { a, b };
@@ -220,6 +227,28 @@ test(
     );
     assert.ok(await refused(app, token), 'a revoked session was let in while the cache was off');
     assert.ok(await soon(async () => app.callers.enabled), 'the cache never came back on');
+  },
+);
+
+test(
+  'a commit to the SQLite file by another connection drops what was kept, at once',
+  { skip: onPostgres ? 'PostgreSQL instances hear of each other by notification' : false },
+  async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    assert.equal((await me(app, token)).statusCode, 200);
+    const file = sqliteFileOf(app.config.database.url);
+    assert.ok(file !== null);
+    // A command run beside the backend, writing the file past it.
+    const beside = new SqliteDatabase(file);
+    try {
+      beside
+        .prepare('update sessions set revoked_at = ? where revoked_at is null')
+        .run('2025-03-07T13:06:00.000Z');
+    } finally {
+      beside.close();
+    }
+    assert.ok(await refused(app, token), 'a session revoked past the backend was let in from its copy');
   },
 );
 

@@ -452,12 +452,17 @@ test('every write raises the validators of the reads whose answers it changes, a
   }
 });
 
+/** How long another instance may take to hear of a change made on one. */
+const heardWithinMs = 2000;
+
 test('after every write, a full read on the instance that wrote and on another answers what the rows say', async (t) => {
   const { app, config } = await build(t);
   // A second instance on the same database, and one that keeps no answers: its reads are what
   // the rows say at that moment.
   const other = await buildApp(config);
   const fromRows = await buildApp({ ...config, answerMemoBytes: 0 });
+  // Nor any caller: its validators too are read from the rows on every request.
+  fromRows.callers.setEnabled(false);
   try {
     const token = await login(app);
     const business = await seedBusiness(app, token, 'Alfa');
@@ -469,16 +474,20 @@ test('after every write, a full read on the instance that wrote and on another a
     for (const write of writes) {
       await write.run(scenario);
       const expected = await seeAll(fromRows, token);
-      for (const [name, instance] of [
-        ['the instance that wrote', app],
-        ['another instance', other],
-      ] as const) {
+      const differences = async (instance: FastifyInstance) => {
         const seen = await seeAll(instance, token);
-        for (const read of readNames) {
-          assert.equal(seen[read].body, expected[read].body, `${write.change}: ${read} on ${name}`);
-          assert.equal(seen[read].etag, expected[read].etag, `${write.change}: ${read} on ${name}`);
-        }
+        return readNames.filter(
+          (read) => seen[read].body !== expected[read].body || seen[read].etag !== expected[read].etag,
+        );
+      };
+      // The instance that wrote knows at once; another hears of it by the database's notification.
+      assert.deepEqual(await differences(app), [], `${write.change} on the instance that wrote`);
+      let late = await differences(other);
+      for (const until = performance.now() + heardWithinMs; late.length > 0 && performance.now() < until;) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        late = await differences(other);
       }
+      assert.deepEqual(late, [], `${write.change} on another instance`);
     }
   } finally {
     await other.close();
@@ -500,7 +509,8 @@ test('a read answered before is sent again with no row read while its validator 
     assert.equal(JSON.stringify(again.json), first[read].body, read);
     assert.equal(again.headers.etag, first[read].etag, read);
     assert.equal(again.headers['cache-control'], 'private, no-cache', read);
-    assert.equal(statements.length, 1, `${read} read more than the session: ${statements.join(' | ')}`);
+    const rowReads = statements.filter((statement) => !/from "sessions"/.test(statement));
+    assert.deepEqual(rowReads, [], `${read} read more than the session`);
   }
   // Another year is another answer, kept apart from the first.
   const earlier = await call(app, 'GET', '/api/v1/reports/annual?year=2024', { token });

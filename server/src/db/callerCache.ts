@@ -26,9 +26,14 @@ export class CallerCache {
   private dropped = 0;
   private on: boolean;
 
+  /**
+   * `othersWrote` tells whether a connection other than this instance's has committed since it
+   * was last asked: everything kept is dropped then, since any of it may have changed.
+   */
   constructor(
     on: boolean,
     private readonly monotonicMs: () => number = () => performance.now(),
+    private readonly othersWrote: () => boolean = () => false,
   ) {
     this.on = on;
   }
@@ -50,6 +55,10 @@ export class CallerCache {
 
   find(tokenHash: string): OpenSession | undefined {
     if (!this.on) return undefined;
+    if (this.othersWrote()) {
+      this.dropAll();
+      return undefined;
+    }
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
     if (this.monotonicMs() - entry.keptAt >= callerCacheTtlMs) {

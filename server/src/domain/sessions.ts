@@ -2,7 +2,13 @@ import type { CallerCache } from '../db/callerCache.ts';
 import type { Db } from '../db/database.ts';
 import { deletePushTokensOfSession } from '../db/pushTokens.ts';
 import type { Account, User } from '../db/schema.ts';
-import { findOpenSessionByTokenHash, insertSession, revokeSession, touchSession } from '../db/sessions.ts';
+import {
+  findOpenSessionByTokenHash,
+  insertSession,
+  revokeSession,
+  touchSession,
+  type OpenSession,
+} from '../db/sessions.ts';
 import { newToken, tokenHash } from '../security/tokens.ts';
 import { isDemoExpired } from './accounts.ts';
 
@@ -44,26 +50,40 @@ export const lastUseResolutionMs = 60 * 1000;
 /**
  * The caller behind a bearer token, recording the use; or why the token admits nobody. With
  * `cache`, a session this instance let in a moment ago is let in again without a statement, as
- * long as nothing about its business's callers was heard to change since.
+ * long as nothing about its business's callers was heard to change since; and without waiting
+ * at all when its use needs no recording (what most requests of a phone are).
  */
-export async function resolveSession(
+export function resolveSession(
   db: Db,
   token: string,
   now: Date,
   cache?: CallerCache,
-): Promise<SessionCheck> {
+): SessionCheck | Promise<SessionCheck> {
   const hash = tokenHash(token);
-  const session = cache?.find(hash) ?? (await readSession(db, hash, cache));
-  if (session === undefined) return { refusal: 'unknown' };
+  const kept = cache?.find(hash);
+  if (kept !== undefined) return checkSession(db, hash, kept, now, cache);
+  return readSession(db, hash, cache).then((session) =>
+    session === undefined ? { refusal: 'unknown' } : checkSession(db, hash, session, now, cache),
+  );
+}
+
+function checkSession(
+  db: Db,
+  hash: string,
+  session: OpenSession,
+  now: Date,
+  cache: CallerCache | undefined,
+): SessionCheck | Promise<SessionCheck> {
   const { sessionId, user, account } = session;
   // Checked on every use, kept or not: the demo ends at its time whatever the copy says.
   if (isDemoExpired(account, now)) return { refusal: 'demoExpired' };
-  if (now.getTime() - Date.parse(session.lastUsedAt) >= lastUseResolutionMs) {
-    const usedAt = now.toISOString();
-    await touchSession(db, account.id, sessionId, usedAt);
+  const check = { caller: { sessionId, user, account } };
+  if (now.getTime() - Date.parse(session.lastUsedAt) < lastUseResolutionMs) return check;
+  const usedAt = now.toISOString();
+  return touchSession(db, account.id, sessionId, usedAt).then(() => {
     cache?.touched(hash, usedAt);
-  }
-  return { caller: { sessionId, user, account } };
+    return check;
+  });
 }
 
 async function readSession(db: Db, hash: string, cache: CallerCache | undefined) {

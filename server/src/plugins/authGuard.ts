@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { demoExpiredText } from '../domain/accounts.ts';
-import { resolveSession, type Caller } from '../domain/sessions.ts';
+import { resolveSession, type Caller, type SessionCheck } from '../domain/sessions.ts';
 import { ApiError } from '../http/apiError.ts';
 
 declare module 'fastify' {
@@ -23,15 +23,28 @@ export const invalidSessionText = 'Tu sesión expiró o fue cerrada. Inicia sesi
  */
 export function registerAuthGuard(scope: FastifyInstance): void {
   scope.decorateRequest('caller', null);
-  scope.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public === true) return;
-    const token = bearerToken(request.headers.authorization);
-    if (token === null) throw new ApiError(401, missingSessionText);
-    const check = await resolveSession(scope.db, token, scope.config.now(), scope.callers);
-    if ('refusal' in check) {
-      throw new ApiError(401, check.refusal === 'demoExpired' ? demoExpiredText : invalidSessionText);
+  // A callback hook: a caller this instance keeps is let in without a promise in between.
+  scope.addHook('onRequest', (request, _reply, done) => {
+    if (request.routeOptions.config.public === true) {
+      done();
+      return;
     }
-    request.caller = check.caller;
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) {
+      done(new ApiError(401, missingSessionText));
+      return;
+    }
+    const admit = (check: SessionCheck) => {
+      if ('refusal' in check) {
+        done(new ApiError(401, check.refusal === 'demoExpired' ? demoExpiredText : invalidSessionText));
+        return;
+      }
+      request.caller = check.caller;
+      done();
+    };
+    const check = resolveSession(scope.db, token, scope.config.now(), scope.callers);
+    if ('then' in check) check.then(admit, done);
+    else admit(check);
   });
 }
 

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -47,24 +47,37 @@ function addVary(reply: FastifyReply): void {
  * per request, so the best ratio would cost more time than it saves on the wire.
  */
 export function registerJsonCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    if (Buffer.byteLength(payload) < compressionThreshold) return payload;
-    addVary(reply);
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await brotli(payload, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            },
-          })
-        : await gzipped(payload);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return compressed;
+  // A callback hook: most answers (small ones, 304s) pass through untouched, with no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding = encodingFor(request, reply, payload);
+    if (encoding === null) {
+      done(null, payload);
+      return;
+    }
+    compressed(payload as string, encoding).then((body) => {
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, body);
+    }, done);
   });
+}
+
+/** The encoding to send a JSON answer in, or null to send it as it is. */
+function encodingFor(request: FastifyRequest, reply: FastifyReply, payload: unknown): Encoding | null {
+  if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return null;
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return null;
+  if (Buffer.byteLength(payload) < compressionThreshold) return null;
+  addVary(reply);
+  return acceptedEncoding(request.headers['accept-encoding']);
+}
+
+function compressed(payload: string, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(payload, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : gzipped(payload);
 }

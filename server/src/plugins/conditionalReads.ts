@@ -49,9 +49,13 @@ export function registerConditionalReads(scope: FastifyInstance): void {
   // so an answer kept under it is the one the rows would give: a full read that finds it is sent
   // without reading them. The session is still checked per request, before this.
   const memo = scope.config.answerMemoBytes > 0 ? new AnswerMemo(scope.config.answerMemoBytes) : null;
-  scope.addHook('onRequest', async (request, reply) => {
+  // A callback hook, as the auth guard's: a 304 is answered without a promise in between.
+  scope.addHook('onRequest', (request, reply, done) => {
     const { cachedRead, validatorQuery } = request.routeOptions.config;
-    if (cachedRead === undefined || request.method !== 'GET') return;
+    if (cachedRead === undefined || request.method !== 'GET') {
+      done();
+      return;
+    }
     const { account } = callerOf(request);
     const validator = readValidator(
       account,
@@ -62,27 +66,32 @@ export function registerConditionalReads(scope: FastifyInstance): void {
     request.readValidator = validator;
     const held = heldMatch(request.headers['if-none-match'], validator);
     if (held !== null) {
-      // Answered here: returning the reply ends the request before its handler reads anything.
-      return reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
-    }
-    if (memo === null || !memoisedReads.has(cachedRead)) return;
-    // The whole URL: pages and filters the validator leaves out are other answers all the same.
-    const key = `${validator} ${request.url} ${acceptedEncoding(request.headers['accept-encoding']) ?? ''}`;
-    const kept = memo.get(key);
-    if (kept === undefined) {
-      request.memoKey = key;
+      // Answered here, without going on: the request ends before its handler reads anything.
+      void reply.code(304).header('ETag', held).header('Cache-Control', cacheControl).send();
       return;
     }
-    return sendKept(reply, kept);
+    if (memo !== null && memoisedReads.has(cachedRead)) {
+      // The whole URL: pages and filters the validator leaves out are other answers all the same.
+      const key = `${validator} ${request.url} ${acceptedEncoding(request.headers['accept-encoding']) ?? ''}`;
+      const kept = memo.get(key);
+      if (kept !== undefined) {
+        sendKept(reply, kept);
+        return;
+      }
+      request.memoKey = key;
+    }
+    done();
   });
   // After the compression's own onSend (registered on the whole app): a compressed answer is
   // another representation, so its strong validator names the encoding too.
-  scope.addHook('onSend', async (request, reply) => {
-    if (request.readValidator === null || reply.statusCode !== 200) return;
-    const encoding = reply.getHeader('content-encoding');
-    const etag =
-      typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
-    void reply.header('ETag', etag).header('Cache-Control', cacheControl);
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (request.readValidator !== null && reply.statusCode === 200) {
+      const encoding = reply.getHeader('content-encoding');
+      const etag =
+        typeof encoding === 'string' ? encoded(request.readValidator, encoding) : request.readValidator;
+      void reply.header('ETag', etag).header('Cache-Control', cacheControl);
+    }
+    done(null, payload);
   });
   // Last of the hooks that may change the bytes (compression's runs first): what is kept is what
   // was sent.

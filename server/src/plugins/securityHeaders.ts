@@ -17,7 +17,7 @@ const oneYearSeconds = 365 * 24 * 60 * 60;
  */
 export function registerSecurityHeaders(app: FastifyInstance, webDir: string): void {
   const appPolicy = readWebAppPolicy(webDir);
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const setDefault = (name: string, value: string) => {
       if (!reply.hasHeader(name)) reply.header(name, value);
     };
@@ -31,7 +31,7 @@ export function registerSecurityHeaders(app: FastifyInstance, webDir: string): v
     // Behind a trusted proxy that terminates TLS, the protocol is the one it names.
     if (request.protocol === 'https') setDefault('Strict-Transport-Security', `max-age=${oneYearSeconds}`);
     if (isApi) setDefault('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
 
