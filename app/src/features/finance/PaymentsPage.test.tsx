@@ -5,6 +5,7 @@ import { dateValueForApi, monthKeyOf, monthName } from '#/vocabulary/dates';
 import { textResponse } from '#/testing/fakeHttp';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 import { paymentWindowStart } from './paymentHistory';
 import { PaymentsPage } from './PaymentsPage';
 
@@ -330,5 +331,14 @@ describe('the payment form', () => {
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Selecciona el mes pagado')).toBeNull());
     expect(within(screen.root).queryByText('Ene · registrado')).toBeNull();
+  });
+});
+
+describe('PaymentsPage at twice the text size', () => {
+  atTextScale(2);
+
+  test('no text of the filters, the summary or the history rows is cut', async () => {
+    await atPayments();
+    expect(cutTexts()).toEqual([]);
   });
 });

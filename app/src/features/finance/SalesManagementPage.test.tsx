@@ -3,6 +3,7 @@ import type { JsonRecord } from '#/services/ravlintaApi';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
+import { atTextScale, cutTexts } from '#/testing/textScale';
 import { isDialogShown } from '#/testing/dialogs';
 import { SalesManagementPage } from './SalesManagementPage';
 
@@ -128,5 +129,14 @@ describe('SalesManagementPage', () => {
     expect(await screen.findByText('No fue posible conectar con el servidor.')).toBeTruthy();
     expect(services.backend.sent('DELETE', '/sales/12')).toHaveLength(1);
     expect(services.backend.sent('GET', salesPath)).toHaveLength(1);
+  });
+});
+
+describe('SalesManagementPage at twice the text size', () => {
+  atTextScale(2);
+
+  test('no text of the month, its day totals or the sales rows is cut', async () => {
+    await atSales();
+    expect(cutTexts()).toEqual([]);
   });
 });

@@ -37,8 +37,11 @@ export const initialPaymentFilters: PaymentFilters = { search: '', month: 'todos
 export interface PaymentEntry {
   record: JsonRecord;
   mode: PaymentMode;
-  /** "paid_date" as a local date, or null when missing or unreadable. */
-  paidDate: Date | null;
+  /**
+   * Whether "paid_date" reads as a date. The date itself is not kept: its parts below are what
+   * the filters read, and a year of a large business's payments would hold a hundred thousand.
+   */
+  dated: boolean;
   /** Year, month number 1–12 and day of month of the paid date; 0 without one. */
   paidYear: number;
   paidMonth: number;
@@ -62,27 +65,44 @@ export function paymentModeOf(record: JsonRecord): PaymentMode {
   return isDurationPayment(record) ? 'duration' : 'monthly';
 }
 
-export function readPayment(record: JsonRecord): PaymentEntry {
+/**
+ * The payment as the history filters and sorts it. `lowerCase` lower-cases the client's name;
+ * a list's payments share one per client (see readPayments).
+ */
+export function readPayment(
+  record: JsonRecord,
+  lowerCase: (name: string) => string = (name) => name.toLowerCase(),
+): PaymentEntry {
   const paidDate = paymentPaidDate(record);
   const paidYear = paidDate ? paidDate.getFullYear() : 0;
   const year = asInt(record.year);
   return {
     record,
     mode: paymentModeOf(record),
-    paidDate,
+    dated: paidDate !== null,
     paidYear,
     paidMonth: paidDate ? paidDate.getMonth() + 1 : 0,
     paidDay: paidDate ? paidDate.getDate() : 0,
     paidForYear: year > 0 ? year : paidYear,
     sortTime: (paidDate ?? localDate(1970, 1, 1)).getTime(),
     amount: paymentAmount(record),
-    name: paymentClientName(record).toLowerCase(),
+    name: lowerCase(paymentClientName(record)),
     month: paymentMonthText(record).toLowerCase(),
   };
 }
 
 export function readPayments(records: readonly JsonRecord[]): PaymentEntry[] {
-  return records.map(readPayment);
+  // A client pays every month: the payments of one client share one lower-cased name.
+  const lowered = new Map<string, string>();
+  const lowerCase = (name: string) => {
+    let lower = lowered.get(name);
+    if (lower === undefined) {
+      lower = name.toLowerCase();
+      lowered.set(name, lower);
+    }
+    return lower;
+  };
+  return records.map((record) => readPayment(record, lowerCase));
 }
 
 /** 1 for "enero" … 12 for "diciembre"; 0 for "todos". */
@@ -230,7 +250,7 @@ export function paymentConcept(entry: PaymentEntry): string {
 /** The card's second line: what was paid, the day and the date as received. */
 export function paymentCardSubtitle(entry: PaymentEntry): string {
   const dateText = paidDateText(entry.record);
-  const dayText = entry.paidDate ? `Día ${entry.paidDay}` : dateText;
+  const dayText = entry.dated ? `Día ${entry.paidDay}` : dateText;
   const what =
     entry.mode === 'duration'
       ? `Renovación de ${renewalDays(entry.record)} días`
