@@ -18,9 +18,10 @@ export interface LoadGenerator {
 /**
  * Processes the load is spread over. One process's event loop, making the TLS and HTTP of every
  * request, tops out at a few thousand small answers a second: below what two backends serve,
- * so a single one would measure itself instead of the backends.
+ * so a single one would measure itself instead of the backends. Against two bare Node floors
+ * answering a small answer, four still held them to 1.2× one; eight let them reach 1.7–1.9×.
  */
-const loadProcesses = 4;
+const loadProcesses = 8;
 
 interface LoadChild {
   send(target: LoadOptions, paths: string[]): Promise<Sample>;
