@@ -22,6 +22,12 @@ export interface HomePageEntry {
    * creates them afresh under this prefix followed by the revision ("dashboard-3").
    */
   freshIdentity?: string;
+  /**
+   * For pages whose read is large for a large business (a year of payments, a month of sales):
+   * drawn, and so read, only once shown, never in the background at idle, where it would hold
+   * the connection and the memory while the user works on another page.
+   */
+  drawnWhenShown?: boolean;
   /** Null until the page is built; its slot then shows the shared empty block with the title. */
   Page: ComponentType<HomePageProps> | null;
 }

@@ -40,6 +40,7 @@ export const homePages: readonly HomePageEntry[] = [
     icon: conceptIcons.payments.outlined,
     selectedIcon: conceptIcons.payments.filled,
     freshIdentity: 'payments',
+    drawnWhenShown: true,
     Page: PaymentsPage,
   },
   {
@@ -55,6 +56,7 @@ export const homePages: readonly HomePageEntry[] = [
     icon: conceptIcons.pointOfSale.outlined,
     selectedIcon: conceptIcons.pointOfSale.filled,
     freshIdentity: 'sales',
+    drawnWhenShown: true,
     Page: SalesManagementPage,
   },
 ];

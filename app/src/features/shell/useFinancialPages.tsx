@@ -35,15 +35,15 @@ function pageIdentity(entry: HomePageEntry, revision: number): string {
 
 /**
  * One page of the pager. A page the user has not opened yet is read and drawn only when the
- * thread is idle or when it comes into view, so the first page is usable at once after sign-in;
- * until then its place is empty.
+ * thread is idle or when it comes into view (only then, for the pages with large reads), so the
+ * first page is usable at once after sign-in; until then its place is empty.
  */
 const HomePageSlot = memo(function HomePageSlot({
   entry,
   onOpenPage,
   shown,
 }: { entry: HomePageEntry; shown: boolean } & HomePageProps) {
-  const drawn = useMountWhenIdle(shown);
+  const drawn = useMountWhenIdle(shown, !entry.drawnWhenShown);
   const { Page } = entry;
   if (!drawn) return null;
   if (Page) return <Page onOpenPage={onOpenPage} />;

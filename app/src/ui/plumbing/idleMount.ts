@@ -33,13 +33,14 @@ export function pagesWaitingToDraw(): number {
 
 /**
  * Whether a page not yet shown may be drawn: at once when `wanted` (it is on screen), otherwise
- * at the next idle moment after the pages before it. Once true it stays true.
+ * at the next idle moment after the pages before it, unless `atIdle` is false: then only once
+ * wanted. Once true it stays true.
  */
-export function useMountWhenIdle(wanted: boolean): boolean {
+export function useMountWhenIdle(wanted: boolean, atIdle = true): boolean {
   const [mounted, setMounted] = useState(wanted);
   if (wanted && !mounted) setMounted(true);
   useEffect(() => {
-    if (mounted) return;
+    if (mounted || !atIdle) return;
     let current = true;
     const draw = () => {
       if (current) setMounted(true);
@@ -51,6 +52,6 @@ export function useMountWhenIdle(wanted: boolean): boolean {
       const index = waiting.indexOf(draw);
       if (index >= 0) waiting.splice(index, 1);
     };
-  }, [mounted]);
+  }, [mounted, atIdle]);
   return mounted;
 }
