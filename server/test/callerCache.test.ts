@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { CallerCache, callerCacheTtlMs } from '../src/db/callerCache.ts';
 import { announceCallerChange } from '../src/db/callerChanges.ts';
-import { watchCallerChanges } from '../src/db/database.ts';
+import { sqliteFileOf, watchCallerChanges } from '../src/db/database.ts';
 import type { OpenSession } from '../src/db/sessions.ts';
 import { seedOrDiscard, type SeededAccount } from '../src/seed/seedAccount.ts';
 import { monthlyForm } from './helpers/clientFixtures.ts';
@@ -225,6 +226,28 @@ test(
     );
     assert.ok(await refused(app, token), 'a revoked session was let in while the cache was off');
     assert.ok(await soon(async () => app.callers.enabled), 'the cache never came back on');
+  },
+);
+
+test(
+  'a commit to the SQLite file by another connection drops what was kept, at once',
+  { skip: onPostgres ? 'PostgreSQL instances hear of each other by notification' : false },
+  async (t) => {
+    const { app } = await build(t);
+    const token = await login(app);
+    assert.equal((await me(app, token)).statusCode, 200);
+    const file = sqliteFileOf(app.config.database.url);
+    assert.ok(file !== null);
+    // A command run beside the backend, writing the file past it.
+    const beside = new SqliteDatabase(file);
+    try {
+      beside
+        .prepare('update sessions set revoked_at = ? where revoked_at is null')
+        .run('2025-03-07T13:06:00.000Z');
+    } finally {
+      beside.close();
+    }
+    assert.ok(await refused(app, token), 'a session revoked past the backend was let in from its copy');
   },
 );
 
