@@ -22,14 +22,15 @@ import {
   clientOrderLabel,
   clientOrders,
   filterAndSortClients,
-  prepareClients,
   type ClientFilterKey,
   type ClientOrderKey,
   type ListedClient,
+  type PreparedClient,
 } from './clientList';
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
 import { usePortalLinkSender } from './usePortalLinkSender';
+import { usePreparedClients } from './usePreparedClients';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 import { clientId, clientName } from './clientRecord';
 
@@ -39,6 +40,9 @@ export interface ClientsPageProps extends Partial<HomePageProps> {
 }
 
 const noClients: readonly JsonRecord[] = [];
+const noneLoaded: readonly PreparedClient[] = [];
+/** A large list is shown as loading until its first preparation is done. */
+const stillPreparing = { status: 'pending' } as const;
 
 /** Every client with its billing state: search, filters, orders and each client's actions. */
 export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
@@ -54,7 +58,8 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
 
   const loaded = list.read.status === 'done' ? list.read.value : noClients;
   // Billing states and sort keys are computed once per loaded list, not on each filter or order.
-  const prepared = useMemo(() => prepareClients(loaded), [loaded]);
+  const preparedList = usePreparedClients(loaded);
+  const prepared = preparedList?.prepared ?? noneLoaded;
   const shown = useMemo(() => filterAndSortClients(prepared, filter, order), [prepared, filter, order]);
 
   const deleteClient = useCallback(
@@ -172,8 +177,8 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       </View>
       <View style={styles.listArea}>
         <ClientListArea
-          read={list.read}
-          loadedCount={loaded.length}
+          read={preparedList === null ? stillPreparing : list.read}
+          loadedCount={preparedList?.clients.length ?? 0}
           shown={shown}
           actions={cardActions}
           onReload={() => void load()}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 // Pages waiting to be drawn while nothing else is going on, one per idle moment, in the order
 // they asked: drawing them all at once would hold the thread as long as all of them together.
@@ -42,8 +42,9 @@ export function useMountWhenIdle(wanted: boolean, atIdle = true): boolean {
   useEffect(() => {
     if (mounted || !atIdle) return;
     let current = true;
+    // A transition: React draws the page in short pieces, giving the thread back between them.
     const draw = () => {
-      if (current) setMounted(true);
+      if (current) startTransition(() => setMounted(true));
     };
     waiting.push(draw);
     schedule();
