@@ -23,7 +23,7 @@ import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { shapes } from '#/theme';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
 import { ReceiptStrip } from './ReceiptStrip';
 import { paymentRegisteredMessage } from './paymentMonths';
 import {
@@ -351,12 +351,11 @@ const listTopPadding = 12;
 const cardPadding = 16;
 
 /**
- * A payment card's height at a text scale, its room above and below included: the name's line
- * and the two lines the subtitle may take (titleSmall 20, bodySmall 16, a gap of 2) inside the
- * card's padding. The list gives every card this height.
+ * A payment card's height at a text scale, its room above and below included: its texts inside
+ * the card's padding. The list gives every card this height.
  */
 function paymentRowHeightAt(fontScale: number): number {
-  return 2 * shapes.cardVerticalMargin + 2 * cardPadding + (20 + 2 * 16) * fontScale + 2;
+  return 2 * shapes.cardVerticalMargin + 2 * cardPadding + rowTextsHeight(fontScale);
 }
 
 interface PaymentCardProps {
@@ -370,8 +369,6 @@ interface PaymentCardProps {
 const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: PaymentCardProps) {
   const theme = useTheme();
   const name = clientNameOf(entry.record);
-  const nameLines = useLineLimit(1);
-  const subtitleLines = useLineLimit(2);
   return (
     <RowFrame height={rowHeight}>
       <AppCard
@@ -385,18 +382,7 @@ const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: Paym
             size={24}
             color={theme.colors.primary}
           />
-          <View style={styles.cardTexts}>
-            <Text variant="titleSmall" numberOfLines={nameLines}>
-              {name}
-            </Text>
-            <Text
-              variant="bodySmall"
-              numberOfLines={subtitleLines}
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {paymentCardSubtitle(entry)}
-            </Text>
-          </View>
+          <RowTexts title={name} subtitle={paymentCardSubtitle(entry)} />
           <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
         </View>
       </AppCard>

@@ -19,7 +19,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
-import { useLineLimit } from '#/ui/largeText/lineLimit';
+import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
 import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
@@ -298,12 +298,11 @@ const saleRowPadding = 8;
 const menuButtonHeight = 52;
 
 /**
- * A sale card's height at a text scale, its room above and below included: the name's line and
- * the two lines the subtitle may take (titleSmall 20, bodySmall 16), or the menu button when
- * that is taller, inside the row's padding. The list gives every card this height.
+ * A sale card's height at a text scale, its room above and below included: its texts, or the
+ * menu button when that is taller, inside the row's padding. The list gives every card this height.
  */
 function saleRowHeightAt(fontScale: number): number {
-  const texts = (20 + 2 * 16) * fontScale;
+  const texts = rowTextsHeight(fontScale);
   return 2 * shapes.cardVerticalMargin + 2 * saleRowPadding + Math.max(menuButtonHeight, texts);
 }
 
@@ -319,25 +318,12 @@ interface SaleCardProps {
 const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: SaleCardProps) {
   const theme = useTheme();
   const name = saleClientName(sale, 'Cliente');
-  const nameLines = useLineLimit(1);
-  const subtitleLines = useLineLimit(2);
   return (
     <RowFrame height={rowHeight}>
       <AppCard style={rowFill(rowHeight)}>
         <View style={styles.saleRow}>
           <Icon source="cash" size={24} color={theme.colors.primary} />
-          <View style={styles.grow}>
-            <Text variant="titleSmall" numberOfLines={nameLines}>
-              {name}
-            </Text>
-            <Text
-              variant="bodySmall"
-              numberOfLines={subtitleLines}
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {saleSubtitle(sale)}
-            </Text>
-          </View>
+          <RowTexts title={name} subtitle={saleSubtitle(sale)} />
           <RecordMenu
             label={`Acciones de la venta de ${name}`}
             heading={formatMoney(saleAmount(sale))}
