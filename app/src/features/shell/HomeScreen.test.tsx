@@ -92,31 +92,33 @@ describe('HomeScreen pages', () => {
 
   test('each data revision creates the summary, payments and sales pages afresh, and only those', async () => {
     const services = await atHome();
-    fireEvent.press(tab('Pagos'));
-    // The pages not shown are drawn when the thread is idle, but for the sales page: its read is
-    // large, so it waits until it is shown.
+    fireEvent.press(tab('Ventas'));
+    // The pages not shown are drawn when the thread is idle, but for the payments page: its read
+    // is large, so it waits until it is shown.
     await waitFor(() => expect(probeLog.mounts.size).toBe(4));
-    expect(probeLog.mounts.has('Ventas')).toBe(false);
+    expect(probeLog.mounts.has('Pagos')).toBe(false);
     act(() => services.dataRevision.bump());
     // The page shown is made again at once; the summary waits for the next idle moment.
-    expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Pagos: 2 });
+    expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Ventas: 2 });
     await waitFor(() => expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Resumen: 2 }));
-    fireEvent.press(tab('Ventas'));
+    fireEvent.press(tab('Pagos'));
     act(() => services.dataRevision.bump());
-    // Made afresh but not shown, the payments page is not drawn again until it is.
     await waitFor(() =>
       expect(Object.fromEntries(probeLog.mounts)).toEqual({
         Resumen: 3,
         Clientes: 1,
         Pagos: 2,
         Proveedores: 1,
-        Ventas: 2,
+        Ventas: 3,
       }),
     );
     // The page shown stays the same across the rebuilds.
-    expect(title()).toBe('Ventas');
-    fireEvent.press(tab('Pagos'));
-    expect(probeLog.mounts.get('Pagos')).toBe(3);
+    expect(title()).toBe('Pagos');
+    fireEvent.press(tab('Ventas'));
+    act(() => services.dataRevision.bump());
+    // Made afresh but not shown, the payments page is not drawn again until it is.
+    await waitFor(() => expect(Object.fromEntries(probeLog.mounts)).toMatchObject({ Resumen: 4, Ventas: 4 }));
+    expect(probeLog.mounts.get('Pagos')).toBe(2);
   });
 
   test('the large-text layout drops the logo and shows only the selected label', async () => {

@@ -23,9 +23,10 @@ export interface HomePageEntry {
    */
   freshIdentity?: string;
   /**
-   * For pages whose read is large for a large business (a year of payments, a month of sales):
-   * drawn, and so read, only once shown, never in the background at idle, where it would hold
-   * the connection and the memory while the user works on another page.
+   * For a page whose read is large for a large business (a year of payments): drawn, and so
+   * read, only once shown, never in the background at idle, where it would hold the connection
+   * and the memory while the user works on another page. Such a page has no stored copy for a
+   * first visit without a connection, so the others are still read at idle.
    */
   drawnWhenShown?: boolean;
   /** Null until the page is built; its slot then shows the shared empty block with the title. */

@@ -56,7 +56,6 @@ export const homePages: readonly HomePageEntry[] = [
     icon: conceptIcons.pointOfSale.outlined,
     selectedIcon: conceptIcons.pointOfSale.filled,
     freshIdentity: 'sales',
-    drawnWhenShown: true,
     Page: SalesManagementPage,
   },
 ];
