@@ -42,11 +42,25 @@ function localStore(): LargeTextStore {
   };
 }
 
+/** Runs `work` once the thread is first idle: after the page has started, well before sign-in. */
+function afterStart(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 0);
+}
+
+function offlineCopiesStore(indexedDB: IDBFactory): LargeTextStore {
+  const store = createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget });
+  // Opening the database (creating it, the first time) takes a moment that the first page's read
+  // after sign-in would otherwise wait for. A failure here is left to that read, which meets it again.
+  afterStart(() => void store.open().catch(() => undefined));
+  return store;
+}
+
 export function createSecureStorage(): SecureStorage {
   const indexedDB: IDBFactory | undefined = globalThis.indexedDB;
   const small = localStore();
   // Without IndexedDB (a very old or locked-down browser) the copies share localStorage as before.
-  const large = indexedDB ? createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget }) : small;
+  const large = indexedDB ? offlineCopiesStore(indexedDB) : small;
   const storeOf = (key: string) => (isOfflineCopy(key) ? large : small);
   return {
     read: (key) => storeOf(key).read(key),

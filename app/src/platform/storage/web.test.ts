@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { waitFor } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createIndexedDbStore } from './indexedDbStore';
@@ -122,4 +123,16 @@ describe('the budget of the offline copies', () => {
     await store.write('payments', 'p'.repeat(50));
     expect(Object.keys(await store.readAll()).sort()).toEqual(['payments', 'sales']);
   });
+});
+
+test('the database is opened once the page is idle, before the first read needs it', async () => {
+  const factory = new IDBFactory();
+  const open = jest.spyOn(factory, 'open');
+  globalThis.indexedDB = factory;
+  const storage = createSecureStorage();
+  expect(open).not.toHaveBeenCalled();
+  await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+  await storage.write(clientsCopy, '[{"id":1}]');
+  expect(await storage.read(clientsCopy)).toBe('[{"id":1}]');
+  expect(open).toHaveBeenCalledTimes(1);
 });
