@@ -42,17 +42,12 @@ function localStore(): LargeTextStore {
   };
 }
 
-/** Runs `work` once the thread is first idle: after the page has started, well before sign-in. */
-function afterStart(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 0);
-}
-
 function offlineCopiesStore(indexedDB: IDBFactory): LargeTextStore {
   const store = createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget });
-  // Opening the database (creating it, the first time) takes a moment that the first page's read
-  // after sign-in would otherwise wait for. A failure here is left to that read, which meets it again.
-  afterStart(() => void store.open().catch(() => undefined));
+  // Opening the database (creating it, the first time) takes the browser a moment, most of it
+  // off the page's thread: begun with the app, it is done before the first page after sign-in
+  // reads its copy. A failure here is left to that read, which meets it again.
+  void store.open().catch(() => undefined);
   return store;
 }
 

@@ -1,5 +1,4 @@
 /** @jest-environment jsdom */
-import { waitFor } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createIndexedDbStore } from './indexedDbStore';
@@ -125,13 +124,12 @@ describe('the budget of the offline copies', () => {
   });
 });
 
-test('the database is opened once the page is idle, before the first read needs it', async () => {
+test('the database is opened with the storage, once, before the first read needs it', async () => {
   const factory = new IDBFactory();
   const open = jest.spyOn(factory, 'open');
   globalThis.indexedDB = factory;
   const storage = createSecureStorage();
-  expect(open).not.toHaveBeenCalled();
-  await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+  expect(open).toHaveBeenCalledTimes(1);
   await storage.write(clientsCopy, '[{"id":1}]');
   expect(await storage.read(clientsCopy)).toBe('[{"id":1}]');
   expect(open).toHaveBeenCalledTimes(1);
