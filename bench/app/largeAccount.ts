@@ -192,17 +192,25 @@ export async function measureLargeAccount(
     );
     await page.reload();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const answered = page.waitForResponse((response) => response.url().includes('/auth/login'));
+    // The figures are watched for every frame from before the sign-in, and the answer's arrival is
+    // read from the page's resource timing: neither the time this script takes to hear of the
+    // answer nor the setting up of the watch falls inside the time measured.
+    const firstPage = page.waitForFunction(
+      () => {
+        if (!document.body.innerText.includes('Actualizado a las')) return false;
+        const logins = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/auth/login')) as PerformanceResourceTiming[];
+        return { signedInAt: logins.at(-1)?.responseEnd ?? Number.NaN, shownAt: performance.now() };
+      },
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
     await signIn();
-    await answered;
-    const signedInAt = await page.evaluate(() => performance.now());
-    const shownAt = (await (
-      await page.waitForFunction(
-        () => (document.body.innerText.includes('Actualizado a las') ? performance.now() : false),
-        undefined,
-        { polling: 'raf', timeout: 120_000 },
-      )
-    ).jsonValue()) as number;
+    const { signedInAt, shownAt } = (await (await firstPage).jsonValue()) as {
+      signedInAt: number;
+      shownAt: number;
+    };
     const longTasksAfterSignIn = await longTasksWhile(cdp, () => page.waitForTimeout(2000));
 
     const clientsTabToListMs = await timeTabToList(page);

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useAppServices } from '#/appServices';
@@ -14,6 +15,7 @@ import { useHoldIdleDrawing } from '#/ui/plumbing/idleMount';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { brandViolet, summaryGradient } from './shellStyle';
 import type { HomePageProps } from './homePageTypes';
+import { takeSummaryRead } from './summaryRead';
 import {
   collectionFraction,
   collectionPercent,
@@ -26,10 +28,10 @@ import {
 /** Page 0 of the home screen: the current month's figures, each tile leading to its page. */
 export function DashboardPage({ onOpenPage }: HomePageProps) {
   const { api } = useAppServices();
-  // The first load shows the stored summary at once, if there is one, while a fresh one is read.
-  const { read, replace } = usePendingRead<JsonRecord>((fresh) =>
-    api.dashboard({ preferCache: true, onFresh: fresh }),
-  );
+  // The first load shows the stored summary at once, if there is one, while a fresh one is read;
+  // right after sign-in that read is under way already.
+  const [firstRead] = useState(() => takeSummaryRead(api));
+  const { read, replace } = usePendingRead<JsonRecord>(firstRead);
   const refresh = () => replace(() => api.dashboard());
   // The other home pages start reading once the figures (or their stored copy) are shown.
   useHoldIdleDrawing(read.status === 'pending');

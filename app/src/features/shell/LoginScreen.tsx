@@ -20,6 +20,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { onShell, shellGradient } from './shellStyle';
 import { prefetchSignedInScreens } from './signedInLoader';
+import { beginSummaryRead } from './summaryRead';
 import type { DemoCredentials } from './DemoRegistrationPage';
 
 // The login screen is always drawn on its dark background, whatever the system brightness.
@@ -45,6 +46,7 @@ export function LoginScreen() {
     prefetchSignedInScreens();
     try {
       await api.login(username, password);
+      beginSummaryRead(api);
       await pushTokenSync.sync();
       if (isMounted()) navigation.replace('Home');
     } catch (failure) {

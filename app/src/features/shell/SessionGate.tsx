@@ -9,6 +9,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { LoginScreen } from './LoginScreen';
 import { restoreProtectedSession } from './restoreProtectedSession';
 import { shellGradient } from './shellStyle';
+import { beginSummaryRead } from './summaryRead';
 import { WithSignedInScreens } from './WithSignedInScreens';
 
 type GateState = 'restoring' | 'home' | 'login';
@@ -24,6 +25,7 @@ export function SessionGate() {
     void restoreProtectedSession(services)
       .catch(() => false)
       .then((allowed) => {
+        if (allowed) beginSummaryRead(services.api);
         if (isMounted()) setState(allowed ? 'home' : 'login');
       });
     // The gate restores exactly once per start, whatever re-renders it.
