@@ -1,9 +1,12 @@
 import type { JsonRecord, RavlintaApi, ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import type { PageRead } from '#/ui/plumbing/usePendingRead';
 
-/** The summary's read as its page makes it: the stored copy at once, if any, then the fresh one. */
-function summaryRead(api: RavlintaApi): PageRead<JsonRecord> {
-  return (fresh) => api.dashboard({ preferCache: true, onFresh: fresh });
+/**
+ * The summary's read as its page makes it: the stored copy at once, if any, then the fresh one.
+ * Begun at sign-in it asks the backend at once, while the thread is about to draw the home screen.
+ */
+function summaryRead(api: RavlintaApi, askAtOnce = false): PageRead<JsonRecord> {
+  return (fresh) => api.dashboard({ preferCache: true, onFresh: fresh, askAtOnce });
 }
 
 /**
@@ -33,7 +36,7 @@ let begun: { api: RavlintaApi; user: ReadonlyJsonRecord | null; read: PageRead<J
 
 /** Starts the summary's read for the user just signed in, ahead of the home screen. */
 export function beginSummaryRead(api: RavlintaApi): void {
-  begun = { api, user: api.currentUser, read: begunRead(summaryRead(api)) };
+  begun = { api, user: api.currentUser, read: begunRead(summaryRead(api, true)) };
 }
 
 /** The read the summary page starts with: the one begun at sign-in when it is this user's. */

@@ -294,3 +294,43 @@ describe('validators', () => {
     await expect(summary(context, 2025)).resolves.toEqual({ ok: true, total: 5, cached: true });
   });
 });
+
+describe('a read that asks at once', () => {
+  const storedWithValidator = JSON.stringify({ etag: '"v1"', answer: [{ id: 1 }] });
+
+  test.each([
+    // The copy answers first and the fresh answer follows; with no copy the fresh one is the answer.
+    ['a stored copy', { [cached('gadgets')]: storedWithValidator }, [{ id: 1 }], [[[{ id: 9 }]]]],
+    ['nothing stored', {}, [{ id: 9 }], []],
+  ])(
+    'with %s sends its request while the copy is still being read, without the validator',
+    async (_case, entries, first, freshCalls) => {
+      const { context, http, storage } = setup(entries);
+      // The device's store answers the copy only when the test says so.
+      const held = deferred<void>();
+      const read = storage.read.bind(storage);
+      jest.spyOn(storage, 'read').mockImplementation(async (key) => {
+        if (key === cached('gadgets')) await held.promise;
+        return read(key);
+      });
+      http.answer(jsonResponse(200, { ok: true, gadgets: [{ id: 9 }] }));
+      const fresh = jest.fn();
+      const answer = gadgets(context, { preferCache: true, onFresh: fresh, askAtOnce: true });
+      await settle();
+      expect(http.requests).toHaveLength(1);
+      expect(http.requests[0]?.headers['If-None-Match']).toBeUndefined();
+
+      held.resolve();
+      await expect(answer).resolves.toEqual(first);
+      await settle();
+      expect(storedAnswer(storage, cached('gadgets'))).toEqual([{ id: 9 }]);
+      expect(fresh.mock.calls).toEqual(freshCalls);
+    },
+  );
+
+  test('offline with nothing stored fails with the offline text once the copy is known absent', async () => {
+    const { context, http } = setup();
+    http.answer(offline());
+    await expectApiException(gadgets(context, { askAtOnce: true }), offlineGadgets);
+  });
+});

@@ -20,6 +20,12 @@ export interface CacheOption<T> {
    * in the place of the stored copy; a refresh that fails says nothing.
    */
   onFresh?: (fresh: T) => void;
+  /**
+   * Sends the request at once instead of after reading the stored copy, and so without the
+   * copy's validator: for a small answer wanted as soon as it can be, while the thread is about to
+   * be busy (the stored copy is read from the device only when the thread is free).
+   */
+  askAtOnce?: boolean;
 }
 
 export interface CachedReadOptions<K extends CacheKind> {
@@ -35,6 +41,8 @@ export interface CachedReadOptions<K extends CacheKind> {
   preferCache?: boolean;
   /** Given the background refresh's answer, once stored, when a stored copy was answered first. */
   onFresh?: (fresh: CachedAnswer<K>) => void;
+  /** Sends the request without waiting for the stored copy, and without its validator. */
+  askAtOnce?: boolean;
   /**
    * Shown when a transport failure meets no stored copy. A read without it never falls back:
    * its failures reach the caller as they are.
@@ -73,6 +81,15 @@ function storedCopyOf<K extends CacheKind>(entry: StoredEntry | null, kind: K): 
   return copy === null ? null : withOrigin(copy, { stored: true, readAt: entry?.readAt ?? null });
 }
 
+/** The network read sent before the stored copy is known: it holds no validator. */
+function askedAtOnce<T>(fetch: (revalidation: Revalidation) => Promise<T>) {
+  const revalidation: Revalidation = { held: null, received: null };
+  const answer = fetch(revalidation);
+  // Its failure is met where the read awaits it, once the stored copy has been read.
+  answer.catch(() => undefined);
+  return { revalidation, answer };
+}
+
 /**
  * A read that keeps its last good answer for offline use. With `preferCache` and a stored copy
  * it answers that copy without waiting for the network and refreshes the entry in the
@@ -85,20 +102,21 @@ export async function cachedRead<K extends CacheKind>(
   cache: OfflineCache,
   options: CachedReadOptions<K>,
 ): Promise<CachedAnswer<K>> {
-  const { cacheKey, kind, fetch, preferCache = false, onFresh, offlineMessage } = options;
+  const { cacheKey, kind, fetch, preferCache = false, onFresh, offlineMessage, askAtOnce = false } = options;
   const copies = cache.ofCurrentUser();
+  const asked = askAtOnce ? askedAtOnce(fetch) : null;
   const stored = await copies.readEntry(cacheKey);
   const readConfirmed: (value: JsonValue) => CachedAnswer<K> | null = confirmedReaders[kind];
   const confirmed = stored === null ? null : readConfirmed(stored.value);
   // The stored copy's validator goes with the read, so that an unchanged answer is not sent again.
   const readAndStore = async (): Promise<CachedAnswer<K>> => {
-    const revalidation: Revalidation = {
+    const revalidation: Revalidation = asked?.revalidation ?? {
       held: confirmed === null ? null : (stored?.etag ?? null),
       received: null,
     };
     let answer: CachedAnswer<K>;
     try {
-      answer = await fetch(revalidation);
+      answer = await (asked?.answer ?? fetch(revalidation));
     } catch (error) {
       if (!(error instanceof NotModified && confirmed !== null)) throw error;
       // The stored copy is still the answer: it is kept as read now.
