@@ -46,7 +46,7 @@ export function LoginScreen() {
     prefetchSignedInScreens();
     try {
       await api.login(username, password);
-      beginSummaryRead(api);
+      beginSummaryRead(api, { askAtOnce: true });
       await pushTokenSync.sync();
       if (isMounted()) navigation.replace('Home');
     } catch (failure) {

@@ -60,6 +60,19 @@ describe('the summary read begun at sign-in', () => {
     await expect(takeSummaryRead(other.api)(() => undefined)).resolves.toEqual({ total: 3 });
   });
 
+  test.each([
+    ['a sign-in asks at once, without', { askAtOnce: true }, undefined],
+    ['a restored session asks after reading the copy, with', {}, '"v1"'],
+  ])("%s the stored copy's validator", async (_case, options, validator) => {
+    const stored = JSON.stringify({ etag: '"v1"', answer: metrics });
+    const { api, http } = setup({ [dashboardEntry]: stored });
+    http.answer(jsonResponse(200, { ok: true, metrics }));
+    beginSummaryRead(api, options);
+    await settle();
+    expect(http.requests[0]?.headers['If-None-Match']).toBe(validator);
+    await takeSummaryRead(api)(() => undefined);
+  });
+
   test('a failure no page took over is no unhandled rejection, and the page that takes it shows it', async () => {
     const { api, http } = setup();
     http.answer(new Error('sin red'));

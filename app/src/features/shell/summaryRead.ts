@@ -1,10 +1,7 @@
 import type { JsonRecord, RavlintaApi, ReadonlyJsonRecord } from '#/services/ravlintaApi';
 import type { PageRead } from '#/ui/plumbing/usePendingRead';
 
-/**
- * The summary's read as its page makes it: the stored copy at once, if any, then the fresh one.
- * Begun at sign-in it asks the backend at once, while the thread is about to draw the home screen.
- */
+/** The summary's read as its page makes it: the stored copy at once, if any, then the fresh one. */
 function summaryRead(api: RavlintaApi, askAtOnce = false): PageRead<JsonRecord> {
   return (fresh) => api.dashboard({ preferCache: true, onFresh: fresh, askAtOnce });
 }
@@ -34,9 +31,14 @@ function begunRead<T>(read: PageRead<T>): PageRead<T> {
 // it, once; any other reads afresh.
 let begun: { api: RavlintaApi; user: ReadonlyJsonRecord | null; read: PageRead<JsonRecord> } | null = null;
 
-/** Starts the summary's read for the user just signed in, ahead of the home screen. */
-export function beginSummaryRead(api: RavlintaApi): void {
-  begun = { api, user: api.currentUser, read: begunRead(summaryRead(api, true)) };
+/**
+ * Starts the summary's read for the user just signed in, ahead of the home screen. With
+ * `askAtOnce` (a sign-in, whose answer the home screen's drawing follows at once) the request
+ * leaves before the stored copy is read, and so without its validator; a session restored at
+ * start reads the copy first, while the splash is shown, and asks whether it still holds.
+ */
+export function beginSummaryRead(api: RavlintaApi, { askAtOnce = false } = {}): void {
+  begun = { api, user: api.currentUser, read: begunRead(summaryRead(api, askAtOnce)) };
 }
 
 /** The read the summary page starts with: the one begun at sign-in when it is this user's. */
