@@ -138,16 +138,22 @@ describe('a large list', () => {
     expect(happened).toEqual(['another task', 'written']);
   });
 
-  test('read with keep while it is written, is read afresh once written', async () => {
+  test('read while it is written, answers the new copy once it is stored, with keep too', async () => {
     const { copies } = cacheWith({ [cached('clients')]: JSON.stringify(clientList(1)) });
     const writing = copies().writeCache('clients', clientList(2500));
-    // The older copy is still what storage holds while the new text is made.
-    await expect(copies().readEntry('clients', { keep: true })).resolves.toMatchObject({
-      value: clientList(1),
-    });
+    const kept = await copies().readEntry('clients', { keep: true });
+    expect(kept?.value).toHaveLength(2500);
     await writing;
-    const entry = await copies().readEntry('clients', { keep: true });
-    expect(entry?.value).toHaveLength(2500);
+    // Kept, not parsed again.
+    expect((await copies().readEntry('clients', { keep: true }))?.value).toBe(kept?.value);
+  });
+
+  test('written twice at once, keeps the later answer, whichever is quicker to write', async () => {
+    const { copies } = cacheWith({});
+    const larger = copies().writeCache('clients', clientList(2500));
+    const later = copies().writeCache('clients', clientList(2));
+    await Promise.all([larger, later]);
+    await expect(copies().readCache('clients')).resolves.toEqual(clientList(2));
   });
 });
 

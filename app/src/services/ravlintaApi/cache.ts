@@ -103,6 +103,8 @@ function entryOf(stored: JsonValue): StoredEntry | null {
 export class OfflineCache {
   /** The one entry read with `keep`, parsed: a large list is held once, not once per read. */
   private kept: { storageKey: string; value: JsonValue } | null = null;
+  /** The write under way for each entry: the next write of it follows, and its reads wait. */
+  private readonly writing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly storage: SecureStorage,
@@ -130,6 +132,7 @@ export class OfflineCache {
   }
 
   private async read(storageKey: string, keep: boolean): Promise<JsonValue> {
+    await this.writing.get(storageKey);
     if (this.kept?.storageKey === storageKey) return this.kept.value;
     try {
       const text = await this.storage.read(storageKey);
@@ -151,7 +154,22 @@ export class OfflineCache {
     await this.storage.delete(storageKey);
   }
 
-  private async write(storageKey: string, text: () => Promise<string>): Promise<void> {
+  /**
+   * Writes the entry after any write of it still under way (a large one takes several tasks), so
+   * that the last answer written is the one kept. Never fails.
+   */
+  private write(storageKey: string, text: () => Promise<string>): Promise<void> {
+    const written = (this.writing.get(storageKey) ?? Promise.resolve()).then(() =>
+      this.store(storageKey, text),
+    );
+    this.writing.set(storageKey, written);
+    void written.then(() => {
+      if (this.writing.get(storageKey) === written) this.writing.delete(storageKey);
+    });
+    return written;
+  }
+
+  private async store(storageKey: string, text: () => Promise<string>): Promise<void> {
     this.forget(storageKey);
     try {
       await this.storage.write(storageKey, await text());
