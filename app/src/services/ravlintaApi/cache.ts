@@ -34,6 +34,11 @@ export interface UserCopies {
    * time kept with it. A storage failure only means there is no copy next time.
    */
   writeCache(cacheKey: string, value: JsonValue, etag?: string | null): Promise<Date>;
+  /**
+   * As `writeCache`, but answers the read time at once, while the entry is still being written,
+   * for an answer that is shown before it is stored; reads of the entry wait for the write.
+   */
+  keepCopy(cacheKey: string, value: JsonValue, etag?: string | null): Date;
 }
 
 // An entry is stored as {"read_at": ISO time, "etag": validator, "answer": answer} ("etag" only
@@ -126,6 +131,11 @@ export class OfflineCache {
       writeCache: async (cacheKey, value, etag = null) => {
         const readAt = this.now();
         await this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
+        return readAt;
+      },
+      keepCopy: (cacheKey, value, etag = null) => {
+        const readAt = this.now();
+        void this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
         return readAt;
       },
     };

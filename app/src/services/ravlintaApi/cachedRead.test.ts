@@ -328,6 +328,24 @@ describe('a read that asks at once', () => {
     },
   );
 
+  test('answers before its copy is stored; a read after it waits for the copy', async () => {
+    const { context, http, storage } = setup();
+    const held = deferred<void>();
+    const write = storage.write.bind(storage);
+    jest.spyOn(storage, 'write').mockImplementation(async (key, value) => {
+      await held.promise;
+      return write(key, value);
+    });
+    http.answer(jsonResponse(200, { ok: true, gadgets: [{ id: 9 }] }), offline());
+    await expect(gadgets(context, { askAtOnce: true })).resolves.toEqual([{ id: 9 }]);
+    expect(storage.entries.get(cached('gadgets'))).toBeUndefined();
+
+    // Offline, the next read answers the copy, once it has been written.
+    const next = gadgets(context);
+    held.resolve();
+    await expect(next).resolves.toEqual([{ id: 9 }]);
+  });
+
   test('offline with nothing stored fails with the offline text once the copy is known absent', async () => {
     const { context, http } = setup();
     http.answer(offline());

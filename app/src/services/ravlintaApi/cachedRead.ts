@@ -22,8 +22,9 @@ export interface CacheOption<T> {
   onFresh?: (fresh: T) => void;
   /**
    * Sends the request at once instead of after reading the stored copy, and so without the
-   * copy's validator: for a small answer wanted as soon as it can be, while the thread is about to
-   * be busy (the stored copy is read from the device only when the thread is free).
+   * copy's validator, and answers before the fresh answer is stored: for a small answer wanted as
+   * soon as it can be, while the thread is about to be busy (the device's store answers only when
+   * the thread is free).
    */
   askAtOnce?: boolean;
 }
@@ -41,7 +42,7 @@ export interface CachedReadOptions<K extends CacheKind> {
   preferCache?: boolean;
   /** Given the background refresh's answer, once stored, when a stored copy was answered first. */
   onFresh?: (fresh: CachedAnswer<K>) => void;
-  /** Sends the request without waiting for the stored copy, and without its validator. */
+  /** Sends the request without waiting for the stored copy (nor its validator); answers before storing. */
   askAtOnce?: boolean;
   /**
    * Shown when a transport failure meets no stored copy. A read without it never falls back:
@@ -123,7 +124,10 @@ export async function cachedRead<K extends CacheKind>(
       const confirmedAt = await copies.writeCache(cacheKey, confirmed, stored?.etag ?? null);
       return withOrigin(confirmed, { stored: false, readAt: confirmedAt });
     }
-    const readAt = await copies.writeCache(cacheKey, answer, revalidation.received);
+    // An answer asked for at once is not kept waiting for its copy to be stored either.
+    const readAt = asked
+      ? copies.keepCopy(cacheKey, answer, revalidation.received)
+      : await copies.writeCache(cacheKey, answer, revalidation.received);
     return withOrigin(answer, { stored: false, readAt });
   };
 
