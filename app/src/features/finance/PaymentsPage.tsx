@@ -6,6 +6,7 @@ import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
+import { RowCard } from '#/ui/components/RowCard';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
 import { dateValueForApi, monthKeys, type MonthKey } from '#/vocabulary/dates';
@@ -371,7 +372,7 @@ const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: Paym
   const name = clientNameOf(entry.record);
   return (
     <RowFrame height={rowHeight}>
-      <AppCard
+      <RowCard
         onPress={() => onOpen(entry)}
         accessibilityLabel={`Pago de ${name}`}
         style={rowFill(rowHeight)}
@@ -385,7 +386,7 @@ const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: Paym
           <RowTexts title={name} subtitle={paymentCardSubtitle(entry)} />
           <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });

@@ -6,6 +6,7 @@ import { useAppServices } from '#/appServices';
 import { answerOrigin, asDouble, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
+import { RowCard } from '#/ui/components/RowCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { monthKeys, monthName } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
@@ -320,7 +321,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
   const name = saleClientName(sale, 'Cliente');
   return (
     <RowFrame height={rowHeight}>
-      <AppCard style={rowFill(rowHeight)}>
+      <RowCard style={rowFill(rowHeight)}>
         <View style={styles.saleRow}>
           <Icon source="cash" size={24} color={theme.colors.primary} />
           <RowTexts title={name} subtitle={saleSubtitle(sale)} />
@@ -333,7 +334,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
             ]}
           />
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });
