@@ -13,7 +13,11 @@ import { dateValueForApi, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
 import { formatMoney } from '#/vocabulary/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
-import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
+import {
+  RefreshableFixedRowList,
+  RefreshableScrollView,
+  type RefreshProps,
+} from '#/ui/scrolling/Refreshable';
 import { SearchField } from '#/ui/fields/SearchField';
 import { SelectField, type SelectOption } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
@@ -21,7 +25,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
-import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { shapes } from '#/theme';
 import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
@@ -184,14 +188,14 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
 
   return (
     <>
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...pull}
         data={view.shown}
+        rows={rows}
         keyExtractor={(entry, index) => `${String(entry.record.id ?? '')}-${index}`}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        {...fixedRowSettings(rows)}
-        ListHeaderComponent={
+        header={
           <View onLayout={onHeaderLayout}>
             <StoredCopyNote answer={records} style={styles.listNote} />
             <PaymentFiltersBlock
@@ -208,7 +212,7 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
           </View>
         }
         renderItem={renderItem}
-        ListEmptyComponent={
+        empty={
           <View style={styles.noMatch}>
             <EmptyFeature
               icon="file-search-outline"

@@ -39,7 +39,9 @@ export function RefreshableFixedRowList<Item>({
   keyExtractor,
   renderItem,
   header,
+  empty,
   contentContainerStyle,
+  keyboardShouldPersistTaps,
   refreshing,
   onRefresh,
 }: FixedRowListProps<Item>): ReactElement {
@@ -51,7 +53,9 @@ export function RefreshableFixedRowList<Item>({
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       {...fixedRowSettings(rows)}
     />
   );

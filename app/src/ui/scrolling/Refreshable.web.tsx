@@ -191,16 +191,15 @@ export function RefreshableFlatList<Item>({
  */
 export function RefreshableFixedRowList<Item>({ rows, ...props }: FixedRowListProps<Item>): ReactElement {
   if (rows !== null) return <WindowedRows rows={rows} {...props} />;
-  const { data, keyExtractor, renderItem, header, contentContainerStyle, refreshing, onRefresh } = props;
+  const { data, keyExtractor, renderItem, header, empty, ...scrollProps } = props;
   return (
     <RefreshableFlatList
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      {...scrollProps}
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      contentContainerStyle={contentContainerStyle}
+      ListEmptyComponent={empty}
       {...fixedRowSettings(null)}
     />
   );
@@ -222,7 +221,9 @@ function WindowedRows<Item>({
   keyExtractor,
   renderItem,
   header,
+  empty,
   contentContainerStyle,
+  keyboardShouldPersistTaps,
   refreshing,
   onRefresh,
 }: FixedRowListProps<Item> & { rows: FixedRows }): ReactElement {
@@ -269,6 +270,7 @@ function WindowedRows<Item>({
       <ScrollView
         style={styles.scroller}
         contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         onScroll={trackScroll}
         onLayout={onLayout}
         scrollEventThrottle={16}
@@ -276,6 +278,7 @@ function WindowedRows<Item>({
         tabIndex={0}
       >
         {header}
+        {count === 0 ? empty : null}
         <View style={{ height: count * rows.rowHeight }}>
           {indexes.map((index) => {
             const item = data[index] as Item;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import type { FixedRows } from './fixedRows';
 
 /** What every list or page that reloads by pull is given. */
@@ -18,5 +18,8 @@ export interface FixedRowListProps<Item> extends RefreshProps {
   renderItem: (info: { item: Item; index: number }) => ReactElement;
   /** Drawn above the first row, `rows.headerHeight` tall. */
   header: ReactElement;
+  /** Drawn under the header when there is no row. */
+  empty?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
 }
