@@ -61,18 +61,16 @@ export function useFixedRows(
 
 /**
  * The list settings for `rows`: the screen shown and two more on each side stay mounted, and
- * rows coming into that window are drawn one per batch. A batch is drawn in one piece, with the
- * list's own pass over every mounted cell: in the browser on a slow phone two or three rows at
- * once already take longer than a frame, while one a batch still keeps two screens ahead of a
- * fast scroll. No row is measured. Without fixed rows (large text) the list measures its rows as
- * usual.
+ * rows coming into that window are drawn a few at a time, so that no batch holds the thread for
+ * long while the list scrolls; no row is measured. Without fixed rows (large text) the list
+ * measures its rows as usual.
  */
 export function fixedRowSettings(rows: FixedRows | null): FixedRowSettings {
   return {
     getItemLayout: rows?.getItemLayout,
     CellRendererComponent: rows === null ? undefined : UnmeasuredCell,
     initialNumToRender: rows?.screenful ?? 12,
-    maxToRenderPerBatch: rows === null ? 10 : 1,
+    maxToRenderPerBatch: rows === null ? 10 : 3,
     windowSize: 5,
   };
 }
