@@ -15,7 +15,8 @@ test.each([
   ['near the end: nothing past the last row', 25, 2040, { first: 17, end: 25 }],
   ['a list shorter than the screen: every row', 2, 0, { first: 0, end: 2 }],
   ['an empty list: nothing', 0, 0, { first: 0, end: 0 }],
-  ['scrolled past the end of a list that shrank: nothing', 5, 2040, { first: 5, end: 5 }],
+  ['scrolled past the end of a list that shrank: its last rows', 5, 2040, { first: 0, end: 5 }],
+  ['scrolled past the end of a long list that shrank', 50, 9040, { first: 44, end: 50 }],
   ['pulled above the top: from the first row, fewer below', 1000, -60, { first: 0, end: 5 }],
 ])('%s', (_case, count, scrollTop, expected) => {
   expect(rowRange(rows, count, scrollTop, 300)).toEqual(expected);

@@ -84,6 +84,8 @@ export interface RowRange {
 /**
  * The rows to draw for a list scrolled to `scrollTop` in a viewport `viewportHeight` tall: those
  * on screen and a screenful more on each side, so that a fast scroll finds its next rows drawn.
+ * A list that has just become shorter (a search) may still be scrolled past its end, until the
+ * browser brings it back: its last rows are drawn meanwhile, not none.
  */
 export function rowRange(
   rows: FixedRows,
@@ -91,7 +93,8 @@ export function rowRange(
   scrollTop: number,
   viewportHeight: number,
 ): RowRange {
-  const top = scrollTop - rows.headerHeight;
+  const lastTop = Math.max(0, rows.headerHeight + count * rows.rowHeight - viewportHeight);
+  const top = Math.min(scrollTop, lastTop) - rows.headerHeight;
   const onScreen = Math.max(1, Math.ceil(viewportHeight / rows.rowHeight));
   const first = Math.max(0, Math.floor(top / rows.rowHeight) - onScreen);
   const end = Math.min(count, Math.max(0, Math.ceil((top + viewportHeight) / rows.rowHeight)) + onScreen);
