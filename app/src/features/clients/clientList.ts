@@ -66,7 +66,9 @@ export function prepareClients(clients: readonly JsonRecord[], now: Date = new D
   return clients.map((client) => ({
     client,
     state: clientBillingState(client, now),
-    name: clientName(client).toLowerCase(),
+    // The name as written: the Spanish order ignores case, and ten thousand clients would
+    // otherwise hold a lower-case copy of each name beside it.
+    name: clientName(client),
     amount: clientFee(client),
     due: clientDueDate(client, now).getTime(),
   }));
