@@ -236,6 +236,22 @@ export function summariseSnapshot(raw: RawSnapshot, { minTreeBytes = 150 * 1024,
   for (const [key, entry] of [...byKind].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 30)) {
     lines.push(`  ${mb(entry.bytes).padStart(10)} ${String(entry.count).padStart(8)}  ${key}`);
   }
+  // Compiled code by what it is: machine code of hot functions, bytecode, and what describes them.
+  const codeType = graph.nodeTypes.indexOf('code');
+  const code = new Map<string, { count: number; bytes: number }>();
+  for (let node = 0; node < graph.count; node++) {
+    if (at(graph.type, node) !== codeType) continue;
+    const name = graph.strings[at(graph.name, node)] ?? '';
+    const key = name.startsWith('system / ') ? name.split(' / ').slice(0, 2).join(' / ') : '(named code)';
+    const entry = code.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += at(graph.selfSize, node);
+    code.set(key, entry);
+  }
+  lines.push('Code by kind (self size):');
+  for (const [key, entry] of [...code].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 6)) {
+    lines.push(`  ${mb(entry.bytes).padStart(10)} ${String(entry.count).padStart(8)}  ${key}`);
+  }
   // The dominator tree's children, largest first.
   const children = new Map<number, number[]>();
   for (let index = 0; index < reached - 1; index++) {
@@ -347,6 +363,43 @@ const kinds: { name: string; keys: string[] }[] = [
   { name: 'hooks de React', keys: ['baseQueue', 'memoizedState', 'queue'] },
 ];
 
+/** The node a named property of `node` points at, or -1. */
+function propertyOf(graph: Graph, node: number, name: string): number {
+  const property = graph.edgeTypes.indexOf('property');
+  for (let edge = at(graph.firstEdge, node); edge < at(graph.firstEdge, node + 1); edge++) {
+    if (at(graph.edgeType, edge) === property && graph.strings[at(graph.edgeName, edge)] === name) {
+      return at(graph.edgeTo, edge);
+    }
+  }
+  return -1;
+}
+
+/**
+ * The fibers under each page of the home pager: the pager's slot for a page is the fiber whose
+ * props hold its `entry`, whose `key` names the page; each fiber goes up `return` to its slot.
+ */
+function fibersByHomePage(graph: Graph, fibers: number[]): Map<string, number[]> {
+  const pageOf = (fiber: number): string | null => {
+    const props = propertyOf(graph, fiber, 'memoizedProps');
+    const entry = props < 0 ? -1 : propertyOf(graph, props, 'entry');
+    const key = entry < 0 ? -1 : propertyOf(graph, entry, 'key');
+    return key < 0 ? null : (graph.strings[at(graph.name, key)] ?? null);
+  };
+  const pages = new Map<string, number[]>();
+  for (const fiber of fibers) {
+    let page: string | null = null;
+    for (let current = fiber, steps = 0; current >= 0 && page === null && steps < 1000; steps++) {
+      page = pageOf(current);
+      current = propertyOf(graph, current, 'return');
+    }
+    const name = page === null ? '(fuera de las páginas)' : `página ${page}`;
+    const list = pages.get(name) ?? [];
+    list.push(fiber);
+    pages.set(name, list);
+  }
+  return pages;
+}
+
 /**
  * What the dominator tree cannot show: data held from two places, which neither would free
  * alone. Lists of a thousand elements or more, each with its holder and what dropping it frees;
@@ -401,6 +454,13 @@ function sharedHolders(graph: Graph): string[] {
   };
   kinds.forEach((kind, index) => weigh(kind.name, ofKind[index] ?? []));
   weigh('clientes y ventas, todo', [...(ofKind[0] ?? []), ...(ofKind[1] ?? []), ...(ofKind[2] ?? [])]);
+  lines.push('React fibers by home page (count, self size, freed if the page went):');
+  for (const [page, fibers] of fibersByHomePage(
+    graph,
+    ofKind[kinds.findIndex((kind) => kind.name === 'fibras de React')] ?? [],
+  )) {
+    weigh(page, fibers);
+  }
   lines.push('Plain objects by shape, 1,000 or more (count, self size, freed if all dropped):');
   for (const [shape, group] of [...shapes]
     .filter(([, g]) => g.length >= 1000)
