@@ -36,10 +36,13 @@ export function usePreparedClients(loaded: readonly JsonRecord[]): PreparedList 
     // One day for every slice: a list prepared across midnight must not mix two days' states.
     const now = new Date();
     const prepared: PreparedClient[] = [];
+    const seenTexts = new Map<string, string>();
     const prepareFrom = (start: number) => {
       timer = null;
       if (!current) return;
-      for (const entry of prepareClients(loaded.slice(start, start + sliceSize), now)) prepared.push(entry);
+      for (const entry of prepareClients(loaded.slice(start, start + sliceSize), now, seenTexts)) {
+        prepared.push(entry);
+      }
       if (start + sliceSize < loaded.length) timer = setTimeout(() => prepareFrom(start + sliceSize), 0);
       // A transition: React draws the new list in short pieces rather than in one task.
       else startTransition(() => setSliced({ clients: loaded, prepared }));

@@ -81,33 +81,6 @@ function totalOf(value: unknown): number {
 }
 
 /**
- * The texts many clients share (a handful of service names, the same few expiration dates), one
- * string each in a list: a parsed answer holds a copy of each per client, which ten thousand
- * clients make megabytes. Names, phones and e-mails are nearly all different and stay as parsed.
- */
-const sharedTextFields = ['servicios', 'fecha_vencimiento_dia'] as const;
-
-/** The lists whose shared texts are already one string each. */
-const textsShared = new WeakSet<readonly JsonValue[]>();
-
-/** Makes each shared text of `list` one string; the values read the same as before. */
-function shareRepeatedTexts(list: readonly JsonValue[]): void {
-  if (textsShared.has(list)) return;
-  textsShared.add(list);
-  const seen = new Map<string, string>();
-  for (const client of list) {
-    if (!isRecord(client)) continue;
-    for (const field of sharedTextFields) {
-      const text = client[field];
-      if (typeof text !== 'string') continue;
-      const first = seen.get(text);
-      if (first === undefined) seen.set(text, text);
-      else client[field] = first;
-    }
-  }
-}
-
-/**
  * The validator of the whole list an answer holds: kept for answers of the unfiltered list that
  * show no kept change over it, so that two answers of one version can be told to hold the same
  * clients without comparing them.
@@ -139,7 +112,6 @@ export function isSameClientList(shown: object, fresh: object): boolean {
 async function storedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
   const entry = await context.cache.ofCurrentUser().readEntry(clientsCacheKey, { keep: true });
   if (entry === null || !Array.isArray(entry.value)) return null;
-  shareRepeatedTexts(entry.value);
   const found = recordsOf(matchingStoredClients(entry.value, search));
   const shown = await context.pending.overlay(withOrigin(found, { stored: true, readAt: entry.readAt }));
   return searchQuery(search) === '' ? withVersion(shown, entry.etag) : shown;
@@ -175,10 +147,7 @@ async function readAllPages(context: ApiContext, search: string, held: string | 
     etag = page === 1 || etag === revalidation.received ? revalidation.received : null;
     const pageClients = recordListAt(answer, 'clients');
     clients.push(...pageClients);
-    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) {
-      shareRepeatedTexts(clients);
-      return { clients, etag };
-    }
+    if (pageClients.length === 0 || clients.length >= totalOf(answer.total)) return { clients, etag };
   }
 }
 
@@ -207,7 +176,6 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
     // The backend confirmed the stored list: it is the answer, kept as read now.
     const etag = stored?.etag ?? null;
     const held = heldList ?? [];
-    shareRepeatedTexts(held);
     const confirmedAt = await copies.writeCache(clientsCacheKey, held, etag);
     const confirmed = withOrigin(recordsOf(held), { stored: false, readAt: confirmedAt });
     return withVersion(await context.pending.overlay(confirmed), etag);
