@@ -91,7 +91,7 @@ async function measureBareList(browser: Browser, origin: string) {
     const tabToListMs = await timeTabToList(page);
     const searchMs = await timeSearch(page, 'Buscar');
     await page.mouse.move(206, 600);
-    return { tabToListMs, searchMs, ...(await scrollAndWeigh(page, cdp)) };
+    return { tabToListMs, searchMs, ...(await scrollAndWeigh(page, cdp, 'bare')) };
   } finally {
     await context.close();
   }
