@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
@@ -17,7 +17,7 @@ import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { isStoredCopy, StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
@@ -27,8 +27,9 @@ import { useStableCallback } from '#/ui/plumbing/useStableCallback';
 import { shapes } from '#/theme';
 import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
 import { EditSaleDialog } from './EditSaleDialog';
-import { saleAmount, saleClientName, saleId } from './saleRecord';
+import { listedSales, saleAmount, saleClientName, saleId } from './saleRecord';
 
+const noSales: JsonRecord[] = [];
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 
 interface Period {
@@ -38,7 +39,7 @@ interface Period {
 
 /**
  * The sales answer with the daily totals under "days", a stored copy when either part is one,
- * read when the older part was.
+ * read when the older part was. Its sales are held as the page reads them (`listedSales`).
  */
 function joinedAnswers(sales: JsonRecord, days: JsonRecord[]): JsonRecord {
   const origins = [answerOrigin(sales), answerOrigin(days)];
@@ -47,7 +48,19 @@ function joinedAnswers(sales: JsonRecord, days: JsonRecord[]): JsonRecord {
   const readAt = times.includes(null)
     ? null
     : new Date(Math.min(...times.map((time) => time?.getTime() ?? 0)));
-  return withOrigin({ ...sales, days }, { stored, readAt });
+  return withOrigin({ ...sales, sales: listedSales(recordsIn(sales.sales)), days }, { stored, readAt });
+}
+
+/**
+ * The sales listed for the day chosen: thousands, listed again only when the answer or the day
+ * changes, not on each draw. Apart from the page's function, so that no callback the page makes
+ * holds an answer it has since replaced.
+ */
+function useListedSales(read: PendingRead<JsonRecord>, day: number | null): JsonRecord[] {
+  return useMemo(
+    () => (read.status === 'done' ? salesOfDay(recordsIn(read.value.sales), day) : noSales),
+    [read, day],
+  );
 }
 
 function todayPeriod(): Period {
@@ -139,6 +152,8 @@ export function SalesManagementPage() {
     [editSale, removeSale, rowHeight],
   );
 
+  const listed = useListedSales(read, day);
+
   if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') {
     return (
@@ -151,7 +166,6 @@ export function SalesManagementPage() {
   const data = read.value;
   const sales = recordsIn(data.sales);
   const days = recordsIn(data.days);
-  const listed = salesOfDay(sales, day);
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
       <View style={styles.pickers}>
