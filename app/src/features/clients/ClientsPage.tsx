@@ -10,11 +10,11 @@ import { failureMessage } from '#/vocabulary/failureMessage';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
-import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
+import { RefreshableFixedRowList, RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
-import { fixedRowSettings, useFixedRows } from '#/ui/scrolling/fixedRows';
+import { useFixedRows } from '#/ui/scrolling/fixedRows';
 import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { ClientCard, clientCardHeight, clientCardSpacing, type ClientCardActions } from './ClientCard';
 import {
@@ -285,19 +285,18 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
     // The note of a stored copy sits above the list: the list's rows and header have fixed heights.
     <View style={styles.listArea}>
       <StoredCopyNote answer={read.value} style={styles.note} />
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...refresh}
         data={shown}
+        rows={rows}
         keyExtractor={clientKey}
         renderItem={renderItem}
-        ListHeaderComponent={
+        header={
           <Text variant="labelLarge" style={[styles.count, rows ? { height: rows.headerHeight } : null]}>
             {`${shown.length} de ${loadedCount} clientes`}
           </Text>
         }
         contentContainerStyle={styles.listContent}
-        // With one row height the list places rows without measuring them.
-        {...fixedRowSettings(rows)}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { storageKeys } from '#/services/ravlintaApi/storageKeys';
+import { chooseFromMenu } from '#/testing/clients';
 import { createTestServices, type TestServices } from '#/testing/renderApp';
 import { renderPage } from '#/testing/renderPage';
 import { currentPeriod, proposedCopy } from './providerRules';
@@ -33,6 +34,23 @@ describe('ProvidersPage', () => {
     expect(await screen.findByText('3 de 3 proveedores')).toBeTruthy();
     expect(screen.getByText('Todos los períodos\nPromedio: RD$ 300.00')).toBeTruthy();
     expect(screen.getByText('Restablecer')).toBeTruthy();
+  });
+
+  test('the list keeps the order chosen, by name first, while the search narrows it', async () => {
+    await atProviders();
+    const shownNames = () =>
+      screen.getAllByLabelText(/^Proveedor /).map((card) => card.props.accessibilityLabel as string);
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Período`) }));
+    fireEvent.press(await screen.findByText('TODOS'));
+    await screen.findByText('3 de 3 proveedores');
+    expect(shownNames()).toEqual(['Proveedor agua', 'Proveedor Internet', 'Proveedor Luz']);
+    await chooseFromMenu(/^Ordenar proveedores/, 'Mayor gasto primero');
+    expect(shownNames()).toEqual(['Proveedor Internet', 'Proveedor agua', 'Proveedor Luz']);
+    fireEvent.changeText(screen.getByLabelText('Buscar proveedor'), 'u');
+    expect(await screen.findByText('2 de 3 proveedores')).toBeTruthy();
+    expect(shownNames()).toEqual(['Proveedor agua', 'Proveedor Luz']);
+    await chooseFromMenu(/^Ordenar proveedores/, 'Menor gasto primero');
+    expect(shownNames()).toEqual(['Proveedor Luz', 'Proveedor agua']);
   });
 
   test('an account without providers shows the empty page', async () => {

@@ -28,8 +28,8 @@ import {
   providerOrderLabel,
   providerOrders,
   providerPeriods,
+  providersInOrder,
   providersSum,
-  sortProviders,
   type MonthPeriod,
   type ProviderOrder,
   type ProviderPeriod,
@@ -46,6 +46,15 @@ type Opened =
   | { kind: 'details'; provider: JsonRecord }
   | { kind: 'copy' };
 
+/**
+ * An answer as it arrives, sorted already in the page's first order: the sorting (and the first
+ * use of the name collator, the costly part) happens as the answer comes, not while React draws.
+ */
+function sortedOnArrival(providers: JsonRecord[]): JsonRecord[] {
+  providersInOrder(providers, 'name');
+  return providers;
+}
+
 /** Page 3 of the home screen: the business's expenses, month by month. */
 export function ProvidersPage() {
   const { api } = useAppServices();
@@ -53,9 +62,11 @@ export function ProvidersPage() {
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
   const { read, replace } = usePendingRead<JsonRecord[]>((fresh) =>
-    api.providers({ preferCache: true, onFresh: fresh }),
+    api
+      .providers({ preferCache: true, onFresh: (list) => fresh(sortedOnArrival(list)) })
+      .then(sortedOnArrival),
   );
-  const load = useCallback(() => replace(() => api.providers()), [api, replace]);
+  const load = useCallback(() => replace(() => api.providers().then(sortedOnArrival)), [api, replace]);
   const pull = usePullRefresh(load);
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<ProviderPeriod>(() => currentPeriod());
@@ -63,7 +74,7 @@ export function ProvidersPage() {
   const [opened, setOpened] = useState<Opened | null>(null);
   const loaded = read.status === 'done' ? read.value : null;
   const shown = useMemo(
-    () => (loaded ? sortProviders(filterProviders(loaded, { search, period }), order) : []),
+    () => (loaded ? filterProviders(providersInOrder(loaded, order), { search, period }) : []),
     [loaded, search, period, order],
   );
 

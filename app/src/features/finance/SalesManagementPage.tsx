@@ -6,12 +6,13 @@ import { useAppServices } from '#/appServices';
 import { answerOrigin, asDouble, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
+import { RowCard } from '#/ui/components/RowCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { monthKeys, monthName } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
 import { formatMoney } from '#/vocabulary/money';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/components/pageStates';
-import { RefreshableFlatList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { RefreshableFixedRowList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { isStoredCopy, StoredCopyNote } from '#/ui/components/StoredCopyNote';
@@ -20,7 +21,7 @@ import { usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
-import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
 import { shapes } from '#/theme';
@@ -197,17 +198,17 @@ export function SalesManagementPage() {
   );
   return (
     <>
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...pull}
         data={listed}
-        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
-        contentContainerStyle={styles.content}
         // A month holds thousands of sales: the rows have one height, so only a few screens of
         // them are drawn and none is measured.
-        {...fixedRowSettings(rows)}
-        ListHeaderComponent={header}
+        rows={rows}
+        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
+        contentContainerStyle={styles.content}
+        header={header}
         renderItem={renderItem}
-        ListEmptyComponent={
+        empty={
           <EmptySection
             icon="receipt"
             title="No hay ventas en este período"
@@ -334,7 +335,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
   const name = saleClientName(sale, 'Cliente');
   return (
     <RowFrame height={rowHeight}>
-      <AppCard style={rowFill(rowHeight)}>
+      <RowCard style={rowFill(rowHeight)}>
         <View style={styles.saleRow}>
           <Icon source="cash" size={24} color={theme.colors.primary} />
           <RowTexts title={name} subtitle={saleSubtitle(sale)} />
@@ -347,7 +348,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
             ]}
           />
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });

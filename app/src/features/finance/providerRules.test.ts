@@ -8,6 +8,7 @@ import {
   providerDraftErrors,
   providerMatchesPeriod,
   providerRecordFromDraft,
+  providersInOrder,
   providersSum,
   providerSummaryText,
   quantityText,
@@ -66,6 +67,18 @@ describe('provider totals and order', () => {
     ['lowest', [5, 3, 2, 1, 4]],
   ] as const)('sort by %s', (order, expected) => {
     expect(ids(sortProviders(providers, order))).toEqual(expected);
+  });
+
+  test('each order of one answer is sorted once, leaving the answer as it came', () => {
+    const answer = [...providers];
+    const byName = providersInOrder(answer, 'name');
+    expect(ids(byName)).toEqual([5, 2, 4, 1, 3]);
+    expect(providersInOrder(answer, 'name')).toBe(byName);
+    expect(ids(providersInOrder(answer, 'highest'))).toEqual([4, 1, 2, 3, 5]);
+    expect(providersInOrder(answer, 'name')).toBe(byName);
+    expect(ids(answer)).toEqual([1, 2, 3, 4, 5]);
+    // Another answer, even with the same providers, is sorted on its own.
+    expect(providersInOrder([...providers], 'name')).not.toBe(byName);
   });
 
   test('sum and average, 0 for no providers', () => {

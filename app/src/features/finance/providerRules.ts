@@ -71,6 +71,26 @@ export function sortProviders(providers: readonly JsonRecord[], order: ProviderO
   return sorted.sort((a, b) => compareNames(descriptionKey(a), descriptionKey(b)));
 }
 
+const orderedLists = new WeakMap<readonly JsonRecord[], Map<ProviderOrder, JsonRecord[]>>();
+
+/**
+ * The providers of one answer in `order`, sorted once per answer and order: asking again for the
+ * same list answers the same array, and filtering it keeps that order.
+ */
+export function providersInOrder(providers: readonly JsonRecord[], order: ProviderOrder): JsonRecord[] {
+  let byOrder = orderedLists.get(providers);
+  if (byOrder === undefined) {
+    byOrder = new Map();
+    orderedLists.set(providers, byOrder);
+  }
+  let ordered = byOrder.get(order);
+  if (ordered === undefined) {
+    ordered = sortProviders(providers, order);
+    byOrder.set(order, ordered);
+  }
+  return ordered;
+}
+
 export function providersSum(providers: readonly JsonRecord[]): { sum: number; average: number } {
   const sum = providers.reduce((total, provider) => total + providerTotal(provider), 0);
   return { sum, average: providers.length === 0 ? 0 : sum / providers.length };

@@ -7,9 +7,10 @@ import {
   returningUserServices,
   type ReturningUser,
 } from '#/testing/home';
-import { demoUser, renderApp } from '#/testing/renderApp';
+import { demoUser, renderApp, type TestServices } from '#/testing/renderApp';
 import { atTextScale, cutTexts } from '#/testing/textScale';
 import { cacheEntryKey } from '#/services/ravlintaApi/storageKeys';
+import { pagesWaitingToDraw } from '#/ui/plumbing/idleMount';
 
 // The copy kept for the signed-in demo user.
 const dashboardEntry = cacheEntryKey(String(demoUser.id), 'dashboard');
@@ -142,6 +143,50 @@ describe('DashboardPage', () => {
     // The dashboard is the pager's first page, so its retry comes first.
     fireEvent.press(screen.getAllByText('Intentar de nuevo')[0]!);
     expect(await screen.findByText('40%')).toBeTruthy();
+  });
+});
+
+describe('the other home pages after the summary', () => {
+  const providerReads = (services: TestServices) => services.backend.sent('GET', '/providers').length;
+  const severalIdleMoments = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+  test('are neither drawn nor read while the summary waits for its figures', async () => {
+    const services = returningUserServices({ metrics });
+    const dashboard = holdAnswers(services, 'GET', '/dashboard');
+    renderApp(services);
+    await findHome();
+    await severalIdleMoments();
+    expect(pagesWaitingToDraw()).toBeGreaterThan(0);
+    expect(providerReads(services)).toBe(0);
+
+    await dashboard.release({ json: { ok: true, metrics } });
+    expect(await screen.findByText('40%')).toBeTruthy();
+    await idlePagesDrawn();
+    expect(providerReads(services)).toBe(1);
+  });
+
+  test.each<[string, Record<string, string>, (services: TestServices) => void]>([
+    [
+      'a failed read',
+      {},
+      (services) =>
+        services.backend.on('GET', '/dashboard', {
+          status: 500,
+          json: { ok: false, error: 'Error interno.' },
+        }),
+    ],
+    [
+      'a stored summary shown while the fresh one is awaited',
+      { [dashboardEntry]: JSON.stringify(metrics) },
+      (services) => holdAnswers(services, 'GET', '/dashboard'),
+    ],
+  ])('are drawn at idle after %s', async (_case, stored, arrange) => {
+    const services = returningUserServices({ metrics, stored });
+    arrange(services);
+    renderApp(services);
+    await findHome();
+    await idlePagesDrawn();
+    await waitFor(() => expect(providerReads(services)).toBe(1));
   });
 });
 

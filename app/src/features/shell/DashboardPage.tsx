@@ -10,6 +10,7 @@ import { readTimeText, StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useLargeText } from '#/ui/largeText/largeText';
 import { LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { useHoldIdleDrawing } from '#/ui/plumbing/idleMount';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { brandViolet, summaryGradient } from './shellStyle';
 import type { HomePageProps } from './homePageTypes';
@@ -30,6 +31,8 @@ export function DashboardPage({ onOpenPage }: HomePageProps) {
     api.dashboard({ preferCache: true, onFresh: fresh }),
   );
   const refresh = () => replace(() => api.dashboard());
+  // The other home pages start reading once the figures (or their stored copy) are shown.
+  useHoldIdleDrawing(read.status === 'pending');
 
   if (read.status === 'pending') return <PendingBlock />;
   // Every failure looks the same here: without a stored copy there is nothing to show.

@@ -40,6 +40,9 @@ export function LoginScreen() {
 
   const { busy, run: submitLogin } = useSingleFlight(async () => {
     setError(null);
+    // Typed before the thread was ever idle (a password manager, a quick user): they load during
+    // the sign-in request at the latest, not after its answer.
+    prefetchSignedInScreens();
     try {
       await api.login(username, password);
       await pushTokenSync.sync();

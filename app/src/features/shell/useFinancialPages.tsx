@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '#/appServices';
 import { EmptyFeature } from '#/ui/components/pageStates';
 import { useMountWhenIdle } from '#/ui/plumbing/idleMount';
+import { OffScreenContext } from '#/ui/plumbing/offScreen';
 import { homePages } from './homePages';
 import type { HomePageEntry, HomePageKey, HomePageProps } from './homePageTypes';
 
@@ -36,7 +37,8 @@ function pageIdentity(entry: HomePageEntry, revision: number): string {
 /**
  * One page of the pager. A page the user has not opened yet is read and drawn only when the
  * thread is idle or when it comes into view (only then, for the pages with large reads), so the
- * first page is usable at once after sign-in; until then its place is empty.
+ * first page is usable at once after sign-in; until then its place is empty. A page out of sight
+ * draws what it reads as transitions (see `OffScreenContext`).
  */
 const HomePageSlot = memo(function HomePageSlot({
   entry,
@@ -46,12 +48,17 @@ const HomePageSlot = memo(function HomePageSlot({
   const drawn = useMountWhenIdle(shown, !entry.drawnWhenShown);
   const { Page } = entry;
   if (!drawn) return null;
-  if (Page) return <Page onOpenPage={onOpenPage} />;
   return (
-    <EmptyFeature
-      icon={entry.icon}
-      title={entry.title}
-      message="Esta sección estará disponible próximamente."
-    />
+    <OffScreenContext.Provider value={!shown}>
+      {Page ? (
+        <Page onOpenPage={onOpenPage} />
+      ) : (
+        <EmptyFeature
+          icon={entry.icon}
+          title={entry.title}
+          message="Esta sección estará disponible próximamente."
+        />
+      )}
+    </OffScreenContext.Provider>
   );
 });

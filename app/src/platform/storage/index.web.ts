@@ -42,11 +42,20 @@ function localStore(): LargeTextStore {
   };
 }
 
+function offlineCopiesStore(indexedDB: IDBFactory): LargeTextStore {
+  const store = createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget });
+  // Opening the database (creating it, the first time) takes the browser a moment, most of it
+  // off the page's thread: begun with the app, it is done before the first page after sign-in
+  // reads its copy. A failure here is left to that read, which meets it again.
+  void store.open().catch(() => undefined);
+  return store;
+}
+
 export function createSecureStorage(): SecureStorage {
   const indexedDB: IDBFactory | undefined = globalThis.indexedDB;
   const small = localStore();
   // Without IndexedDB (a very old or locked-down browser) the copies share localStorage as before.
-  const large = indexedDB ? createIndexedDbStore({ indexedDB, budget: offlineCopiesBudget }) : small;
+  const large = indexedDB ? offlineCopiesStore(indexedDB) : small;
   const storeOf = (key: string) => (isOfflineCopy(key) ? large : small);
   return {
     read: (key) => storeOf(key).read(key),

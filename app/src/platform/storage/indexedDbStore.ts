@@ -8,6 +8,12 @@ export interface LargeTextStore {
   readAll(): Promise<Record<string, string>>;
 }
 
+/** The IndexedDB store, which can be opened ahead of its first use. */
+export interface IndexedDbStore extends LargeTextStore {
+  /** Opens the database now, so that the first read does not wait for it. */
+  open(): Promise<void>;
+}
+
 export interface IndexedDbStoreOptions {
   indexedDB: IDBFactory;
   /** Most UTF-16 code units that all the values together may hold. */
@@ -55,7 +61,7 @@ export class CopyOverBudgetError extends Error {
  * a large business's client list fits. A write that would take the whole store over the budget
  * first drops the costliest other copies (see `evictionsFor`), in the same transaction.
  */
-export function createIndexedDbStore(options: IndexedDbStoreOptions): LargeTextStore {
+export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbStore {
   const now = options.now ?? Date.now;
   let opening: Promise<IDBDatabase> | undefined;
   const database = () => {
@@ -67,6 +73,9 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): LargeTextS
   };
 
   return {
+    async open() {
+      await database();
+    },
     async read(key) {
       const transaction = (await database()).transaction(VALUES, 'readonly');
       const value: unknown = await settled(transaction.objectStore(VALUES).get(key));

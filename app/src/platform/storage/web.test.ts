@@ -123,3 +123,14 @@ describe('the budget of the offline copies', () => {
     expect(Object.keys(await store.readAll()).sort()).toEqual(['payments', 'sales']);
   });
 });
+
+test('the database is opened with the storage, once, before the first read needs it', async () => {
+  const factory = new IDBFactory();
+  const open = jest.spyOn(factory, 'open');
+  globalThis.indexedDB = factory;
+  const storage = createSecureStorage();
+  expect(open).toHaveBeenCalledTimes(1);
+  await storage.write(clientsCopy, '[{"id":1}]');
+  expect(await storage.read(clientsCopy)).toBe('[{"id":1}]');
+  expect(open).toHaveBeenCalledTimes(1);
+});

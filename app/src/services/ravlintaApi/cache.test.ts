@@ -103,6 +103,54 @@ describe('readCache and writeCache', () => {
   });
 });
 
+describe('a large list', () => {
+  const clientList = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      id: index + 1,
+      nombre: `Cliente "${index}" ñ`,
+      pago: 1.5,
+    }));
+
+  test.each([
+    ['without a validator, just under a slice', 999, null],
+    ['with its validator, one slice exactly', 1000, '"v1"'],
+    ['with its validator, slices and a remainder', 2500, '"v2"'],
+  ])('is stored as the same text as in one piece: %s', async (_case, count, etag) => {
+    const { copies, storage } = cacheWith({});
+    const list = clientList(count);
+    await copies().writeCache('clients', list, etag);
+    const expected =
+      etag === null
+        ? { read_at: readTime.toISOString(), answer: list }
+        : { read_at: readTime.toISOString(), etag, answer: list };
+    expect(storage.entries.get(cached('clients'))).toBe(JSON.stringify(expected));
+    await expect(copies().readEntry('clients')).resolves.toEqual({ value: list, etag, readAt: readTime });
+  });
+
+  test('gives the thread back while its text is made', async () => {
+    const { copies } = cacheWith({});
+    const happened: string[] = [];
+    const writing = copies()
+      .writeCache('clients', clientList(3000))
+      .then(() => happened.push('written'));
+    setTimeout(() => happened.push('another task'), 0);
+    await writing;
+    expect(happened).toEqual(['another task', 'written']);
+  });
+
+  test('read with keep while it is written, is read afresh once written', async () => {
+    const { copies } = cacheWith({ [cached('clients')]: JSON.stringify(clientList(1)) });
+    const writing = copies().writeCache('clients', clientList(2500));
+    // The older copy is still what storage holds while the new text is made.
+    await expect(copies().readEntry('clients', { keep: true })).resolves.toMatchObject({
+      value: clientList(1),
+    });
+    await writing;
+    const entry = await copies().readEntry('clients', { keep: true });
+    expect(entry?.value).toHaveLength(2500);
+  });
+});
+
 describe('copies belong to the signed-in user', () => {
   test.each([
     ["the record's id", { id: 7, username: 'ana' }, '7'],

@@ -47,6 +47,37 @@ function entryValue(value: JsonValue, etag: string | null, readAt: Date): JsonVa
     : { read_at: readAt.toISOString(), etag, answer: value };
 }
 
+/** Elements of a list turned into text in one go; a longer list gives the thread back between slices. */
+const elementsPerSlice = 1000;
+
+/** Lets the tasks waiting on the thread run (a frame, a tap) before the next slice. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The text of `value`, the same as `JSON.stringify` gives: a large list (ten thousand clients,
+ * megabytes of text) is written a slice of elements per task, so that no single task holds the
+ * thread for the whole list.
+ */
+async function jsonText(value: JsonValue): Promise<string> {
+  if (!Array.isArray(value) || value.length <= elementsPerSlice) return JSON.stringify(value);
+  const slices: string[] = [];
+  for (let start = 0; start < value.length; start += elementsPerSlice) {
+    if (start > 0) await nextTask();
+    // The slice's own brackets go: the slices are joined into one list.
+    slices.push(JSON.stringify(value.slice(start, start + elementsPerSlice)).slice(1, -1));
+  }
+  return `[${slices.join(',')}]`;
+}
+
+/** The stored text of an entry, as `JSON.stringify(entryValue(...))` gives it. */
+async function entryText(value: JsonValue, etag: string | null, readAt: Date): Promise<string> {
+  const head = JSON.stringify(entryValue(null, etag, readAt));
+  // `head` ends in `"answer":null}`: the answer's own text takes the place of its null.
+  return `${head.slice(0, -'null}'.length)}${await jsonText(value)}}`;
+}
+
 function entryOf(stored: JsonValue): StoredEntry | null {
   if (stored === null) return null;
   const wrapped =
@@ -92,7 +123,7 @@ export class OfflineCache {
       readEntry,
       writeCache: async (cacheKey, value, etag = null) => {
         const readAt = this.now();
-        await this.write(cacheEntryKey(ownerKey, cacheKey), entryValue(value, etag, readAt));
+        await this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
         return readAt;
       },
     };
@@ -120,13 +151,15 @@ export class OfflineCache {
     await this.storage.delete(storageKey);
   }
 
-  private async write(storageKey: string, value: JsonValue): Promise<void> {
+  private async write(storageKey: string, text: () => Promise<string>): Promise<void> {
     this.forget(storageKey);
     try {
-      await this.storage.write(storageKey, JSON.stringify(value));
+      await this.storage.write(storageKey, await text());
     } catch {
       // The fresh answer is still returned; the entry keeps its older copy or stays absent.
     }
+    // A read with `keep` that ran while the text was made may have kept the older copy.
+    this.forget(storageKey);
   }
 
   /**

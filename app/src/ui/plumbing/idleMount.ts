@@ -1,9 +1,13 @@
 import { startTransition, useEffect, useState } from 'react';
+import { useOffScreen } from './offScreen';
 
 // Pages waiting to be drawn while nothing else is going on, one per idle moment, in the order
 // they asked: drawing them all at once would hold the thread as long as all of them together.
 const waiting: (() => void)[] = [];
 let scheduled = false;
+// While a page on screen still awaits what it is to show, nothing waiting is drawn: their reads
+// would share the connection with its read, and their answers the thread with its drawing.
+let holds = 0;
 
 /** The longest a waiting page is kept back when the thread is never idle. */
 const longestWaitMs = 3000;
@@ -16,12 +20,13 @@ export function whenIdle(run: () => void): void {
 
 function drawNext(): void {
   scheduled = false;
+  if (holds > 0) return;
   waiting.shift()?.();
   if (waiting.length > 0) schedule();
 }
 
 function schedule(): void {
-  if (scheduled) return;
+  if (scheduled || holds > 0) return;
   scheduled = true;
   whenIdle(drawNext);
 }
@@ -29,6 +34,24 @@ function schedule(): void {
 /** How many pages are still waiting to be drawn (tests wait for none). */
 export function pagesWaitingToDraw(): number {
   return waiting.length;
+}
+
+/**
+ * Keeps the pages waiting for an idle moment waiting while `holding` (the first read of a page is
+ * under way) and the page is on screen; they are drawn one per idle moment again once no page
+ * holds them.
+ */
+export function useHoldIdleDrawing(holding: boolean): void {
+  const offScreen = useOffScreen();
+  const held = holding && !offScreen;
+  useEffect(() => {
+    if (!held) return;
+    holds += 1;
+    return () => {
+      holds -= 1;
+      if (holds === 0 && waiting.length > 0) schedule();
+    };
+  }, [held]);
 }
 
 /**

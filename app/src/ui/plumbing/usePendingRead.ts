@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useOffScreen } from './offScreen';
 import { useMounted } from './useMounted';
 
 /** What a page shows for its read: a progress indicator, the failure, or the answer. */
@@ -53,8 +54,16 @@ export function usePendingRead<T>(firstRead: PageRead<T>): {
   replace: (nextRead: PageRead<T>) => Promise<void>;
 } {
   const isMounted = useMounted();
-  const [read, setRead] = useState<PendingRead<T>>({ status: 'pending' });
+  const [read, setShownRead] = useState<PendingRead<T>>({ status: 'pending' });
   const latest = useRef(0);
+  // A page out of sight draws its answer as a transition: React then draws it in short pieces,
+  // giving the thread back to the page on screen between them.
+  const offScreen = useRef(false);
+  offScreen.current = useOffScreen();
+  const setRead = useCallback((next: PendingRead<T>) => {
+    if (offScreen.current) startTransition(() => setShownRead(next));
+    else setShownRead(next);
+  }, []);
 
   const start = useCallback(
     async (nextRead: PageRead<T>) => {
@@ -76,12 +85,12 @@ export function usePendingRead<T>(firstRead: PageRead<T>): {
       }
       if (isCurrent() && !freshShown) setRead(outcome);
     },
-    [isMounted],
+    [isMounted, setRead],
   );
 
   const replace = useCallback(
     (nextRead: PageRead<T>) => {
-      setRead({ status: 'pending' });
+      setShownRead({ status: 'pending' });
       return start(nextRead);
     },
     [start],

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
-import type { RefreshProps } from './refreshTypes';
+import { fixedRowSettings } from './fixedRows';
+import type { FixedRowListProps, RefreshProps } from './refreshTypes';
 
-export type { RefreshProps } from './refreshTypes';
+export type { FixedRowListProps, RefreshProps } from './refreshTypes';
 
 /**
  * A scrolling page that reloads when pulled down from its top. Every page that refreshes by
@@ -25,5 +26,37 @@ export function RefreshableFlatList<Item>({
 }: FlatListProps<Item> & RefreshProps): ReactElement {
   return (
     <FlatList {...props} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} />
+  );
+}
+
+/**
+ * A long list of fixed rows that reloads when pulled down: the phone's FlatList, which places
+ * each row from its known height and keeps a few screens of them mounted.
+ */
+export function RefreshableFixedRowList<Item>({
+  data,
+  rows,
+  keyExtractor,
+  renderItem,
+  header,
+  empty,
+  contentContainerStyle,
+  keyboardShouldPersistTaps,
+  refreshing,
+  onRefresh,
+}: FixedRowListProps<Item>): ReactElement {
+  return (
+    <RefreshableFlatList
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      {...fixedRowSettings(rows)}
+    />
   );
 }
