@@ -110,15 +110,19 @@ export const ClientCard = memo(function ClientCard({ client, state, actions, row
 
 const monogramSize = 40;
 
-/** The client's first letter in a disc of the primary colour, as Paper's text avatar draws it. */
+/**
+ * The client's first letter in a disc of the primary colour, as Paper's text avatar draws it:
+ * one text, its own disc, rather than a text in a view.
+ */
 function Monogram({ letter }: { letter: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.monogram, { backgroundColor: theme.colors.primary }]}>
-      <Text style={[styles.monogramLetter, { color: theme.colors.onPrimary }]} numberOfLines={1}>
-        {letter}
-      </Text>
-    </View>
+    <Text
+      style={[styles.monogram, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
+      numberOfLines={1}
+    >
+      {letter}
+    </Text>
   );
 }
 
@@ -127,10 +131,12 @@ const styles = StyleSheet.create({
     width: monogramSize,
     height: monogramSize,
     borderRadius: monogramSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
+    // Clips the disc's corners on the phone, where a text's background is square otherwise.
+    overflow: 'hidden',
+    fontSize: monogramSize / 2,
+    lineHeight: monogramSize,
+    textAlign: 'center',
   },
-  monogramLetter: { fontSize: monogramSize / 2, lineHeight: monogramSize, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: rowPadding, gap: 12 },
   texts: { flex: 1, gap: textGap },
   secondary: { opacity: 0.75 },

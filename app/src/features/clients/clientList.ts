@@ -71,8 +71,9 @@ function shareTexts(client: JsonRecord, seen: Map<string, string>): void {
     const text = client[field];
     if (typeof text !== 'string') continue;
     const first = seen.get(text);
+    // Equal texts compare equal whatever string holds them: the first one is written back.
     if (first === undefined) seen.set(text, text);
-    else if (first !== text) client[field] = first;
+    else client[field] = first;
   }
 }
 

@@ -227,10 +227,12 @@ function WindowedRows<Item>({
   refreshing,
   onRefresh,
 }: FixedRowListProps<Item> & { rows: FixedRows }): ReactElement {
-  const viewport = useRef({ scrollTop: 0, height: rows.screenful * rows.rowHeight });
-  const [range, setRange] = useState(() => rowRange(rows, data.length, 0, viewport.current.height));
-  const [focused, setFocused] = useState<number | null>(null);
+  // No callback made here reads `data`: one kept from an earlier draw (`place` lives while the
+  // count stays) would hold that draw's whole list after the next has replaced it.
   const count = data.length;
+  const viewport = useRef({ scrollTop: 0, height: rows.screenful * rows.rowHeight });
+  const [range, setRange] = useState(() => rowRange(rows, count, 0, viewport.current.height));
+  const [focused, setFocused] = useState<number | null>(null);
 
   const place = useCallback(() => {
     const next = rowRange(rows, count, viewport.current.scrollTop, viewport.current.height);
@@ -264,6 +266,21 @@ function WindowedRows<Item>({
   if (focused !== null && focused < Math.min(range.first, end)) indexes.push(focused);
   for (let index = range.first; index < end; index++) indexes.push(index);
   if (focused !== null && focused >= end && focused < count) indexes.push(focused);
+  const placed: ReactElement[] = [];
+  for (const index of indexes) {
+    const item = data[index] as Item;
+    placed.push(
+      <PlacedRow
+        key={keyExtractor(item, index)}
+        item={item}
+        index={index}
+        rowHeight={rows.rowHeight}
+        renderItem={renderItem}
+        onFocusRow={setFocused}
+        onBlurRow={onBlurRow}
+      />,
+    );
+  }
 
   return (
     <PullFrame pull={pull} pulling={pulling} shown={shown} panHandlers={panHandlers}>
@@ -279,22 +296,7 @@ function WindowedRows<Item>({
       >
         {header}
         {count === 0 ? empty : null}
-        <View style={{ height: count * rows.rowHeight }}>
-          {indexes.map((index) => {
-            const item = data[index] as Item;
-            return (
-              <PlacedRow
-                key={keyExtractor(item, index)}
-                item={item}
-                index={index}
-                rowHeight={rows.rowHeight}
-                renderItem={renderItem}
-                onFocusRow={setFocused}
-                onBlurRow={onBlurRow}
-              />
-            );
-          })}
-        </View>
+        <View style={{ height: count * rows.rowHeight }}>{placed}</View>
       </ScrollView>
     </PullFrame>
   );
