@@ -128,8 +128,9 @@ export default tseslint.config(
     },
   },
   {
-    // Expo loads the app's config plugins with require(): they are CommonJS modules for Node.
-    files: ['app/plugins/**/*.js'],
+    // Expo loads the app's config plugins, and Babel the map of Paper's imports, with require():
+    // they are CommonJS modules for Node.
+    files: ['app/plugins/**/*.js', 'app/paperImports.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -20,10 +20,21 @@ function dynamicImportAsDeferredRequire({ types: t }) {
   };
 }
 
+// In the browser, `import { Button } from 'react-native-paper'` would run Paper's index, and with
+// it every component the app uses anywhere, before the login page is drawn: Paper's own plugin
+// points each import at its component's module instead (paperImports.js), which then runs on
+// first use. Android resolves Paper to its sources rather than to these modules, so it keeps the
+// index.
+function platformPlugins(platform) {
+  if (platform !== 'web') return [];
+  return [['react-native-paper/babel', { mappings: require.resolve('./paperImports.js') }]];
+}
+
 module.exports = function (api) {
   const testing = api.env('test');
+  const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsDeferredRequire] : [],
+    plugins: testing ? [dynamicImportAsDeferredRequire] : platformPlugins(platform),
   };
 };

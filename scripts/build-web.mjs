@@ -17,6 +17,7 @@ const inputs = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'paperImports.js',
   'metro.config.js',
   'package.json',
   '../package-lock.json',

@@ -29,10 +29,12 @@ import {
 const cpuSlowdown = 4;
 const rounds = 7;
 /**
- * BENCH_APP=lists measures only the large account's lists beside the bare list (while working on
- * them); the default measures everything.
+ * BENCH_APP=lists measures only the large account's lists beside the bare list, BENCH_APP=start
+ * only the start-up beside the blank app (while working on either); the default measures
+ * everything.
  */
 const listsOnly = process.env.BENCH_APP === 'lists';
+const startOnly = process.env.BENCH_APP === 'start';
 
 interface Goal {
   measure: string;
@@ -89,7 +91,7 @@ async function measureBareList(browser: Browser, origin: string) {
     const tabToListMs = await timeTabToList(page);
     const searchMs = await timeSearch(page, 'Buscar');
     await page.mouse.move(206, 600);
-    return { tabToListMs, searchMs, ...(await scrollAndWeigh(page, cdp)) };
+    return { tabToListMs, searchMs, ...(await scrollAndWeigh(page, cdp, 'bare')) };
   } finally {
     await context.close();
   }
@@ -276,12 +278,52 @@ async function measureListsOnly(work: string): Promise<void> {
   }
 }
 
+/** The login page's start-up beside the blank app's, alone: bytes and time to usable. */
+async function measureStartOnly(work: string): Promise<void> {
+  if ((await buildWeb()) !== 0) throw new Error('La versión web de la app no se pudo compilar.');
+  const blankWeb = path.join(work, 'blank-web');
+  await exportBlank('web', blankWeb);
+  const appWeb = path.join(repoRoot, 'app', 'dist', 'web');
+  const [appBytes, blankBytes] = await Promise.all([startBytes(appWeb), startBytes(blankWeb)]);
+  const browser = await launchChromium();
+  const appServer = await serve(appWeb);
+  const blankServer = await serve(blankWeb);
+  try {
+    const blankFirst = await timeToReady(browser, blankServer.origin, blankShown);
+    const appLogin = await timeToReady(browser, appServer.origin, loginUsable);
+    const goals: Goal[] = [
+      {
+        measure: 'JS web al inicio, comprimido (vs. gzip en blanco)',
+        app: appBytes.sent,
+        baseline: blankBytes.gzip,
+        unit: 'B',
+        most: 1.6,
+      },
+      {
+        measure: `inicio → login usable, CPU ${cpuSlowdown}× (vs. blanco)`,
+        app: appLogin,
+        baseline: blankFirst,
+        unit: 'ms',
+        most: 1.6,
+      },
+    ];
+    for (const goal of goals) console.log(goalLine(goal));
+    console.log(
+      `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.app.close();
+    await blankServer.app.close();
+  }
+}
+
 async function main(): Promise<void> {
   console.log(machineLine('al empezar'));
-  if (listsOnly) {
+  if (listsOnly || startOnly) {
     const work = await mkdtemp(path.join(tmpdir(), 'ravlinta-app-bench-'));
     try {
-      await measureListsOnly(work);
+      await (startOnly ? measureStartOnly(work) : measureListsOnly(work));
     } finally {
       await rm(work, { recursive: true, force: true });
     }

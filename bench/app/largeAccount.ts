@@ -6,6 +6,7 @@ import { repoRoot } from '../../server/src/config.ts';
 import { ensureTlsMaterial } from '../../server/src/security/tls.ts';
 import { forkReady, stopChild } from '../lib/childProcess.ts';
 import { seedInChild } from '../lib/seeds.ts';
+import { saveAndSummarise } from './heapSnapshot.ts';
 import { longTasksWhile, type LongTasks } from './longTasks.ts';
 
 // The web build on the large account (10,000 clients, 200,000 payments) in Chromium with the
@@ -81,8 +82,12 @@ export async function timeSearch(page: Page, label: string): Promise<number> {
   return shownMs;
 }
 
-/** 30 wheel steps down the list: frames drawn and dropped, long tasks, then the heap after GC. */
-export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
+/**
+ * 30 wheel steps down the list: frames drawn and dropped, long tasks, then the heap after GC.
+ * With BENCH_HEAP_SNAPSHOTS set to a folder, a heap snapshot of that moment is saved there as
+ * `<name>.heapsnapshot`, with its summary beside it (heapSnapshot.ts), once the heap is weighed.
+ */
+export async function scrollAndWeigh(page: Page, cdp: CDPSession, name = 'app') {
   await page.mouse.move(206, 600);
   // Given as text: the bench's own compiler would name the inner function with a helper that
   // the page does not have.
@@ -114,6 +119,8 @@ export async function scrollAndWeigh(page: Page, cdp: CDPSession) {
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const snapshots = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (snapshots) await saveAndSummarise(cdp, path.join(snapshots, name));
   return {
     scrolling: {
       frames: probe.frames,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { seedLargeAccount } from '../../server/src/seed/large.ts';
 import { openLogin, signIn, skipTutorial } from './support/app.ts';
 import { startBackend, type RunningBackend } from './support/backend.ts';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser.ts';
@@ -209,6 +210,51 @@ describe('clients against the demo business', () => {
       if (next?.row)
         assert.ok(next.row.top >= entry.row.bottom - 0.5, `rows ${index} and ${index + 1} overlap`);
     }
+    await page.context().close();
+  });
+});
+
+describe('a long client list', () => {
+  test('scrolls to its last clients, draws only those near the screen, and each row still acts', async () => {
+    const password = 'largo-1234';
+    await seedLargeAccount(backend.app.db, backend.config, {
+      clients: 400,
+      payments: 400,
+      username: 'largo',
+      password,
+    });
+    const { page } = await openPhonePage(browser);
+    await openLogin(page, backend.origin);
+    await signIn(page, 'largo', password);
+    await skipTutorial(page);
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByText('400 de 400 clientes').waitFor();
+
+    const titles = page.getByTestId('client-card-title');
+    const firstName = (await titles.first().textContent()) ?? '';
+    // A button of the first row holds the keyboard's focus while the wheel scrolls far away.
+    const firstMenu = page.getByRole('button', { name: `Acciones de ${firstName}`, exact: true });
+    await firstMenu.focus();
+    await page.mouse.move(206, 600);
+    for (let step = 0; step < 20; step++) await page.mouse.wheel(0, 3000);
+    // At the bottom the rows reach the end of the list: its last row sits above the button bar.
+    await page.waitForFunction(() => {
+      const shown = document.querySelectorAll('[data-testid="client-card-title"]');
+      const last = shown.item(shown.length - 1)?.getBoundingClientRect();
+      return last !== undefined && last.top > 0 && last.bottom < window.innerHeight;
+    });
+    const drawn = await titles.count();
+    assert.ok(drawn > 3 && drawn < 40, `only the rows near the screen are drawn (${drawn})`);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(await focused(), `Acciones de ${firstName}`, 'the focus stays where it was');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByText(firstName, { exact: true }).waitFor({ state: 'detached' });
+    await screenshot(page, 'clients-long-list-end');
+
+    const lastName = (await titles.last().textContent()) ?? '';
+    await page.getByRole('button', { name: `Acciones de ${lastName}`, exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
+    assert.equal(await page.getByLabel('Nombre *', { exact: true }).inputValue(), lastName);
     await page.context().close();
   });
 });

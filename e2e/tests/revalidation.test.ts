@@ -52,3 +52,30 @@ test('reopened, the app asks whether its copies still hold, and the backend answ
   await screenshot(page, 'dashboard-reopened');
   await page.context().close();
 });
+
+test('reopened, the stored client list stays on screen as the fresh one once the backend confirms it', async () => {
+  const { page } = await openPhonePage(browser);
+  await openLogin(page, backend.origin);
+  await signIn(page, 'demo', 'demo1234');
+  await skipTutorial(page);
+  await waitForHome(page);
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  const count = page.getByText(/^\d+ de \d+ clientes$/);
+  await count.waitFor();
+  const counted = await count.innerText();
+
+  // Opened again: the stored list shows at once, and the backend confirms it with a 304.
+  const confirmed = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/clients' && response.status() === 304,
+  );
+  await page.reload();
+  await waitForHome(page);
+  await confirmed;
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await count.waitFor();
+  // The same clients, now shown as the backend's answer: the stored copy's note is gone.
+  await page.getByText(/^Datos guardados en el teléfono/).waitFor({ state: 'hidden' });
+  assert.equal(await count.innerText(), counted);
+  await screenshot(page, 'clients-reopened');
+  await page.context().close();
+});

@@ -19,10 +19,11 @@ export function jsonResponse(status: number, body: JsonValue): HttpResponse {
   return textResponse(status, JSON.stringify(body));
 }
 
-/** A routed answer: a JSON body and its status (200 unless given). */
+/** A routed answer: a JSON body, its status (200 unless given) and any headers besides its type. */
 export interface FakeAnswer {
   status?: number;
   json: JsonValue;
+  headers?: Record<string, string>;
 }
 
 /** What a route answers with: a fixed answer, or one computed from the decoded body. */
@@ -64,8 +65,9 @@ export class FakeHttp {
     const { method, path, body } = sentRequest(request);
     const route = this.routes.get(`${method} ${path}`);
     if (route === undefined) throw new TypeError(`Network request failed: nothing answers ${method} ${path}`);
-    const { status = 200, json } = typeof route === 'function' ? await route(body, request) : route;
-    return jsonResponse(status, json);
+    const { status = 200, json, headers } = typeof route === 'function' ? await route(body, request) : route;
+    const response = jsonResponse(status, json);
+    return headers === undefined ? response : { ...response, headers: { ...response.headers, ...headers } };
   };
 
   /** Queues answers for the next requests, whatever they are. */

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { PendingChangeMark } from '#/features/pending/PendingChangeMark';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
-import { AppCard } from '#/ui/components/AppCard';
+import { PlainIconButton } from '#/ui/components/PlainIconButton';
+import { RowCard } from '#/ui/components/RowCard';
 import { useLineLimit } from '#/ui/largeText/lineLimit';
 import { shapes } from '#/theme';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
@@ -59,13 +60,13 @@ export const ClientCard = memo(function ClientCard({ client, state, actions, row
   const twoLines = useLineLimit(2);
   return (
     <RowFrame height={rowHeight} spacing={clientCardSpacing}>
-      <AppCard
+      <RowCard
         onPress={() => actions.onOpen(client)}
         accessibilityLabel={title || 'Cliente sin nombre'}
         style={rowFill(rowHeight)}
       >
         <View style={styles.row}>
-          <Avatar.Text size={40} label={title.charAt(0) || '?'} />
+          <Monogram letter={title.charAt(0) || '?'} />
           <View style={styles.texts}>
             <Text variant="titleMedium" numberOfLines={oneLine} testID="client-card-title">
               {title}
@@ -79,13 +80,11 @@ export const ClientCard = memo(function ClientCard({ client, state, actions, row
             <PendingChangeMark clientId={clientId(client)} />
           </View>
           {hasPhone ? (
-            <Tooltip title="Abrir WhatsApp">
-              <IconButton
-                icon="whatsapp"
-                accessibilityLabel="Abrir WhatsApp"
-                onPress={() => actions.onWhatsApp(client)}
-              />
-            </Tooltip>
+            <PlainIconButton
+              icon="whatsapp"
+              accessibilityLabel="Abrir WhatsApp"
+              onPress={() => actions.onWhatsApp(client)}
+            />
           ) : null}
           <RecordMenu
             label={`Acciones de ${title || 'cliente'}`}
@@ -104,12 +103,40 @@ export const ClientCard = memo(function ClientCard({ client, state, actions, row
             ]}
           />
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });
 
+const monogramSize = 40;
+
+/**
+ * The client's first letter in a disc of the primary colour, as Paper's text avatar draws it:
+ * one text, its own disc, rather than a text in a view.
+ */
+function Monogram({ letter }: { letter: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      style={[styles.monogram, { backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }]}
+      numberOfLines={1}
+    >
+      {letter}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  monogram: {
+    width: monogramSize,
+    height: monogramSize,
+    borderRadius: monogramSize / 2,
+    // Clips the disc's corners on the phone, where a text's background is square otherwise.
+    overflow: 'hidden',
+    fontSize: monogramSize / 2,
+    lineHeight: monogramSize,
+    textAlign: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: rowPadding, gap: 12 },
   texts: { flex: 1, gap: textGap },
   secondary: { opacity: 0.75 },

@@ -10,18 +10,17 @@ import { failureMessage } from '#/vocabulary/failureMessage';
 import { LazyMenu } from '#/ui/dialogs/LazyMenu';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
-import { RefreshableFlatList } from '#/ui/scrolling/Refreshable';
+import { RefreshableFixedRowList, RefreshableFlatList } from '#/ui/scrolling/Refreshable';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
-import { fixedRowSettings, useFixedRows } from '#/ui/scrolling/fixedRows';
+import { useFixedRows } from '#/ui/scrolling/fixedRows';
 import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { ClientCard, clientCardHeight, clientCardSpacing, type ClientCardActions } from './ClientCard';
 import {
   clientFilters,
   clientOrderLabel,
   clientOrders,
-  filterAndSortClients,
   type ClientFilterKey,
   type ClientOrderKey,
   type ListedClient,
@@ -30,7 +29,7 @@ import {
 import { useClientActions } from './useClientActions';
 import { useClientList } from './useClientList';
 import { usePortalLinkSender } from './usePortalLinkSender';
-import { usePreparedClients } from './usePreparedClients';
+import { useListedClients } from './usePreparedClients';
 import { phoneDigits, whatsAppLink } from './whatsapp';
 import { clientId, clientName } from './clientRecord';
 
@@ -40,7 +39,7 @@ export interface ClientsPageProps extends Partial<HomePageProps> {
 }
 
 const noClients: readonly JsonRecord[] = [];
-const noneLoaded: readonly PreparedClient[] = [];
+const noneShown: readonly PreparedClient[] = [];
 /** A large list is shown as loading until its first preparation is done. */
 const stillPreparing = { status: 'pending' } as const;
 
@@ -50,17 +49,16 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
   const confirm = useConfirm();
   const showSnackbar = useSnackbar();
   const isMounted = useMounted();
+  // No callback below reads `list` or the loaded clients themselves: one that outlived its
+  // render would hold that render's whole list.
   const list = useClientList(api, { keepFirstLoad: initialClientId > 0 });
-  const { load, loadFresh } = list;
+  const { load, loadFresh, clearSearch, takeFirstLoad } = list;
   const [filter, setFilter] = useState<ClientFilterKey>('all');
   const [order, setOrder] = useState<ClientOrderKey>('name');
   const { showClientForm, openClient, paymentDialog } = useClientActions({ loadFresh });
 
-  const loaded = list.read.status === 'done' ? list.read.value : noClients;
   // Billing states and sort keys are computed once per loaded list, not on each filter or order.
-  const preparedList = usePreparedClients(loaded);
-  const prepared = preparedList?.prepared ?? noneLoaded;
-  const shown = useMemo(() => filterAndSortClients(prepared, filter, order), [prepared, filter, order]);
+  const listed = useListedClients(list.read.status === 'done' ? list.read.value : noClients, filter, order);
 
   const deleteClient = useCallback(
     async (client: JsonRecord) => {
@@ -109,7 +107,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
     if (initialClientId <= 0) return;
     const openInitialClient = async () => {
       try {
-        const clients = (await list.takeFirstLoad()) ?? [];
+        const clients = (await takeFirstLoad()) ?? [];
         if (!isMounted()) return;
         const client = clients.find((candidate) => clientId(candidate) === initialClientId);
         if (client) void openClient(client);
@@ -127,7 +125,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
   const resetFilters = () => {
     setFilter('all');
     setOrder('name');
-    list.clearSearch();
+    clearSearch();
   };
 
   return (
@@ -138,7 +136,7 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
         value={list.searchText}
         onChangeText={list.scheduleSearch}
         onSubmitEditing={list.submitSearch}
-        onClearIconPress={list.clearSearch}
+        onClearIconPress={clearSearch}
         clearAccessibilityLabel="Limpiar búsqueda"
         // Named icons are drawn by the app's icon setting, hidden from screen readers; Paper's
         // built-in ones would be announced as unnamed images.
@@ -177,9 +175,9 @@ export function ClientsPage({ initialClientId = 0 }: ClientsPageProps) {
       </View>
       <View style={styles.listArea}>
         <ClientListArea
-          read={preparedList === null ? stillPreparing : list.read}
-          loadedCount={preparedList?.clients.length ?? 0}
-          shown={shown}
+          read={listed === null ? stillPreparing : list.read}
+          loadedCount={listed?.loadedCount ?? 0}
+          shown={listed?.shown ?? noneShown}
           actions={cardActions}
           onReload={() => void load()}
         />
@@ -236,7 +234,7 @@ function OrderButton({
 interface ClientListAreaProps {
   read: ReturnType<typeof useClientList>['read'];
   loadedCount: number;
-  shown: ListedClient[];
+  shown: readonly ListedClient[];
   actions: ClientCardActions;
   onReload: () => void;
 }
@@ -287,19 +285,18 @@ function ClientListArea({ read, loadedCount, shown, actions, onReload }: ClientL
     // The note of a stored copy sits above the list: the list's rows and header have fixed heights.
     <View style={styles.listArea}>
       <StoredCopyNote answer={read.value} style={styles.note} />
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...refresh}
         data={shown}
+        rows={rows}
         keyExtractor={clientKey}
         renderItem={renderItem}
-        ListHeaderComponent={
+        header={
           <Text variant="labelLarge" style={[styles.count, rows ? { height: rows.headerHeight } : null]}>
             {`${shown.length} de ${loadedCount} clientes`}
           </Text>
         }
         contentContainerStyle={styles.listContent}
-        // With one row height the list places rows without measuring them.
-        {...fixedRowSettings(rows)}
       />
     </View>
   );

@@ -59,17 +59,51 @@ export interface PreparedClient extends ListedClient {
 }
 
 /**
- * Computes each client's billing state and sort keys once, when a list is loaded: changing the
- * filter or the order then only filters and sorts, which keeps ten thousand clients quick.
+ * The texts many clients share (a handful of service names, the same few expiration dates): an
+ * answer parsed from text holds a copy of each per client, which ten thousand clients make
+ * megabytes. Names, phones and e-mails are nearly all different and stay as they are.
  */
-export function prepareClients(clients: readonly JsonRecord[], now: Date = new Date()): PreparedClient[] {
-  return clients.map((client) => ({
+const sharedTextFields = ['servicios', 'fecha_vencimiento_dia'] as const;
+
+/** Makes each shared text of `client` the first string seen with its value: it reads the same. */
+function shareTexts(client: JsonRecord, seen: Map<string, string>): void {
+  for (const field of sharedTextFields) {
+    const text = client[field];
+    if (typeof text !== 'string') continue;
+    const first = seen.get(text);
+    // Equal texts compare equal whatever string holds them: the first one is written back.
+    if (first === undefined) seen.set(text, text);
+    else client[field] = first;
+  }
+}
+
+/**
+ * Computes each client's billing state and sort keys once, when a list is loaded: changing the
+ * filter or the order then only filters and sorts, which keeps ten thousand clients quick. The
+ * clients' shared texts are made one string each on the way (`seen`: those of the list so far,
+ * for a list prepared in slices).
+ */
+export function prepareClients(
+  clients: readonly JsonRecord[],
+  now: Date = new Date(),
+  seen: Map<string, string> = new Map(),
+): PreparedClient[] {
+  return clients.map((client) => {
+    shareTexts(client, seen);
+    return preparedClient(client, now);
+  });
+}
+
+function preparedClient(client: JsonRecord, now: Date): PreparedClient {
+  return {
     client,
     state: clientBillingState(client, now),
-    name: clientName(client).toLowerCase(),
+    // The name as written: the Spanish order ignores case, and ten thousand clients would
+    // otherwise hold a lower-case copy of each name beside it.
+    name: clientName(client),
     amount: clientFee(client),
     due: clientDueDate(client, now).getTime(),
-  }));
+  };
 }
 
 const comparators: Record<ClientOrderKey, (a: PreparedClient, b: PreparedClient) => number> = {

@@ -1,10 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonRecord, RavlintaApi } from '#/services/ravlintaApi';
+import {
+  answerOrigin,
+  isSameClientList,
+  withOrigin,
+  type JsonRecord,
+  type RavlintaApi,
+} from '#/services/ravlintaApi';
 import { useMounted } from '#/ui/plumbing/useMounted';
 import { useLatestOutcome, type PendingRead } from '#/ui/plumbing/usePendingRead';
 
 /** The debounce of the search box: only the last keystroke of a burst loads. */
 export const searchDebounceMs = 450;
+
+/**
+ * What replaces the list on screen when a fresh one arrives. When the backend confirmed the very
+ * clients shown (ten thousand of them, prepared for the list), the list shown stays, filed as
+ * fresh: nothing is prepared again and no second copy is held while the old one is let go.
+ */
+function sameOrFresh(shown: JsonRecord[] | null, fresh: JsonRecord[]): JsonRecord[] {
+  const origin = answerOrigin(fresh);
+  if (shown === null || origin === undefined || !isSameClientList(shown, fresh)) return fresh;
+  return withOrigin(shown, origin);
+}
 
 /**
  * The clients page's list: loads cached-first (the stored list at once, a fresh one swapped in
@@ -14,7 +31,12 @@ export const searchDebounceMs = 450;
 export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) {
   const isMounted = useMounted();
   const [read, setRead] = useState<PendingRead<JsonRecord[]>>({ status: 'pending' });
-  const follow = useLatestOutcome<JsonRecord[]>(setRead);
+  /** The list on screen, if any: a fresh answer that holds the same clients leaves it there. */
+  const shownList = useRef<JsonRecord[] | null>(null);
+  const follow = useLatestOutcome<JsonRecord[]>((outcome) => {
+    shownList.current = outcome.status === 'done' ? outcome.value : null;
+    setRead(outcome);
+  });
   const [searchText, setSearchTextState] = useState('');
   const currentSearch = useRef('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -27,6 +49,7 @@ export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) 
 
   const show = useCallback(
     (list: Promise<JsonRecord[]>) => {
+      shownList.current = null;
       setRead({ status: 'pending' });
       void follow(list);
       return list;
@@ -39,7 +62,8 @@ export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) 
       api.clients({ search }).then(
         (fresh) => {
           // A fresh list for a search the user has since changed would show the wrong clients.
-          if (isMounted() && currentSearch.current === search) void follow(Promise.resolve(fresh));
+          if (!isMounted() || currentSearch.current !== search) return;
+          void follow(Promise.resolve(sameOrFresh(shownList.current, fresh)));
         },
         () => {
           // The stored list stays on screen; the next load tries again.

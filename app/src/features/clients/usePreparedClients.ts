@@ -1,6 +1,12 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { JsonRecord } from '#/services/ravlintaApi';
-import { prepareClients, type PreparedClient } from './clientList';
+import {
+  filterAndSortClients,
+  prepareClients,
+  type ClientFilterKey,
+  type ClientOrderKey,
+  type PreparedClient,
+} from './clientList';
 
 /** Lists up to this size are prepared while the page draws; larger ones a slice this size per task. */
 const sliceSize = 1000;
@@ -30,10 +36,13 @@ export function usePreparedClients(loaded: readonly JsonRecord[]): PreparedList 
     // One day for every slice: a list prepared across midnight must not mix two days' states.
     const now = new Date();
     const prepared: PreparedClient[] = [];
+    const seenTexts = new Map<string, string>();
     const prepareFrom = (start: number) => {
       timer = null;
       if (!current) return;
-      for (const entry of prepareClients(loaded.slice(start, start + sliceSize), now)) prepared.push(entry);
+      for (const entry of prepareClients(loaded.slice(start, start + sliceSize), now, seenTexts)) {
+        prepared.push(entry);
+      }
       if (start + sliceSize < loaded.length) timer = setTimeout(() => prepareFrom(start + sliceSize), 0);
       // A transition: React draws the new list in short pieces rather than in one task.
       else startTransition(() => setSliced({ clients: loaded, prepared }));
@@ -45,4 +54,33 @@ export function usePreparedClients(loaded: readonly JsonRecord[]): PreparedList 
     };
   }, [loaded, small]);
   return direct ?? sliced;
+}
+
+/** The clients the list shows, and how many were loaded. */
+export interface ListedClients {
+  shown: readonly PreparedClient[];
+  loadedCount: number;
+}
+
+/**
+ * The loaded clients prepared once per load, then filtered and ordered for the list; null while a
+ * large list is still being prepared. Kept out of the page's own function: a list held in the
+ * page's scope would be held by every callback the page makes, for as long as any outlives it.
+ */
+export function useListedClients(
+  loaded: readonly JsonRecord[],
+  filter: ClientFilterKey,
+  order: ClientOrderKey,
+): ListedClients | null {
+  const prepared = usePreparedClients(loaded);
+  return useMemo(
+    () =>
+      prepared === null
+        ? null
+        : {
+            shown: filterAndSortClients(prepared.prepared, filter, order),
+            loadedCount: prepared.clients.length,
+          },
+    [prepared, filter, order],
+  );
 }

@@ -6,13 +6,18 @@ import { ChoiceChip, ChoiceGroup } from '#/ui/components/ChoiceChip';
 import { useAppServices } from '#/appServices';
 import type { JsonRecord } from '#/services/ravlintaApi';
 import { AppCard } from '#/ui/components/AppCard';
+import { RowCard } from '#/ui/components/RowCard';
 import { StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { ChoiceMenu } from '#/ui/dialogs/ChoiceMenu';
 import { dateValueForApi, monthKeys, type MonthKey } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
 import { formatMoney } from '#/vocabulary/money';
 import { EmptyFeature, LoadError, PendingBlock } from '#/ui/components/pageStates';
-import { RefreshableFlatList, RefreshableScrollView, type RefreshProps } from '#/ui/scrolling/Refreshable';
+import {
+  RefreshableFixedRowList,
+  RefreshableScrollView,
+  type RefreshProps,
+} from '#/ui/scrolling/Refreshable';
 import { SearchField } from '#/ui/fields/SearchField';
 import { SelectField, type SelectOption } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
@@ -20,7 +25,7 @@ import { useMounted } from '#/ui/plumbing/useMounted';
 import { usePendingRead } from '#/ui/plumbing/usePendingRead';
 import { useSingleFlight } from '#/ui/plumbing/useSingleFlight';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
-import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { shapes } from '#/theme';
 import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
@@ -183,14 +188,14 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
 
   return (
     <>
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...pull}
         data={view.shown}
+        rows={rows}
         keyExtractor={(entry, index) => `${String(entry.record.id ?? '')}-${index}`}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        {...fixedRowSettings(rows)}
-        ListHeaderComponent={
+        header={
           <View onLayout={onHeaderLayout}>
             <StoredCopyNote answer={records} style={styles.listNote} />
             <PaymentFiltersBlock
@@ -207,7 +212,7 @@ function PaymentHistory({ records, windowStart, pull }: PaymentHistoryProps) {
           </View>
         }
         renderItem={renderItem}
-        ListEmptyComponent={
+        empty={
           <View style={styles.noMatch}>
             <EmptyFeature
               icon="file-search-outline"
@@ -371,7 +376,7 @@ const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: Paym
   const name = clientNameOf(entry.record);
   return (
     <RowFrame height={rowHeight}>
-      <AppCard
+      <RowCard
         onPress={() => onOpen(entry)}
         accessibilityLabel={`Pago de ${name}`}
         style={rowFill(rowHeight)}
@@ -385,7 +390,7 @@ const PaymentCard = memo(function PaymentCard({ entry, onOpen, rowHeight }: Paym
           <RowTexts title={name} subtitle={paymentCardSubtitle(entry)} />
           <Text variant="titleSmall">{formatMoney(entry.amount)}</Text>
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Tooltip } from '#/ui/components/Tooltip';
@@ -6,28 +6,30 @@ import { useAppServices } from '#/appServices';
 import { answerOrigin, asDouble, withOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import { textOf } from '#/services/ravlintaApi/json';
 import { AppCard } from '#/ui/components/AppCard';
+import { RowCard } from '#/ui/components/RowCard';
 import { useConfirm } from '#/ui/dialogs/confirm';
 import { monthKeys, monthName } from '#/vocabulary/dates';
 import { failureText } from '#/vocabulary/failureText';
 import { formatMoney } from '#/vocabulary/money';
 import { EmptySection, PendingBlock, RetryState } from '#/ui/components/pageStates';
-import { RefreshableFlatList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
+import { RefreshableFixedRowList, RefreshableScrollView } from '#/ui/scrolling/Refreshable';
 import { SelectField } from '#/ui/fields/SelectField';
 import { useSnackbar } from '#/ui/components/snackbar';
 import { isStoredCopy, StoredCopyNote } from '#/ui/components/StoredCopyNote';
 import { useMounted } from '#/ui/plumbing/useMounted';
-import { usePendingRead } from '#/ui/plumbing/usePendingRead';
+import { usePendingRead, type PendingRead } from '#/ui/plumbing/usePendingRead';
 import { usePullRefresh } from '#/ui/scrolling/usePullRefresh';
 import { RecordMenu } from '#/ui/dialogs/RecordMenu';
 import { RowTexts, rowTextsHeight } from '#/ui/components/RowTexts';
-import { fixedRowSettings, useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
+import { useFixedRows, useMeasuredHeight } from '#/ui/scrolling/fixedRows';
 import { RowFrame, rowFill } from '#/ui/scrolling/FixedRow';
 import { useStableCallback } from '#/ui/plumbing/useStableCallback';
 import { shapes } from '#/theme';
 import { dayOf, deleteSaleMessage, recentYears, recordsIn, saleSubtitle, salesOfDay } from './salesRules';
 import { EditSaleDialog } from './EditSaleDialog';
-import { saleAmount, saleClientName, saleId } from './saleRecord';
+import { listedSales, saleAmount, saleClientName, saleId } from './saleRecord';
 
+const noSales: JsonRecord[] = [];
 const monthOptions = monthKeys.map((month, index) => ({ value: index + 1, label: monthName(month) }));
 
 interface Period {
@@ -37,7 +39,7 @@ interface Period {
 
 /**
  * The sales answer with the daily totals under "days", a stored copy when either part is one,
- * read when the older part was.
+ * read when the older part was. Its sales are held as the page reads them (`listedSales`).
  */
 function joinedAnswers(sales: JsonRecord, days: JsonRecord[]): JsonRecord {
   const origins = [answerOrigin(sales), answerOrigin(days)];
@@ -46,7 +48,19 @@ function joinedAnswers(sales: JsonRecord, days: JsonRecord[]): JsonRecord {
   const readAt = times.includes(null)
     ? null
     : new Date(Math.min(...times.map((time) => time?.getTime() ?? 0)));
-  return withOrigin({ ...sales, days }, { stored, readAt });
+  return withOrigin({ ...sales, sales: listedSales(recordsIn(sales.sales)), days }, { stored, readAt });
+}
+
+/**
+ * The sales listed for the day chosen: thousands, listed again only when the answer or the day
+ * changes, not on each draw. Apart from the page's function, so that no callback the page makes
+ * holds an answer it has since replaced.
+ */
+function useListedSales(read: PendingRead<JsonRecord>, day: number | null): JsonRecord[] {
+  return useMemo(
+    () => (read.status === 'done' ? salesOfDay(recordsIn(read.value.sales), day) : noSales),
+    [read, day],
+  );
 }
 
 function todayPeriod(): Period {
@@ -138,6 +152,8 @@ export function SalesManagementPage() {
     [editSale, removeSale, rowHeight],
   );
 
+  const listed = useListedSales(read, day);
+
   if (read.status === 'pending') return <PendingBlock />;
   if (read.status === 'failed') {
     return (
@@ -150,7 +166,6 @@ export function SalesManagementPage() {
   const data = read.value;
   const sales = recordsIn(data.sales);
   const days = recordsIn(data.days);
-  const listed = salesOfDay(sales, day);
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
       <View style={styles.pickers}>
@@ -183,17 +198,17 @@ export function SalesManagementPage() {
   );
   return (
     <>
-      <RefreshableFlatList
+      <RefreshableFixedRowList
         {...pull}
         data={listed}
-        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
-        contentContainerStyle={styles.content}
         // A month holds thousands of sales: the rows have one height, so only a few screens of
         // them are drawn and none is measured.
-        {...fixedRowSettings(rows)}
-        ListHeaderComponent={header}
+        rows={rows}
+        keyExtractor={(sale, index) => `${textOf(sale.id)}-${index}`}
+        contentContainerStyle={styles.content}
+        header={header}
         renderItem={renderItem}
-        ListEmptyComponent={
+        empty={
           <EmptySection
             icon="receipt"
             title="No hay ventas en este período"
@@ -320,7 +335,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
   const name = saleClientName(sale, 'Cliente');
   return (
     <RowFrame height={rowHeight}>
-      <AppCard style={rowFill(rowHeight)}>
+      <RowCard style={rowFill(rowHeight)}>
         <View style={styles.saleRow}>
           <Icon source="cash" size={24} color={theme.colors.primary} />
           <RowTexts title={name} subtitle={saleSubtitle(sale)} />
@@ -333,7 +348,7 @@ const SaleCard = memo(function SaleCard({ sale, onEdit, onDelete, rowHeight }: S
             ]}
           />
         </View>
-      </AppCard>
+      </RowCard>
     </RowFrame>
   );
 });

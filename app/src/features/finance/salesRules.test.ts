@@ -5,9 +5,11 @@ import {
   deleteSaleMessage,
   recentYears,
   saleAmountText,
+  saleSubtitle,
   salesOfDay,
   typedSaleAmount,
 } from './salesRules';
+import { listedSales, saleClientName } from './saleRecord';
 
 describe('sales rules', () => {
   const sales: JsonRecord[] = [
@@ -53,5 +55,49 @@ describe('sales rules', () => {
     expect(deleteSaleMessage({})).toBe(
       'Se eliminará el pago de este cliente. Esta acción no se puede deshacer.',
     );
+  });
+});
+
+describe('listedSales', () => {
+  const full = {
+    id: 7,
+    pago: 550,
+    cliente_nombre: 'Ana Pérez',
+    mes: 'marzo',
+    paid_date: '2025-03-12',
+    paid_at: '2025-03-12T10:00:00',
+    cliente_id: 3,
+    tipo_pago: 'mes',
+    source: 'app',
+  };
+
+  test.each([
+    [
+      'a sale holds only what the page reads',
+      full,
+      { id: 7, pago: 550, cliente_nombre: 'Ana Pérez', mes: 'marzo', paid_date: '2025-03-12' },
+    ],
+    // A key that was missing stays missing: the page shows its own text for it.
+    ['a key missing stays missing', { id: 8, pago: 100 }, { id: 8, pago: 100 }],
+    [
+      'a null stays null',
+      { id: 9, cliente_nombre: null, mes: 'abril' },
+      { id: 9, cliente_nombre: null, mes: 'abril' },
+    ],
+  ])('%s', (_case, sale, expected) => {
+    const [listed] = listedSales([sale]);
+    expect(listed).toStrictEqual(expected);
+    expect(saleClientName(listed ?? {}, 'Cliente')).toBe(saleClientName(sale, 'Cliente'));
+    expect(saleSubtitle(listed ?? {})).toBe(saleSubtitle(sale));
+  });
+
+  test('keeps the sales in order, as new records', () => {
+    const sales = [full, { ...full, id: 8, mes: 'abril' }];
+    const listed = listedSales(sales);
+    expect(listed.map((sale) => [sale.id, sale.mes])).toEqual([
+      [7, 'marzo'],
+      [8, 'abril'],
+    ]);
+    expect(listed[0]).not.toBe(sales[0]);
   });
 });

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { RavlintaApp } from '#/RavlintaApp';
 import { findHome, tutorialFlagKey } from '#/testing/home';
 import { createTestServices, demoUser, renderApp, tokenKey } from '#/testing/renderApp';
 
@@ -23,6 +25,23 @@ describe('SessionGate', () => {
     expect(services.backend.requests).toEqual([]);
     // the first start of this build ran the maintenance
     expect(services.platform.storage.entries.get('ravlinta_last_maintenance_build')).toBe('77');
+  });
+
+  test('restores once when its first render is repeated', async () => {
+    // Strict mode builds every component twice before showing it, as an interrupted start may.
+    const services = createTestServices({ [tokenKey]: 'guardado' });
+    services.backend.on('GET', '/auth/me', { status: 401, json: { ok: false, error: 'Sesión vencida.' } });
+    render(
+      <StrictMode>
+        <RavlintaApp services={services} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText(loginPrompt)).toBeTruthy();
+    expect(services.backend.sent('GET', '/auth/me')).toHaveLength(1);
+    const markerReads = services.platform.storage.calls.filter(
+      ({ operation, key }) => operation === 'read' && key === 'ravlinta_last_maintenance_build',
+    );
+    expect(markerReads).toHaveLength(1);
   });
 
   test('a refused restore shows the login screen and keeps the token for the next start', async () => {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useAppServices } from '#/appServices';
+import { useAppServices, type AppServices } from '#/appServices';
 import { LoadingBar } from '#/ui/components/LoadingBar';
 import { RavlintaLogo } from '#/ui/components/RavlintaLogo';
 import { useMounted } from '#/ui/plumbing/useMounted';
@@ -14,23 +14,39 @@ import { WithSignedInScreens } from './WithSignedInScreens';
 
 type GateState = 'restoring' | 'home' | 'login';
 
+// One restore per set of services, however often a first render is repeated before it is shown.
+const restores = new WeakMap<AppServices, Promise<boolean>>();
+
+/** The gate's answer: a session that cannot be restored, for whatever reason, leads to login. */
+function restoreOnce(services: AppServices): Promise<boolean> {
+  let restore = restores.get(services);
+  if (!restore) {
+    restore = restoreProtectedSession(services)
+      .catch(() => false)
+      .then((allowed) => {
+        // The summary is asked for while the signed-in screens load behind the splash.
+        if (allowed) beginSummaryRead(services.api);
+        return allowed;
+      });
+    restores.set(services, restore);
+  }
+  return restore;
+}
+
 /** The first screen of every start: restores the session once, then shows home or login. */
 export function SessionGate() {
   const services = useAppServices();
   const isMounted = useMounted();
+  // The restore starts as the gate is first built, not after its splash is drawn: its storage
+  // reads then wait while the splash renders rather than after it.
+  const [session] = useState(() => restoreOnce(services));
   const [state, setState] = useState<GateState>('restoring');
 
   useEffect(() => {
-    // A session that cannot be restored, for whatever reason, leads to the login screen.
-    void restoreProtectedSession(services)
-      .catch(() => false)
-      .then((allowed) => {
-        if (allowed) beginSummaryRead(services.api);
-        if (isMounted()) setState(allowed ? 'home' : 'login');
-      });
-    // The gate restores exactly once per start, whatever re-renders it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void session.then((allowed) => {
+      if (isMounted()) setState(allowed ? 'home' : 'login');
+    });
+  }, [session, isMounted]);
 
   if (state === 'home') {
     return (

@@ -41,9 +41,11 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+/** Opens the database; `onCreated` is told when this open made it, so that it holds nothing. */
+function open(factory: IDBFactory, name: string, onCreated: () => void): Promise<IDBDatabase> {
   const request = factory.open(name, 1);
-  request.onupgradeneeded = () => {
+  request.onupgradeneeded = (event) => {
+    if (event.oldVersion === 0) onCreated();
     request.result.createObjectStore(VALUES);
     request.result.createObjectStore(SIZES, { keyPath: 'key' });
   };
@@ -64,8 +66,16 @@ export class CopyOverBudgetError extends Error {
 export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbStore {
   const now = options.now ?? Date.now;
   let opening: Promise<IDBDatabase> | undefined;
+  // On a browser's first visit the start-up's maintenance lists the copies of a database that
+  // the open has just created: that listing needs no request, each of which would wait for the
+  // page's busy thread. Only the first listing, and only if this page has written nothing, so
+  // that copies written after it, by this page or by another tab, are always read.
+  let createdEmpty = false;
+  let written = false;
   const database = () => {
-    opening ??= open(options.indexedDB, options.name ?? 'ravlintaapp').catch((error: unknown) => {
+    opening ??= open(options.indexedDB, options.name ?? 'ravlintaapp', () => {
+      createdEmpty = true;
+    }).catch((error: unknown) => {
       opening = undefined; // a later use tries again
       throw error;
     });
@@ -82,6 +92,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
       return typeof value === 'string' ? value : null;
     },
     async write(key, value) {
+      written = true;
       const transaction = (await database()).transaction([VALUES, SIZES], 'readwrite');
       const done = completed(transaction);
       const values = transaction.objectStore(VALUES);
@@ -110,7 +121,11 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
       await completed(transaction);
     },
     async readAll() {
-      const transaction = (await database()).transaction(VALUES, 'readonly');
+      const opened = await database();
+      const nothingYet = createdEmpty && !written;
+      createdEmpty = false;
+      if (nothingYet) return {};
+      const transaction = opened.transaction(VALUES, 'readonly');
       const store = transaction.objectStore(VALUES);
       const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
       const entries: Record<string, string> = {};

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { createIndexedDbStore } from './indexedDbStore';
 
@@ -133,4 +133,36 @@ test('the database is opened with the storage, once, before the first read needs
   await storage.write(clientsCopy, '[{"id":1}]');
   expect(await storage.read(clientsCopy)).toBe('[{"id":1}]');
   expect(open).toHaveBeenCalledTimes(1);
+});
+
+describe('a database the store creates', () => {
+  test('is listed empty at first without asking it, and every listing after reads it', async () => {
+    const factory = new IDBFactory();
+    const store = createIndexedDbStore({ indexedDB: factory, budget: 1000 });
+    const getAll = jest.spyOn(IDBObjectStore.prototype, 'getAll');
+    try {
+      await expect(store.readAll()).resolves.toEqual({});
+      expect(getAll).not.toHaveBeenCalled();
+
+      // Another tab of the same browser writes a copy: this page's next listing shows it.
+      await createIndexedDbStore({ indexedDB: factory, budget: 1000 }).write('copy', 'a');
+      await expect(store.readAll()).resolves.toEqual({ copy: 'a' });
+    } finally {
+      getAll.mockRestore();
+    }
+  });
+
+  test('lists what this page wrote, even before its first listing', async () => {
+    const store = createIndexedDbStore({ indexedDB: new IDBFactory(), budget: 1000 });
+    await store.write('copy', 'a');
+    await expect(store.readAll()).resolves.toEqual({ copy: 'a' });
+  });
+
+  test('that already existed is always read', async () => {
+    const factory = new IDBFactory();
+    await createIndexedDbStore({ indexedDB: factory, budget: 1000 }).write('copy', 'a');
+    await expect(createIndexedDbStore({ indexedDB: factory, budget: 1000 }).readAll()).resolves.toEqual({
+      copy: 'a',
+    });
+  });
 });

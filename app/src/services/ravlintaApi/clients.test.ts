@@ -2,6 +2,7 @@ import type { FakeSecureStorage } from '#/platform/storage/fake';
 import { jsonResponse, textResponse } from '#/testing/fakeHttp';
 import { settle } from '#/testing/promises';
 import { createTestApi, expectApiException, testBaseUrl, testToken, storedAnswer } from '#/testing/testApi';
+import { isSameClientList } from './clients';
 import type { JsonRecord, JsonValue } from './json';
 import { cacheEntryKey, cacheKeyOfEntry, storageKeys } from './storageKeys';
 
@@ -78,6 +79,33 @@ describe('clients with the validator of the list held', () => {
     await api.clients();
     await expect(api.clients({ search: 'ana' })).resolves.toEqual([ana]);
     expect(sentValidators(http)).toEqual([null, null]);
+  });
+});
+
+describe('isSameClientList', () => {
+  // Two answers of the whole list: the stored copy first, then what the backend says of it.
+  test.each([
+    ['the backend confirms the stored list (304)', textResponse(304, '', null), true],
+    ['the backend sends the same version again', validatedPage([ana, luis], 2, '"l1"'), true],
+    ['the backend sends another version', validatedPage([ana], 1, '"l2"'), false],
+    ['the backend sends a list without a validator', page([ana, luis], 2), false],
+  ])('%s', async (_case, answer, same) => {
+    const { api, http } = setup();
+    http.answer(validatedPage([ana, luis], 2, '"l1"'), answer);
+    await api.clients();
+    const stored = (await api.cachedClients('')) ?? [];
+    const fresh = await api.clients();
+    expect(isSameClientList(stored, fresh)).toBe(same);
+    // Either way the fresh answer holds records of its own.
+    expect(fresh[0]).not.toBe(stored[0]);
+  });
+
+  test('a search is never the same list as the whole one', async () => {
+    const { api, http } = setup();
+    http.answer(validatedPage([ana], 1, '"l1"'));
+    await api.clients();
+    const matches = (await api.cachedClients('ana')) ?? [];
+    expect(isSameClientList(matches, (await api.cachedClients('')) ?? [])).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { withOrigin } from './answerOrigin';
 import { recordListAt, recordsOf } from './answers';
-import type { UserCopies } from './cache';
 import { cachedRead, type CacheOption } from './cachedRead';
 import { change } from './changes';
 import { businessFigures, noStoredCopies } from './staleCopies';
@@ -10,6 +9,7 @@ import { defineFamily } from './family';
 import { formQuery } from './formQuery';
 import { isRecord, textOf, type JsonRecord, type JsonValue } from './json';
 import { asInt, parseWholeNumber } from './readers';
+import { pendingChangeFlag } from './pendingChanges';
 import { NotModified, type Revalidation } from './transport';
 
 const clientsCacheKey = 'clients';
@@ -81,15 +81,40 @@ function totalOf(value: unknown): number {
 }
 
 /**
- * The stored list filtered by `search`, or null when none is stored. The parsed list is kept in
- * memory (each search of the page reads it again) and filtered before anything is copied: only
- * the matches become records of their own, which the caller may change.
+ * The validator of the whole list an answer holds: kept for answers of the unfiltered list that
+ * show no kept change over it, so that two answers of one version can be told to hold the same
+ * clients without comparing them.
  */
-async function storedClients(copies: UserCopies, search: string): Promise<JsonRecord[] | null> {
-  const entry = await copies.readEntry(clientsCacheKey, { keep: true });
+const listVersions = new WeakMap<object, string>();
+
+function withVersion(list: JsonRecord[], etag: string | null): JsonRecord[] {
+  if (etag !== null && !list.some((client) => client[pendingChangeFlag] === true)) {
+    listVersions.set(list, etag);
+  }
+  return list;
+}
+
+/**
+ * Whether `fresh` holds the same clients as `shown`: both are the whole list in one version of
+ * the backend's, with no kept change shown over either. A page may then keep what it shows.
+ */
+export function isSameClientList(shown: object, fresh: object): boolean {
+  const version = listVersions.get(shown);
+  return version !== undefined && version === listVersions.get(fresh);
+}
+
+/**
+ * The stored list filtered by `search`, with the kept changes shown over it, or null when none
+ * is stored. The parsed list is kept in memory (each search of the page reads it again) and
+ * filtered before anything is copied: only the matches become records of their own, which the
+ * caller may change.
+ */
+async function storedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  const entry = await context.cache.ofCurrentUser().readEntry(clientsCacheKey, { keep: true });
   if (entry === null || !Array.isArray(entry.value)) return null;
   const found = recordsOf(matchingStoredClients(entry.value, search));
-  return withOrigin(found, { stored: true, readAt: entry.readAt });
+  const shown = await context.pending.overlay(withOrigin(found, { stored: true, readAt: entry.readAt }));
+  return searchQuery(search) === '' ? withVersion(shown, entry.etag) : shown;
 }
 
 interface ReadPages {
@@ -143,27 +168,28 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
   } catch (error) {
     if (error instanceof RavlintaApiException) throw error;
     // Pages already read are dropped: half a list would look like a complete one.
-    const offline = await storedClients(copies, trimmed);
+    const offline = await storedClients(context, trimmed);
     if (offline === null) throw new RavlintaApiException(offlineClients);
-    return context.pending.overlay(offline);
+    return offline;
   }
   if (read.clients === null) {
     // The backend confirmed the stored list: it is the answer, kept as read now.
-    const confirmedAt = await copies.writeCache(clientsCacheKey, heldList ?? [], stored?.etag ?? null);
-    return context.pending.overlay(
-      withOrigin(recordsOf(heldList ?? []), { stored: false, readAt: confirmedAt }),
-    );
+    const etag = stored?.etag ?? null;
+    const held = heldList ?? [];
+    const confirmedAt = await copies.writeCache(clientsCacheKey, held, etag);
+    const confirmed = withOrigin(recordsOf(held), { stored: false, readAt: confirmedAt });
+    return withVersion(await context.pending.overlay(confirmed), etag);
   }
   // The stored copy keeps what the backend answered; the kept changes are shown over it.
   const readAt =
     trimmed === '' ? await copies.writeCache(clientsCacheKey, read.clients, read.etag) : new Date();
-  return context.pending.overlay(withOrigin(read.clients, { stored: false, readAt }));
+  const fresh = await context.pending.overlay(withOrigin(read.clients, { stored: false, readAt }));
+  return trimmed === '' ? withVersion(fresh, read.etag) : fresh;
 }
 
 /** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  const stored = await storedClients(context.cache.ofCurrentUser(), search);
-  return stored === null ? null : context.pending.overlay(stored);
+function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+  return storedClients(context, search);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */

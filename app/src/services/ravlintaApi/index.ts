@@ -25,6 +25,7 @@ import { Transport } from './transport';
 export { RavlintaApiException } from './errors';
 export { RavlintaReceiptFile } from './receiptFile';
 export { answerOrigin, withOrigin } from './answerOrigin';
+export { isSameClientList } from './clients';
 export type { HttpFunction, HttpRequest } from './http';
 export { iptvPriceForDuration } from './iptv';
 export type { NewPendingChange, PendingChange, RefusedChange, SendOutcome } from './pendingChanges';

@@ -1,5 +1,5 @@
 import { FakeSecureStorage } from '#/platform/storage/fake';
-import type { SendOutcome } from '#/services/ravlintaApi';
+import { isSameClientList, type SendOutcome } from '#/services/ravlintaApi';
 import type { FakeAnswer, FakeHttp } from '#/testing/fakeHttp';
 import { createTestApi, storedAnswer } from '#/testing/testApi';
 import { faultsBeforeGivingUp, pendingChangeFlag } from './pendingChanges';
@@ -216,6 +216,23 @@ describe('changes kept on the phone', () => {
     ]);
     expect(storedAnswer(storage, cacheEntryKey('7', 'clients'))).toEqual([marta, pedro]);
     expect((await api.cachedClients(''))?.[0]?.[pendingChangeFlag]).toBe(true);
+  });
+
+  test('make the clients read another list than the same version without them', async () => {
+    const { api, http } = await appOf(ana);
+    http.on('GET', '/clients?page=1&per_page=500', {
+      json: { ok: true, total: 2, clients: [marta, pedro] },
+      headers: { etag: '"l1"' },
+    });
+    const before = await api.clients();
+    expect(isSameClientList(before, await api.clients())).toBe(true);
+    http.offline = true;
+    await api.keepChangeForLater({ kind: 'mark', client: { ...marta }, month: 'marzo' });
+    http.offline = false;
+    const marked = await api.clients();
+    expect(marked[0]?.marzo).toBe(1);
+    // A page showing the list without the change must take the one that shows it.
+    expect(isSameClientList(before, marked)).toBe(false);
   });
 
   test('clearing the stored copies keeps them', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Divider, IconButton, Menu } from 'react-native-paper';
+import { Divider, Menu } from 'react-native-paper';
+import { PlainIconButton } from '#/ui/components/PlainIconButton';
 import { LazyMenu } from './LazyMenu';
 
 export interface RecordMenuItem {
@@ -24,7 +25,9 @@ export function RecordMenu({ label, heading, items }: RecordMenuProps) {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={<IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />}
+      anchor={
+        <PlainIconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />
+      }
     >
       {heading === undefined ? null : (
         <>

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
-import type { RefreshProps } from './refreshTypes';
+import { fixedRowFlatListProps, type FixedRowListProps, type RefreshProps } from './refreshTypes';
 
-export type { RefreshProps } from './refreshTypes';
+export type { FixedRowListProps, RefreshProps } from './refreshTypes';
 
 /**
  * A scrolling page that reloads when pulled down from its top. Every page that refreshes by
@@ -26,4 +26,12 @@ export function RefreshableFlatList<Item>({
   return (
     <FlatList {...props} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} />
   );
+}
+
+/**
+ * A long list of fixed rows that reloads when pulled down: the phone's FlatList, which places
+ * each row from its known height and keeps a few screens of them mounted.
+ */
+export function RefreshableFixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement {
+  return <RefreshableFlatList {...fixedRowFlatListProps(props)} />;
 }

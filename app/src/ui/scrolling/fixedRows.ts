@@ -75,6 +75,32 @@ export function fixedRowSettings(rows: FixedRows | null): FixedRowSettings {
   };
 }
 
+/** The rows a window onto a list of fixed rows draws: from `first` up to, not including, `end`. */
+export interface RowRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * The rows to draw for a list scrolled to `scrollTop` in a viewport `viewportHeight` tall: those
+ * on screen and a screenful more on each side, so that a fast scroll finds its next rows drawn.
+ * A list that has just become shorter (a search) may still be scrolled past its end, until the
+ * browser brings it back: its last rows are drawn meanwhile, not none.
+ */
+export function rowRange(
+  rows: FixedRows,
+  count: number,
+  scrollTop: number,
+  viewportHeight: number,
+): RowRange {
+  const lastTop = Math.max(0, rows.headerHeight + count * rows.rowHeight - viewportHeight);
+  const top = Math.min(scrollTop, lastTop) - rows.headerHeight;
+  const onScreen = Math.max(1, Math.ceil(viewportHeight / rows.rowHeight));
+  const first = Math.max(0, Math.floor(top / rows.rowHeight) - onScreen);
+  const end = Math.min(count, Math.max(0, Math.ceil((top + viewportHeight) / rows.rowHeight)) + onScreen);
+  return { first: Math.min(first, end), end };
+}
+
 /**
  * The height of a block whose content varies (a list's header of filters), as last laid out:
  * 0 until it is, then updated only when it changes.
