@@ -47,7 +47,14 @@ export async function longTasksWhile(cdp: CDPSession, work: () => Promise<void>)
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadControllerImpl::DoWork']);
+  // A microtask checkpoint can run outside any task event (after a message from the browser is
+  // handled): the promise chains it runs hold the thread all the same.
+  const taskNames = new Set([
+    'RunTask',
+    'ThreadControllerImpl::RunTask',
+    'ThreadControllerImpl::DoWork',
+    'BlinkScheduler_PerformMicrotaskCheckpoint',
+  ]);
   const tasks = events
     .filter(
       (event) =>
