@@ -69,8 +69,7 @@ async function jsonText(value: JsonValue): Promise<string> {
   if (!Array.isArray(value) || value.length <= elementsPerSlice) return JSON.stringify(value);
   const slices: string[] = [];
   for (let start = 0; start < value.length; start += elementsPerSlice) {
-    // The first slice too: the list has just been parsed from its answer in this same task.
-    await nextTask();
+    if (start > 0) await nextTask();
     // The slice's own brackets go: the slices are joined into one list.
     slices.push(JSON.stringify(value.slice(start, start + elementsPerSlice)).slice(1, -1));
   }
