@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { fixedRowSettings } from './fixedRows';
-import type { FixedRowListProps, RefreshProps } from './refreshTypes';
+import { fixedRowFlatListProps, type FixedRowListProps, type RefreshProps } from './refreshTypes';
 
 export type { FixedRowListProps, RefreshProps } from './refreshTypes';
 
@@ -33,30 +32,6 @@ export function RefreshableFlatList<Item>({
  * A long list of fixed rows that reloads when pulled down: the phone's FlatList, which places
  * each row from its known height and keeps a few screens of them mounted.
  */
-export function RefreshableFixedRowList<Item>({
-  data,
-  rows,
-  keyExtractor,
-  renderItem,
-  header,
-  empty,
-  contentContainerStyle,
-  keyboardShouldPersistTaps,
-  refreshing,
-  onRefresh,
-}: FixedRowListProps<Item>): ReactElement {
-  return (
-    <RefreshableFlatList
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      {...fixedRowSettings(rows)}
-    />
-  );
+export function RefreshableFixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement {
+  return <RefreshableFlatList {...fixedRowFlatListProps(props)} />;
 }

@@ -24,9 +24,9 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { fixedRowSettings, rowRange, type FixedRows, type RowRange } from './fixedRows';
+import { rowRange, type FixedRows, type RowRange } from './fixedRows';
 import { isPullDown, pulledDistance, pullThreshold, releasesRefresh } from './pullGesture';
-import type { FixedRowListProps, RefreshProps } from './refreshTypes';
+import { fixedRowFlatListProps, type FixedRowListProps, type RefreshProps } from './refreshTypes';
 
 export type { FixedRowListProps, RefreshProps } from './refreshTypes';
 
@@ -189,20 +189,10 @@ export function RefreshableFlatList<Item>({
  * hand at their known offsets (see WindowedRows); in large text, where rows differ, it is the
  * plain list that measures them.
  */
-export function RefreshableFixedRowList<Item>({ rows, ...props }: FixedRowListProps<Item>): ReactElement {
-  if (rows !== null) return <WindowedRows rows={rows} {...props} />;
-  const { data, keyExtractor, renderItem, header, empty, ...scrollProps } = props;
-  return (
-    <RefreshableFlatList
-      {...scrollProps}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      {...fixedRowSettings(null)}
-    />
-  );
+export function RefreshableFixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement {
+  const { rows } = props;
+  if (rows !== null) return <WindowedRows {...props} rows={rows} />;
+  return <RefreshableFlatList {...fixedRowFlatListProps(props)} />;
 }
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;

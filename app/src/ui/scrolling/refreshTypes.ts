@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
-import type { FixedRows } from './fixedRows';
+import { fixedRowSettings, type FixedRows } from './fixedRows';
 
 /** What every list or page that reloads by pull is given. */
 export interface RefreshProps {
@@ -22,4 +22,9 @@ export interface FixedRowListProps<Item> extends RefreshProps {
   empty?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+}
+
+/** The FlatList props that draw a list of fixed rows: on the phone, and in the browser's large text. */
+export function fixedRowFlatListProps<Item>({ rows, header, empty, ...props }: FixedRowListProps<Item>) {
+  return { ...props, ListHeaderComponent: header, ListEmptyComponent: empty, ...fixedRowSettings(rows) };
 }
