@@ -113,6 +113,8 @@ async function startScripts(webDir: string): Promise<string[]> {
 }
 
 /** Bytes of the start-up scripts: as built, as the server sends them to Chromium, and gzipped. */
+type StartBytes = Awaited<ReturnType<typeof startBytes>>;
+
 async function startBytes(webDir: string) {
   let plain = 0;
   let sent = 0;
@@ -278,6 +280,33 @@ async function measureListsOnly(work: string): Promise<void> {
   }
 }
 
+/** The login page's goals: its start-up bytes against the blank's gzip, and its time to usable. */
+function startGoals(app: StartBytes, blank: StartBytes, appLoginMs: number, blankFirstMs: number): Goal[] {
+  return [
+    {
+      measure: 'JS web al inicio, comprimido (vs. gzip en blanco)',
+      app: app.sent,
+      baseline: blank.gzip,
+      unit: 'B',
+      most: 1.6,
+    },
+    {
+      measure: 'JS web al inicio, gzip (vs. gzip en blanco)',
+      app: app.gzip,
+      baseline: blank.gzip,
+      unit: 'B',
+      most: 1.6,
+    },
+    {
+      measure: `inicio → login usable, CPU ${cpuSlowdown}× (vs. blanco)`,
+      app: appLoginMs,
+      baseline: blankFirstMs,
+      unit: 'ms',
+      most: 1.6,
+    },
+  ];
+}
+
 /** The login page's start-up beside the blank app's, alone: bytes and time to usable. */
 async function measureStartOnly(work: string): Promise<void> {
   if ((await buildWeb()) !== 0) throw new Error('La versión web de la app no se pudo compilar.');
@@ -291,23 +320,7 @@ async function measureStartOnly(work: string): Promise<void> {
   try {
     const blankFirst = await timeToReady(browser, blankServer.origin, blankShown);
     const appLogin = await timeToReady(browser, appServer.origin, loginUsable);
-    const goals: Goal[] = [
-      {
-        measure: 'JS web al inicio, comprimido (vs. gzip en blanco)',
-        app: appBytes.sent,
-        baseline: blankBytes.gzip,
-        unit: 'B',
-        most: 1.6,
-      },
-      {
-        measure: `inicio → login usable, CPU ${cpuSlowdown}× (vs. blanco)`,
-        app: appLogin,
-        baseline: blankFirst,
-        unit: 'ms',
-        most: 1.6,
-      },
-    ];
-    for (const goal of goals) console.log(goalLine(goal));
+    for (const goal of startGoals(appBytes, blankBytes, appLogin, blankFirst)) console.log(goalLine(goal));
     console.log(
       `  JS web al inicio sin comprimir: app ${kib(appBytes.plain)}, blanco ${kib(blankBytes.plain)}.`,
     );
@@ -371,27 +384,7 @@ async function main(): Promise<void> {
     }
 
     const goals: Goal[] = [
-      {
-        measure: 'JS web al inicio, comprimido (vs. gzip en blanco)',
-        app: appBytes.sent,
-        baseline: blankBytes.gzip,
-        unit: 'B',
-        most: 1.6,
-      },
-      {
-        measure: 'JS web al inicio, gzip (vs. gzip en blanco)',
-        app: appBytes.gzip,
-        baseline: blankBytes.gzip,
-        unit: 'B',
-        most: 1.6,
-      },
-      {
-        measure: `inicio → login usable, CPU ${cpuSlowdown}× (vs. blanco)`,
-        app: appLogin,
-        baseline: blankFirst,
-        unit: 'ms',
-        most: 1.6,
-      },
+      ...startGoals(appBytes, blankBytes, appLogin, blankFirst),
       {
         measure: 'paquete Hermes de Android (vs. blanco)',
         app: appHermes,

@@ -4,9 +4,14 @@ import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 // What holds the page's heap: a snapshot taken over CDP and summarised by kind and constructor,
-// and by what each large object keeps alive alone (its retained size in the dominator tree: what
-// would be freed if nothing else pointed at it). Run on a saved snapshot:
-//   TSX_TSCONFIG_PATH=bench/tsconfig.json node --import tsx bench/app/heapSnapshot.ts file.heapsnapshot
+// by what each large object keeps alive alone (its retained size in the dominator tree), and,
+// for data held from several places, by what dropping a whole kind would free (the clients,
+// the sales, each home page's React fibers). The lists bench saves one at its measuring point:
+//   BENCH_HEAP_SNAPSHOTS=/tmp/heap BENCH_APP=lists TSX_TSCONFIG_PATH=bench/tsconfig.json \
+//     node --import tsx bench/app/appBench.ts      (app.heapsnapshot, bare.heapsnapshot, .txt)
+// and a saved snapshot is summarised again with
+//   TSX_TSCONFIG_PATH=bench/tsconfig.json node --max-old-space-size=4096 --import tsx \
+//     bench/app/heapSnapshot.ts file.heapsnapshot
 
 /** Streams a heap snapshot of the page into `file`. */
 async function saveHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { answerOrigin, type JsonRecord } from '#/services/ravlintaApi';
 import type { HttpResponse } from '#/services/ravlintaApi/http';
 import { jsonResponse, textResponse } from '#/testing/fakeHttp';
@@ -48,4 +48,39 @@ test('another version of the list takes the place of the one on screen', async (
   const { first, last } = await pageOverStoredList(listPage([luis], '"l2"'));
   expect(last).not.toBe(first);
   expect(last).toEqual([luis]);
+});
+
+test.each([
+  ['after the reload has answered', true],
+  ['before the reload answers', false],
+])('a background refresh landing %s leaves the reload on screen', async (_case, reloadFirst) => {
+  const pedro = { id: 3, nombre: 'Pedro', telefono: '849', servicios: 'Wifi' };
+  const { api, http } = createTestApi({ stored: { [storageKeys.token]: testToken } });
+  const background = deferred<HttpResponse>();
+  const reload = deferred<HttpResponse>();
+  http.answer(
+    listPage([ana, luis], '"l1"'),
+    () => background.promise,
+    () => reload.promise,
+  );
+  await api.clients();
+  const { result } = renderHook(() => useClientList(api));
+  await waitFor(() => expect(http.requests).toHaveLength(2));
+  // A client was just added: the page reloads, while the refresh begun before it is still out.
+  await act(async () => {
+    void result.current.loadFresh();
+  });
+  const older = listPage([ana, luis], '"l2"');
+  const newer = listPage([ana, luis, pedro], '"l3"');
+  await act(async () => {
+    if (reloadFirst) reload.resolve(newer);
+    else background.resolve(older);
+  });
+  await act(async () => {
+    if (reloadFirst) background.resolve(older);
+    else reload.resolve(newer);
+  });
+  await waitFor(() => expect(result.current.read.status).toBe('done'));
+  const read = result.current.read;
+  expect(read.status === 'done' && read.value).toEqual([ana, luis, pedro]);
 });

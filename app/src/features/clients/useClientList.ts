@@ -41,6 +41,8 @@ export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) 
   const currentSearch = useRef('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const firstLoad = useRef<Promise<JsonRecord[]> | null>(null);
+  /** Counts the loads shown: a background refresh answers only for the load that started it. */
+  const loadsShown = useRef(0);
 
   const setSearchText = useCallback((text: string) => {
     currentSearch.current = text;
@@ -49,6 +51,7 @@ export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) 
 
   const show = useCallback(
     (list: Promise<JsonRecord[]>) => {
+      loadsShown.current += 1;
       shownList.current = null;
       setRead({ status: 'pending' });
       void follow(list);
@@ -59,10 +62,13 @@ export function useClientList(api: RavlintaApi, { keepFirstLoad = false } = {}) 
 
   const refreshInBackground = useCallback(
     (search: string) => {
+      const load = loadsShown.current;
       api.clients({ search }).then(
         (fresh) => {
-          // A fresh list for a search the user has since changed would show the wrong clients.
-          if (!isMounted() || currentSearch.current !== search) return;
+          // A fresh list for a search the user has since changed would show the wrong clients,
+          // and one for a load since replaced (a reload after a change) would put back a list
+          // older than the one that load brings.
+          if (!isMounted() || currentSearch.current !== search || loadsShown.current !== load) return;
           void follow(Promise.resolve(sameOrFresh(shownList.current, fresh)));
         },
         () => {
