@@ -211,7 +211,7 @@ function printLargeAccount(large: LargeAccountFigures, slowdown: number): void {
   const verdict = (met: boolean) => (met ? 'cumple' : 'no cumple');
   const afterSignIn = large.longTasksAfterSignIn;
   const { scrolling } = large;
-  console.log(`\nCuenta grande (10.000 clientes), CPU ${slowdown}×, sin página de referencia todavía:`);
+  console.log(`\nCuenta grande (10.000 clientes), CPU ${slowdown}×, metas en milisegundos y porcentajes:`);
   console.log(
     `  inicio de sesión → primera página usable: ${ms(large.signInToFirstPageMs)} (≤ 300 ms) ${verdict(large.signInToFirstPageMs <= 300)}`,
   );

@@ -11,8 +11,8 @@ import { longTasksWhile, type LongTasks } from './longTasks.ts';
 
 // The web build on the large account (10,000 clients, 200,000 payments) in Chromium with the
 // CPU slowed: sign-in to a usable first page and the long tasks after it, the clients tab, 30
-// wheel steps down the list and the heap they leave. No baseline page is built for these yet:
-// they are printed as measured.
+// wheel steps down the list and the heap they leave. The sign-in's goals are in milliseconds;
+// the list's figures are set beside the bare list's by the caller.
 
 export interface LargeAccountFigures {
   signInToFirstPageMs: number;
