@@ -125,19 +125,20 @@ export class OfflineCache {
     const ownerKey = userKey(this.owner.current);
     const readEntry = async (cacheKey: string, { keep = false } = {}) =>
       entryOf(await this.read(cacheEntryKey(ownerKey, cacheKey), keep));
+    const writeEntry = (cacheKey: string, value: JsonValue, etag: string | null) => {
+      const readAt = this.now();
+      const written = this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
+      return { readAt, written };
+    };
     return {
       readCache: async (cacheKey) => (await readEntry(cacheKey))?.value ?? null,
       readEntry,
       writeCache: async (cacheKey, value, etag = null) => {
-        const readAt = this.now();
-        await this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
+        const { readAt, written } = writeEntry(cacheKey, value, etag);
+        await written;
         return readAt;
       },
-      keepCopy: (cacheKey, value, etag = null) => {
-        const readAt = this.now();
-        void this.write(cacheEntryKey(ownerKey, cacheKey), () => entryText(value, etag, readAt));
-        return readAt;
-      },
+      keepCopy: (cacheKey, value, etag = null) => writeEntry(cacheKey, value, etag).readAt,
     };
   }
 

@@ -105,11 +105,11 @@ export function isSameClientList(shown: object, fresh: object): boolean {
 
 /**
  * The stored list filtered by `search`, with the kept changes shown over it, or null when none
- * is stored. The parsed list is kept in memory (each search of the page reads it again) and
+ * is stored; it sends nothing. The parsed list is kept in memory (each search of the page reads it again) and
  * filtered before anything is copied: only the matches become records of their own, which the
  * caller may change.
  */
-async function storedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
+async function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
   const entry = await context.cache.ofCurrentUser().readEntry(clientsCacheKey, { keep: true });
   if (entry === null || !Array.isArray(entry.value)) return null;
   const found = recordsOf(matchingStoredClients(entry.value, search));
@@ -168,7 +168,7 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
   } catch (error) {
     if (error instanceof RavlintaApiException) throw error;
     // Pages already read are dropped: half a list would look like a complete one.
-    const offline = await storedClients(context, trimmed);
+    const offline = await cachedClients(context, trimmed);
     if (offline === null) throw new RavlintaApiException(offlineClients);
     return offline;
   }
@@ -185,11 +185,6 @@ async function clients(context: ApiContext, { search = '' } = {}): Promise<JsonR
     trimmed === '' ? await copies.writeCache(clientsCacheKey, read.clients, read.etag) : new Date();
   const fresh = await context.pending.overlay(withOrigin(read.clients, { stored: false, readAt }));
   return trimmed === '' ? withVersion(fresh, read.etag) : fresh;
-}
-
-/** The stored client list filtered by `search`, or null when none is stored. Sends nothing. */
-function cachedClients(context: ApiContext, search: string): Promise<JsonRecord[] | null> {
-  return storedClients(context, search);
 }
 
 /** Creates (no id yet) or updates the client; answers its id. */
