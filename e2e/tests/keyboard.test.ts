@@ -72,6 +72,10 @@ test('with the keyboard alone: sign in, open and close the tools menu, the profi
   assert.deepEqual(await tabTo(page, /^Alertas/, { backwards: true }), ['Más herramientas']);
   await page.keyboard.press('Enter');
   await page.getByText('Centro de alertas').waitFor();
+  // The button takes the focus once there are alerts to remove: their read comes first.
+  await page
+    .locator('[aria-label="Eliminar todas las notificaciones"]:not([aria-disabled="true"])')
+    .waitFor();
   await tabTo(page, 'Eliminar todas las notificaciones');
   await page.keyboard.press('Enter');
   await page.getByText('Las alertas actuales se retirarán de la campanita.').waitFor();
